@@ -1,0 +1,115 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** How the stand-in misbehaves for requests whose path matches. */
+export interface FaultRule {
+  /** Path prefix to match ("/v1/authenticate"), or "*" for every service path. */
+  path: string;
+  method?: string;
+  /** Answer only after this many milliseconds. */
+  delayMs?: number;
+  /** Never answer; the request stays open until the rules are cleared. */
+  hang?: boolean;
+  /** Answer this status (with `body`) instead of the real answer. */
+  status?: number;
+  body?: unknown;
+  /** Apply to this many matching requests, then drop the rule. */
+  times?: number;
+}
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+  at: number;
+}
+
+/** Paths that no rule ever touches: the control endpoint itself. */
+const CONTROL_PREFIX = '/__control';
+
+export class FaultRegistry {
+  private rules: FaultRule[] = [];
+  private readonly hanging = new Set<FastifyReply>();
+  readonly requests: RecordedRequest[] = [];
+
+  set(rules: FaultRule[]): void {
+    this.rules = rules.map((rule) => ({ ...rule }));
+  }
+
+  add(rule: FaultRule): void {
+    this.rules.push({ ...rule });
+  }
+
+  clear(): void {
+    this.rules = [];
+    // Requests left hanging are closed without an answer.
+    for (const reply of this.hanging) reply.raw.destroy();
+    this.hanging.clear();
+  }
+
+  /** The first rule that matches, counted as used. */
+  take(method: string, path: string): FaultRule | undefined {
+    const index = this.rules.findIndex(
+      (rule) =>
+        (rule.path === '*' || path.startsWith(rule.path)) &&
+        (!rule.method || rule.method.toUpperCase() === method.toUpperCase()),
+    );
+    if (index < 0) return undefined;
+    const rule = this.rules[index];
+    if (rule.times !== undefined) {
+      rule.times -= 1;
+      if (rule.times <= 0) this.rules.splice(index, 1);
+    }
+    return rule;
+  }
+
+  hold(reply: FastifyReply): void {
+    this.hanging.add(reply);
+    reply.raw.on('close', () => this.hanging.delete(reply));
+  }
+}
+
+/** Service paths are what the rules act on: everything but the app's files and the control endpoint. */
+export function isServicePath(path: string, servicePrefixes: readonly string[]): boolean {
+  return !path.startsWith(CONTROL_PREFIX) && servicePrefixes.some((prefix) => path.startsWith(prefix));
+}
+
+export function registerFaults(app: FastifyInstance, faults: FaultRegistry, servicePrefixes: readonly string[]): void {
+  app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0];
+    if (!isServicePath(path, servicePrefixes)) return;
+    faults.requests.push({
+      method: request.method,
+      url: request.url,
+      headers: request.headers,
+      body: request.body ?? null,
+      at: Date.now(),
+    });
+    const rule = faults.take(request.method, path);
+    if (!rule) return;
+    if (rule.hang) {
+      faults.hold(reply);
+      return reply.hijack();
+    }
+    if (rule.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
+    if (rule.status !== undefined) {
+      return reply.code(rule.status).send(rule.body ?? {});
+    }
+  });
+
+  app.get(`${CONTROL_PREFIX}/requests`, async () => faults.requests);
+  app.delete(`${CONTROL_PREFIX}/requests`, async () => {
+    faults.requests.length = 0;
+    return { ok: true };
+  });
+  app.post<{ Body: FaultRule[] | FaultRule }>(`${CONTROL_PREFIX}/faults`, async (request) => {
+    const body = request.body;
+    if (Array.isArray(body)) faults.set(body);
+    else faults.add(body);
+    return { ok: true };
+  });
+  app.delete(`${CONTROL_PREFIX}/faults`, async () => {
+    faults.clear();
+    return { ok: true };
+  });
+}

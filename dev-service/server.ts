@@ -1,0 +1,54 @@
+import fastifyCompress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { FaultRegistry, registerFaults } from './faults';
+import { basicRoutes } from './routes/basics';
+
+/** Path prefixes of the outside services that the stand-in plays. */
+export const SERVICE_PREFIXES = [
+  '/v1/',
+  '/ola/',
+  '/livebus/',
+  '/maps/',
+  '/uber',
+  '/site/',
+  '/ping.html',
+  '/pix.png',
+  '/health',
+];
+
+export interface StandInOptions {
+  /** Folder of the built app; nothing is served for the app when absent. */
+  appDir?: string;
+  logger?: boolean;
+}
+
+export interface StandIn {
+  app: FastifyInstance;
+  faults: FaultRegistry;
+}
+
+export async function buildStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const app = Fastify({ logger: options.logger ?? false });
+  const faults = new FaultRegistry();
+
+  await app.register(fastifyCompress, { global: true, threshold: 1024 });
+  registerFaults(app, faults, SERVICE_PREFIXES);
+  basicRoutes(app);
+
+  const appDir = options.appDir ? resolve(options.appDir) : undefined;
+  if (appDir && existsSync(appDir)) {
+    await app.register(fastifyStatic, { root: appDir, wildcard: false, preCompressed: false });
+    // Single-page fallback: any other page address gets the app's index.
+    app.setNotFoundHandler((request, reply) => {
+      const path = request.url.split('?')[0];
+      const isPage = request.method === 'GET' && !SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix));
+      if (isPage && !/\.[a-z0-9]+$/i.test(path))
+        return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.code(404).send({ error: 'Not Found' });
+    });
+  }
+  return { app, faults };
+}

@@ -1,0 +1,35 @@
+import { type Page, expect } from '@playwright/test';
+import type {} from '../src/app/test-hooks';
+
+/** Opens the app and waits until its test hooks are in place. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await page.waitForFunction(() => window.tavori !== undefined);
+}
+
+/** Calls an app service method through the test hooks; the result stays in the page. */
+export async function callService(page: Page, service: string, method: string, ...args: unknown[]): Promise<void> {
+  await page.evaluate(
+    ({ service, method, args }) => {
+      const target = window.tavori!.get(service) as Record<string, (...a: unknown[]) => unknown>;
+      const w = window as unknown as { results: Record<string, unknown> };
+      w.results ??= {};
+      void Promise.resolve(target[method](...args)).then((value) => (w.results[method] = value));
+    },
+    { service, method, args },
+  );
+}
+
+/** The settled result of the last `callService` of that method. */
+export async function resultOf(page: Page, method: string): Promise<unknown> {
+  await expect
+    .poll(() => page.evaluate((m) => (window as unknown as { results?: Record<string, unknown> }).results?.[m], method))
+    .not.toBeUndefined();
+  return page.evaluate((m) => (window as unknown as { results: Record<string, unknown> }).results[m], method);
+}
+
+/** Asks the stand-in to misbehave, or to behave again with no rules. */
+export async function setFaults(page: Page, rules: object[] | null): Promise<void> {
+  if (rules === null) await page.request.delete('/__control/faults');
+  else await page.request.post('/__control/faults', { data: rules });
+}

@@ -1,0 +1,46 @@
+import { expect, test } from '@playwright/test';
+import { callService, openApp, resultOf } from './helpers';
+
+test('the shell opens on the home page with its menu', async ({ page }) => {
+  await openApp(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('page-home ion-title')).toHaveText('Tavori');
+  await page.screenshot({ path: 'test-results/shell.png' });
+  await page.locator('page-home ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+});
+
+test('an alert delivers its caption; a tap outside changes nothing', async ({ page }) => {
+  await openApp(page);
+  await callService(page, 'MessagingProvider', 'displayAlert', {
+    title: 'Network Error',
+    subTitle: 'first line<br>second <b>line</b><br/>third',
+    buttonText: 'Retry',
+  });
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Network Error');
+  const body = alert.locator('.alert-message');
+  await expect(body).toHaveText('first line\nsecond <b>line</b>\nthird', { useInnerText: true });
+  await expect(body.locator('b')).toHaveCount(0);
+  await page.mouse.click(5, 5);
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: 'Retry' }).click();
+  expect(await resultOf(page, 'displayAlert')).toBe('Retry');
+  await expect(alert).toHaveCount(0);
+});
+
+test('a confirm delivers the caption of the tapped button', async ({ page }) => {
+  await openApp(page);
+  await callService(page, 'MessagingProvider', 'displayConfirm', {
+    title: 'Exit App?',
+    message: '',
+    leftButtonText: 'OK',
+    leftButtonRole: '',
+    rightButtonText: 'Cancel',
+    rightButtonRole: 'cancel',
+  });
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('button')).toHaveText(['OK', 'Cancel']);
+  await alert.getByRole('button', { name: 'Cancel' }).click();
+  expect(await resultOf(page, 'displayConfirm')).toBe('Cancel');
+});

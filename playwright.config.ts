@@ -1,0 +1,28 @@
+import { defineConfig } from '@playwright/test';
+import { chromiumArgs, findChromium } from './scripts/chromium';
+
+const port = Number(process.env['E2E_PORT'] ?? 8123);
+const appDir = process.env['APP_DIR'] ?? 'dist/tavori/browser';
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '*.e2e.ts',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 60_000,
+  reporter: [['list'], ['json', { outputFile: process.env['E2E_JSON'] ?? '.test-output/e2e.json' }]],
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    launchOptions: { executablePath: findChromium() ?? undefined, args: chromiumArgs },
+    viewport: { width: 390, height: 844 },
+    trace: 'off',
+  },
+  webServer: {
+    command: `npx tsx dev-service/main.ts`,
+    env: { PORT: String(port), APP_DIR: appDir },
+    url: `http://127.0.0.1:${port}/health`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+  },
+});

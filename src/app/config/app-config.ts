@@ -1,0 +1,86 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { EnvironmentSettings } from './environment-settings';
+import { environment } from './environment';
+
+export type AdProvider = 'google' | 'facebook';
+
+export const ENVIRONMENT = new InjectionToken<EnvironmentSettings>('ENVIRONMENT', {
+  providedIn: 'root',
+  factory: () => environment,
+});
+
+/**
+ * The app's settings. Everything is constant for the run except the three
+ * values with setters, which start again from their defaults at the next run.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppConfig implements Readonly<Omit<EnvironmentSettings, 'exposeTestHooks'>> {
+  private readonly env = inject(ENVIRONMENT);
+
+  readonly apiBaseUrl = this.env.apiBaseUrl;
+  readonly apiVersionPath = '/v1';
+  readonly apiAppId = this.env.apiAppId;
+  readonly liveBusAppId = this.env.liveBusAppId;
+  readonly olaApiBaseUrl = this.env.olaApiBaseUrl;
+  readonly uberAuthRelayUrl = this.env.uberAuthRelayUrl;
+  readonly olaRedirectMarker = 'localhost';
+  readonly olaEnvironment: 'production' | 'sandbox' = 'production';
+  readonly uberEnvironment: 'production' | 'dev' = 'production';
+  readonly docsVersion = '1_0_1';
+  readonly appVersion = '1.0.1';
+  readonly logEnvironment = this.env.logEnvironment;
+  readonly emailVerification = true;
+  readonly mlEnable = true;
+  readonly googleWebClientId = this.env.googleWebClientId;
+  readonly otpFlavourAppId = this.env.otpFlavourAppId;
+  readonly liveBusBaseUrl = this.env.liveBusBaseUrl;
+  readonly liveBusCityBaseUrl = this.env.liveBusCityBaseUrl;
+  readonly webSiteBaseUrl = this.env.webSiteBaseUrl;
+  readonly storeListingUrl = this.env.storeListingUrl;
+  readonly startPixelUrl = this.env.startPixelUrl;
+  readonly connectivityProbeUrl = this.env.connectivityProbeUrl;
+  readonly googleMapsScriptUrl = this.env.googleMapsScriptUrl;
+
+  private ads = false;
+  private provider: AdProvider = 'google';
+  private splash = false;
+
+  get adsEnabled(): boolean {
+    return this.ads;
+  }
+  get adProvider(): AdProvider {
+    return this.provider;
+  }
+  get splashHidden(): boolean {
+    return this.splash;
+  }
+
+  setAdsEnabled(value: boolean): void {
+    this.ads = value;
+  }
+  setAdProvider(value: AdProvider): void {
+    this.provider = value;
+  }
+  setSplashHidden(value: boolean): void {
+    this.splash = value;
+  }
+
+  /** Ola's authorize page lives at the partner base without its trailing "/". */
+  get olaAuthorizeBaseUrl(): string {
+    return this.olaApiBaseUrl.replace(/\/$/, '');
+  }
+
+  /** True in the build variant that verifies mobile numbers by a one-time code. */
+  isMobileOtpFlavour(): boolean {
+    return this.apiAppId === this.otpFlavourAppId;
+  }
+
+  get isDevelopment(): boolean {
+    return this.logEnvironment === 'development';
+  }
+}
+
+/** The ad provider named by the service: "-1" is Facebook, anything else Google. */
+export function adProviderFromServiceValue(value: unknown): AdProvider {
+  return value === '-1' || value === -1 ? 'facebook' : 'google';
+}

@@ -1,0 +1,29 @@
+/** Settings whose values depend on where the app is deployed. */
+export interface EnvironmentSettings {
+  /** https scheme and host of the REST API, no trailing "/". */
+  apiBaseUrl: string;
+  /** X-APP-ID sent to the REST API. */
+  apiAppId: string;
+  /** X-APP-ID sent to the live-bus API. */
+  liveBusAppId: string;
+  /** Base of Ola's partner API, ending in "/". */
+  olaApiBaseUrl: string;
+  /** The service's Uber authorization relay, path "/uber". */
+  uberAuthRelayUrl: string;
+  googleWebClientId: string;
+  /** REST application id of the build variant that verifies mobile numbers. */
+  otpFlavourAppId: string;
+  liveBusBaseUrl: string;
+  liveBusCityBaseUrl: string;
+  webSiteBaseUrl: string;
+  storeListingUrl: string;
+  /** Pixel image shown by the start page; ends in "pix.png". */
+  startPixelUrl: string;
+  /** A public web page whose answer proves the connection works. */
+  connectivityProbeUrl: string;
+  googleMapsScriptUrl: string;
+  /** "development" turns the console and file loggers on. */
+  logEnvironment: string;
+  /** Lets browser tests reach services by name (stand-in builds only). */
+  exposeTestHooks: boolean;
+}

@@ -1,0 +1,30 @@
+import { Injector, Type } from '@angular/core';
+import { MessagingProvider } from '../providers/messaging/messaging';
+import { EventsService } from '../providers/events/events';
+
+/** Services that browser tests may call, by name. */
+const SERVICES: Record<string, Type<unknown>> = {
+  MessagingProvider,
+  EventsService,
+};
+
+export interface TestHooks {
+  get(name: string): unknown;
+}
+
+declare global {
+  interface Window {
+    tavori?: TestHooks;
+  }
+}
+
+/** Puts `window.tavori` in place so browser tests can call app services. */
+export function exposeTestHooks(injector: Injector): void {
+  window.tavori = {
+    get: (name: string) => {
+      const type = SERVICES[name];
+      if (!type) throw new Error(`No test hook for ${name}`);
+      return injector.get(type);
+    },
+  };
+}

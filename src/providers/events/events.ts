@@ -1,0 +1,49 @@
+import { Injectable } from '@angular/core';
+import { Observable, Subject, filter, map } from 'rxjs';
+
+/**
+ * Payloads of the app's named events. Events whose payload is not yet typed
+ * elsewhere carry `unknown`; their owners narrow them.
+ */
+export interface AppEventMap {
+  showWalkingPath: unknown;
+  showPTPath: unknown;
+  showStaticPTPath: unknown;
+  showODPath: unknown;
+  showNewSearch: unknown;
+  clearPaths: unknown;
+  showStopDetails: unknown;
+  showBusStopMsg: unknown;
+  initializeMap: unknown;
+  initializeMapFull: unknown;
+  menuClosed: void;
+  cabStateEvent: unknown;
+  cabDetailsStateEvent: unknown;
+  networkError: unknown;
+  requestLinkError: unknown;
+}
+
+export type AppEventName = keyof AppEventMap;
+
+interface Envelope {
+  name: string;
+  payload: unknown;
+}
+
+/** The application event bus: publish and subscribe by event name. */
+@Injectable({ providedIn: 'root' })
+export class EventsService {
+  private readonly bus = new Subject<Envelope>();
+
+  publish<K extends AppEventName>(name: K, ...payload: AppEventMap[K] extends void ? [] : [AppEventMap[K]]): void {
+    this.bus.next({ name, payload: payload[0] });
+  }
+
+  /** Every later publication of the event; nothing is replayed. */
+  on<K extends AppEventName>(name: K): Observable<AppEventMap[K]> {
+    return this.bus.pipe(
+      filter((event) => event.name === name),
+      map((event) => event.payload as AppEventMap[K]),
+    );
+  }
+}
