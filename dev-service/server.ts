@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { FaultRegistry, registerFaults } from './faults';
+import { authRoutes } from './routes/auth';
 import { basicRoutes } from './routes/basics';
 
 /** Path prefixes of the outside services that the stand-in plays. */
@@ -37,6 +38,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
   registerFaults(app, faults, SERVICE_PREFIXES);
   basicRoutes(app);
+  authRoutes(app);
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
   if (appDir && existsSync(appDir)) {

@@ -11,9 +11,13 @@ export interface EnvironmentSettings {
   /** The service's Uber authorization relay, path "/uber". */
   uberAuthRelayUrl: string;
   googleWebClientId: string;
+  /** Page of the browser's Google sign-in window; it posts the chosen account back to the app. */
+  googleSignInPageUrl: string;
   /** REST application id of the build variant that verifies mobile numbers. */
   otpFlavourAppId: string;
+  /** Base of the live bus-information API, no trailing "/". */
   liveBusBaseUrl: string;
+  /** Base of the same API for city-bus stops, no trailing "/". */
   liveBusCityBaseUrl: string;
   webSiteBaseUrl: string;
   storeListingUrl: string;
