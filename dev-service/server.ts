@@ -6,6 +6,8 @@ import { resolve } from 'node:path';
 import { FaultRegistry, registerFaults } from './faults';
 import { authRoutes } from './routes/auth';
 import { basicRoutes } from './routes/basics';
+import { googleRoutes } from './routes/google';
+import { userRoutes } from './routes/users';
 
 /** Path prefixes of the outside services that the stand-in plays. */
 export const SERVICE_PREFIXES = [
@@ -18,6 +20,7 @@ export const SERVICE_PREFIXES = [
   '/ping.html',
   '/pix.png',
   '/health',
+  '/accounts/',
 ];
 
 export interface StandInOptions {
@@ -39,6 +42,8 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   registerFaults(app, faults, SERVICE_PREFIXES);
   basicRoutes(app);
   authRoutes(app);
+  googleRoutes(app);
+  userRoutes(app);
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
   if (appDir && existsSync(appDir)) {

@@ -57,6 +57,8 @@ export interface Account {
   /** E-mail accounts: the password. Google accounts: the Google account id the service registered. */
   password: string;
   google: boolean;
+  /** The Google account id that signs in to this account with `gplus`; set at Google sign-up or by linking. */
+  gid?: string;
   labels: StoredLabel[];
   preference: StoredPreference | null;
   notifications: StoredNotification[];

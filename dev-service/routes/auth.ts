@@ -44,7 +44,11 @@ export function authRoutes(app: FastifyInstance): void {
 
     const account = store.findByEmail(email as string);
     const wantsGoogle = gplus === true;
-    if (!account || account.google !== wantsGoogle || !sameText(account.password, password as string)) {
+    const gid = account?.gid ?? '';
+    const matches = wantsGoogle
+      ? gid !== '' && sameText(gid, password as string)
+      : account?.google === false && sameText(account.password, password as string);
+    if (!account || !matches) {
       // One answer for an unknown address and a wrong password.
       return reply.code(401).send({ error: { email: ['Invalid email or password.'] } });
     }

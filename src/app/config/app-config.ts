@@ -31,7 +31,13 @@ export class AppConfig implements Readonly<Omit<EnvironmentSettings, 'exposeTest
   readonly logEnvironment = this.env.logEnvironment;
   readonly emailVerification = true;
   readonly mlEnable = true;
+  /** Banner ads until the service hands out the account's own units: AdMob banner and interstitial, Audience Network placements. */
+  readonly adMobId = 'ca-app-pub-7350218845120396/4916183021';
+  readonly interId = 'ca-app-pub-7350218845120396/6392916228';
+  readonly fBAdId = '1839204715613840_1839206398946989';
+  readonly fBAdIdiOS = '1839204715613840_1839207042280258';
   readonly googleWebClientId = this.env.googleWebClientId;
+  readonly googleSignInPageUrl = this.env.googleSignInPageUrl;
   readonly otpFlavourAppId = this.env.otpFlavourAppId;
   readonly liveBusBaseUrl = this.env.liveBusBaseUrl;
   readonly liveBusCityBaseUrl = this.env.liveBusCityBaseUrl;
