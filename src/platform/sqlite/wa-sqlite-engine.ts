@@ -1,0 +1,159 @@
+import { fromEngineValue, toEngineValue } from './engine-values';
+import { KEY_CHECK, SQLITE_NOTADB, checkDatabaseName, isInsert, keyPragmas } from './sqlcipher';
+import { DatabaseKeyError, SqlOutcome, SqlRow, SqlValue, SqliteDatabase, SqliteEngine } from './sqlite-engine';
+
+/** The IndexedDB database that holds the encrypted pages. */
+export const IDB_VFS_NAME = 'tavori-sqlite';
+
+const SQLITE_OK = 0;
+const SQLITE_ROW = 100;
+
+/** The part of the engine's own VFS that deletes and finds files. */
+interface FileVfs {
+  jDelete(name: string, syncDir: number): Promise<number>;
+  jAccess(name: string, flags: number, result: DataView): Promise<number>;
+}
+
+interface Runtime {
+  sqlite3: SQLiteAPI;
+  vfs: FileVfs;
+}
+
+/**
+ * The browser engine: SQLite3 Multiple Ciphers compiled to wasm, keeping its
+ * encrypted pages in IndexedDB. The wasm is fetched when a database is first used.
+ */
+export class WaSqliteEngine implements SqliteEngine {
+  private runtime: Promise<Runtime> | null = null;
+
+  ready(): Promise<void> {
+    if (typeof document === 'undefined' || document.readyState !== 'loading') return Promise.resolve();
+    return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+  }
+
+  async open(name: string, key: string): Promise<SqliteDatabase> {
+    checkDatabaseName(name);
+    const pragmas = keyPragmas(key);
+    const { sqlite3 } = await this.load();
+    const db = await sqlite3.open_v2(name);
+    try {
+      for (const pragma of pragmas) await sqlite3.exec(db, pragma);
+      await sqlite3.exec(db, KEY_CHECK);
+    } catch (error) {
+      await sqlite3.close(db).catch(() => undefined);
+      throw (error as { code?: unknown }).code === SQLITE_NOTADB ? new DatabaseKeyError(name) : error;
+    }
+    return new WaSqliteDatabase(sqlite3, db);
+  }
+
+  async deleteDatabase(name: string): Promise<void> {
+    checkDatabaseName(name);
+    const { vfs } = await this.load();
+    for (const file of [name, `${name}-journal`, `${name}-wal`]) {
+      const result = await vfs.jDelete(file, 1);
+      if (result !== SQLITE_OK) throw new Error(`Deleting ${file} failed (${result})`);
+    }
+  }
+
+  async exists(name: string): Promise<boolean> {
+    checkDatabaseName(name);
+    const { vfs } = await this.load();
+    const found = new DataView(new ArrayBuffer(4));
+    const result = await vfs.jAccess(name, 0, found);
+    if (result !== SQLITE_OK) throw new Error(`Looking for ${name} failed (${result})`);
+    return found.getInt32(0, true) !== 0;
+  }
+
+  private load(): Promise<Runtime> {
+    this.runtime ??= loadRuntime().catch((error: unknown) => {
+      this.runtime = null;
+      throw error;
+    });
+    return this.runtime;
+  }
+}
+
+async function loadRuntime(): Promise<Runtime> {
+  const [{ default: moduleFactory }, { Factory }, { IDBBatchAtomicVFS }] = await Promise.all([
+    import('@journeyapps/wa-sqlite/dist/mc-wa-sqlite-async.mjs'),
+    import('@journeyapps/wa-sqlite'),
+    import('@journeyapps/wa-sqlite/src/examples/IDBBatchAtomicVFS.js'),
+  ]);
+  const module = (await moduleFactory({
+    locateFile: (file: string) => new URL(`wasm/${file}`, document.baseURI).href,
+  })) as { ccall(name: string, returns: string, types: string[], args: unknown[]): number };
+  const sqlite3 = Factory(module);
+  // The shipped typings describe an older VFS without `create`.
+  const vfsClass = IDBBatchAtomicVFS as unknown as {
+    create(name: string, module: unknown): Promise<SQLiteVFS & FileVfs>;
+  };
+  const vfs = await vfsClass.create(IDB_VFS_NAME, module);
+  sqlite3.vfs_register(vfs, false);
+  // Wraps the IndexedDB VFS in the cipher layer and makes that the default.
+  const created = module.ccall('sqlite3mc_vfs_create', 'number', ['string', 'number'], [IDB_VFS_NAME, 1]);
+  if (created !== SQLITE_OK) throw new Error(`The cipher layer could not be set up (${created})`);
+  return { sqlite3, vfs };
+}
+
+class WaSqliteDatabase implements SqliteDatabase {
+  // The wasm build yields inside statements, so statements are queued to keep issue order.
+  private queue: Promise<unknown> = Promise.resolve();
+  private closed = false;
+
+  constructor(
+    private readonly sqlite3: SQLiteAPI,
+    private readonly db: number,
+  ) {}
+
+  execute(sql: string, values: readonly SqlValue[] = []): Promise<SqlOutcome> {
+    return this.enqueue(async () => {
+      const rows: SqlRow[] = [];
+      let prepared = 0;
+      for await (const statement of this.sqlite3.statements(this.db, sql)) {
+        if (++prepared > 1) throw new Error('Only one statement can run at a time');
+        values.forEach((value, index) => this.sqlite3.bind(statement, index + 1, toEngineValue(value)));
+        const columns = this.sqlite3.column_names(statement);
+        while ((await this.sqlite3.step(statement)) === SQLITE_ROW) {
+          const values = this.sqlite3.row(statement);
+          const row: SqlRow = {};
+          columns.forEach((column, index) => (row[column] = fromEngineValue(values[index])));
+          rows.push(row);
+        }
+      }
+      const reader = rows.length > 0 || /^\s*SELECT\b/i.test(sql);
+      const rowsAffected = reader ? 0 : this.sqlite3.changes(this.db);
+      const insertId = isInsert(sql) && rowsAffected > 0 ? this.sqlite3.last_insert_id(this.db) : undefined;
+      return { rows, rowsAffected, insertId };
+    });
+  }
+
+  batch(statements: readonly string[]): Promise<void> {
+    return this.enqueue(async () => {
+      await this.sqlite3.exec(this.db, 'BEGIN');
+      try {
+        for (const sql of statements) await this.sqlite3.exec(this.db, sql);
+        await this.sqlite3.exec(this.db, 'COMMIT');
+      } catch (error) {
+        await this.sqlite3.exec(this.db, 'ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  close(): Promise<void> {
+    return this.enqueue(async () => {
+      if (this.closed) return;
+      this.closed = true;
+      await this.sqlite3.close(this.db);
+    }, true);
+  }
+
+  private enqueue<T>(work: () => Promise<T>, evenWhenClosed = false): Promise<T> {
+    const run = this.queue.then(() => {
+      if (this.closed && !evenWhenClosed) throw new Error('The database is closed');
+      return work();
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+}

@@ -1,0 +1,174 @@
+import { Injectable, inject } from '@angular/core';
+import { SQLITE_ENGINE, SqlRow, SqliteDatabase } from '../../platform/sqlite/sqlite-engine';
+import { CommonLib } from '../common-lib/common-lib';
+import { ResultSet, toResultSet } from './result-set';
+import { ADD_USER_TYPE, TableName, createTableStatements } from './schema';
+import {
+  Join,
+  Statement,
+  deleteAllStatement,
+  deleteIfNotStatement,
+  deleteStatement,
+  insertStatement,
+  readAllStatement,
+  readIfNotStatement,
+  readStatement,
+  updateStatement,
+} from './statements';
+
+/** A row or where record: column names with their values, in the order they are written. */
+export type DbRecord = Readonly<Record<string, unknown>>;
+
+/** A row as read back. */
+export type DbRow = Readonly<SqlRow>;
+
+/** Where the database lives; the key is handed to `initDB` and kept no longer than the open. */
+export const dbOptions = { name: 'tavoriV2.db', location: 'default' } as const;
+
+/**
+ * The encrypted local database: its schema and the row operations every
+ * other service uses. Values are always bound; names must be the schema's.
+ */
+@Injectable({ providedIn: 'root' })
+export class LocaldbProvider {
+  private readonly engine = inject(SQLITE_ENGINE);
+  private readonly commonLib = inject(CommonLib);
+  private db: SqliteDatabase | null = null;
+  // Opens and deletions run one after the other, so two opens never race for the handle.
+  private lifecycle: Promise<unknown> = Promise.resolve();
+
+  constructor() {
+    this.commonLib.consoleLogger('Hello LocaldbProvider Provider');
+  }
+
+  /** Opens (or creates) the database with the key and makes sure every table exists. */
+  initDB(key: string): Promise<void> {
+    return this.inTurn(() => this.open(key));
+  }
+
+  private async open(key: string): Promise<void> {
+    const previous = this.db;
+    this.db = null;
+    await previous?.close().catch(() => undefined);
+    await this.engine.ready();
+    const db = await this.engine.open(dbOptions.name, key);
+    try {
+      await db.batch(createTableStatements());
+    } catch (error) {
+      this.commonLib.consoleLogger('SQL error');
+      this.commonLib.consoleLogger(error);
+      await db.close().catch(() => undefined);
+      throw error;
+    }
+    this.db = db;
+    // Queued before anything issued after this resolves, so later statements see the column.
+    db.execute(ADD_USER_TYPE).catch((error: unknown) => this.commonLib.consoleLogger(error));
+  }
+
+  create<Row extends object = DbRow>(table: TableName, row: DbRecord): Promise<ResultSet<Row>> {
+    return this.run(() => insertStatement(table, row));
+  }
+
+  /** Every row, oldest first. */
+  readAll<Row extends object = DbRow>(table: TableName): Promise<ResultSet<Row>> {
+    return this.run(() => readAllStatement(table));
+  }
+
+  readAnd<Row extends object = DbRow>(
+    table: TableName,
+    columns: readonly string[],
+    where: DbRecord,
+  ): Promise<ResultSet<Row>> {
+    return this.run(() => readStatement(table, columns, where, 'AND'));
+  }
+
+  readOr<Row extends object = DbRow>(
+    table: TableName,
+    columns: readonly string[],
+    where: DbRecord,
+  ): Promise<ResultSet<Row>> {
+    return this.run(() => readStatement(table, columns, where, 'OR'));
+  }
+
+  updateAnd(table: TableName, row: DbRecord, where: DbRecord): Promise<ResultSet> {
+    return this.update(table, row, where, 'AND');
+  }
+
+  updateOr(table: TableName, row: DbRecord, where: DbRecord): Promise<ResultSet> {
+    return this.update(table, row, where, 'OR');
+  }
+
+  deleteAnd(table: TableName, where: DbRecord): Promise<ResultSet> {
+    return this.run(() => deleteStatement(table, where, 'AND'));
+  }
+
+  deleteOr(table: TableName, where: DbRecord): Promise<ResultSet> {
+    return this.run(() => deleteStatement(table, where, 'OR'));
+  }
+
+  deleteAll(table: TableName): Promise<ResultSet> {
+    return this.run(() => deleteAllStatement(table));
+  }
+
+  readIfNot<Row extends object = DbRow>(table: TableName, column: string, value: unknown): Promise<ResultSet<Row>> {
+    return this.run(() => readIfNotStatement(table, column, value));
+  }
+
+  deleteIfNot(table: TableName, column: string, value: unknown): Promise<ResultSet> {
+    return this.run(() => deleteIfNotStatement(table, column, value));
+  }
+
+  /** Deletes the database file; the outcome is only logged. */
+  deleteDB(): void {
+    void this.deleteDBPromise();
+  }
+
+  /** Deletes the database file; settles once the attempt has ended, whatever its outcome. */
+  deleteDBPromise(): Promise<void> {
+    const db = this.db;
+    this.db = null;
+    return this.inTurn(() => this.delete(db));
+  }
+
+  private async delete(db: SqliteDatabase | null): Promise<void> {
+    // An open that was still running when the deletion was issued is closed as well.
+    const opened = this.db;
+    this.db = null;
+    try {
+      await opened?.close().catch(() => undefined);
+      await db?.close().catch(() => undefined);
+      await this.engine.deleteDatabase(dbOptions.name);
+      this.commonLib.consoleLogger('deleted DB');
+    } catch (error) {
+      this.commonLib.consoleLogger('DB deletion failed');
+      this.commonLib.consoleLogger(error);
+    }
+  }
+
+  /** True while a database is open: from a successful `initDB` until a deletion is issued. */
+  dbExists(): boolean {
+    return this.db !== null;
+  }
+
+  private inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const turn = this.lifecycle.then(work);
+    this.lifecycle = turn.catch(() => undefined);
+    return turn;
+  }
+
+  private update(table: TableName, row: DbRecord, where: DbRecord, join: Join): Promise<ResultSet> {
+    return this.run(() => updateStatement(table, row, where, join));
+  }
+
+  private async run<Row>(build: () => Statement): Promise<ResultSet<Row>> {
+    try {
+      const db = this.db;
+      if (!db) throw new Error('The local database is not open');
+      const { sql, values } = build();
+      return toResultSet<Row>(await db.execute(sql, values));
+    } catch (error) {
+      this.commonLib.consoleLogger(error);
+      throw error;
+    }
+  }
+}
