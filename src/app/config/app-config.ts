@@ -45,6 +45,8 @@ export class AppConfig implements Readonly<Omit<EnvironmentSettings, 'exposeTest
   readonly storeListingUrl = this.env.storeListingUrl;
   readonly startPixelUrl = this.env.startPixelUrl;
   readonly connectivityProbeUrl = this.env.connectivityProbeUrl;
+  readonly paytmUrl = this.env.paytmUrl;
+  readonly olaMoneyUrl = this.env.olaMoneyUrl;
   readonly googleMapsScriptUrl = this.env.googleMapsScriptUrl;
 
   private ads = false;

@@ -25,6 +25,9 @@ export interface EnvironmentSettings {
   startPixelUrl: string;
   /** A public web page whose answer proves the connection works. */
   connectivityProbeUrl: string;
+  /** Recharge sites of the wallets the app links to. */
+  paytmUrl: string;
+  olaMoneyUrl: string;
   googleMapsScriptUrl: string;
   /** "development" turns the console and file loggers on. */
   logEnvironment: string;

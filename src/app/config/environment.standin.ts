@@ -18,6 +18,8 @@ export const environment: EnvironmentSettings = {
   storeListingUrl: `${origin}/site/store`,
   startPixelUrl: `${origin}/pix.png`,
   connectivityProbeUrl: `${origin}/ping.html`,
+  paytmUrl: `${origin}/site/wallets/paytm`,
+  olaMoneyUrl: `${origin}/site/wallets/olamoney`,
   googleMapsScriptUrl: `${origin}/maps/api/js`,
   logEnvironment: 'production',
   exposeTestHooks: true,

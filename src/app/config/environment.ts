@@ -16,6 +16,8 @@ export const environment: EnvironmentSettings = {
   storeListingUrl: 'market://details?id=in.tavori.app',
   startPixelUrl: 'https://api.tavori.in/pix.png',
   connectivityProbeUrl: 'https://www.tavori.in/ping.html',
+  paytmUrl: 'https://paytm.com/',
+  olaMoneyUrl: 'https://www.olamoney.com/',
   googleMapsScriptUrl: 'https://maps.googleapis.com/maps/api/js',
   logEnvironment: 'production',
   exposeTestHooks: false,
