@@ -25,6 +25,10 @@ export class AppConfig implements Readonly<Omit<EnvironmentSettings, 'exposeTest
   readonly uberAuthRelayUrl = this.env.uberAuthRelayUrl;
   readonly olaRedirectMarker = 'localhost';
   readonly olaEnvironment: 'production' | 'sandbox' = 'production';
+  /** The state value sent with Ola's authorize request. */
+  readonly olaAuthState = 'tv7Ola24';
+  /** The service's Ola token endpoint, the authorize redirect outside production. */
+  readonly olaTokenRedirectUrl = `${this.env.apiBaseUrl}/ola/tokens`;
   readonly uberEnvironment: 'production' | 'dev' = 'production';
   readonly docsVersion = '1_0_1';
   readonly appVersion = '1.0.1';
