@@ -1,11 +1,15 @@
 import { Injector, Type } from '@angular/core';
 import { MessagingProvider } from '../providers/messaging/messaging';
 import { EventsService } from '../providers/events/events';
+import { AdMobService } from '../providers/admob/admob.service';
+import { AppConfig } from './config/app-config';
 
 /** Services that browser tests may call, by name. */
 const SERVICES: Record<string, Type<unknown>> = {
   MessagingProvider,
   EventsService,
+  AdMobService,
+  AppConfig,
 };
 
 export interface TestHooks {
