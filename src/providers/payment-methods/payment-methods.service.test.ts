@@ -1,0 +1,103 @@
+import { TestBed } from '@angular/core/testing';
+import { openTestDatabase, provideTestDatabase } from '../../testing/database';
+import { provideTestEnvironment } from '../../testing/environment';
+import { ApiGeneratorProvider } from '../api/api-generator';
+import { LocaldbProvider } from '../localdb/localdb';
+import { FakeApiGen, httpFailure } from '../server-request/api-gen.fake';
+import { POLL_INTERVAL_MS } from '../server-request/server-request';
+import { fakeSingleton, provideFakeSingleton } from '../server-request/singleton.fake';
+import { ServiceProvidersService } from '../service-providers/service-providers.service';
+import { PAYMENT_METHODS_ANSWER as answer } from './payment-methods.fixture';
+
+async function setUp(states: number[], result: () => unknown = () => answer) {
+  const api = new FakeApiGen();
+  api.on('createOne', 'requests', () => ({ id: 6001, state: 0 }));
+  api.on('read', 'requests-requestID', () => ({ id: 6001, state: states.shift() }));
+  api.on('read', 'paymentMethods', result);
+  const singleton = fakeSingleton();
+  TestBed.configureTestingModule({
+    providers: [
+      provideTestEnvironment(),
+      provideTestDatabase(),
+      { provide: ApiGeneratorProvider, useValue: api },
+      provideFakeSingleton(singleton),
+    ],
+  });
+  const ldbp = await openTestDatabase(TestBed.inject(LocaldbProvider));
+  await ldbp.create('UberAuth', { SerProvider: 3, AccessToken: '' });
+  await ldbp.create('PaymentMethods', { SerProvider: 3, PaymentType: 'card - old', PaymentID: 'old-1', CreatedAt: 1 });
+  return { api, singleton, ldbp, reset: TestBed.inject(ServiceProvidersService) };
+}
+
+/** Runs the reset and the polls it starts to their end. */
+async function resetAndPoll(reset: ServiceProvidersService, atStartUp: boolean) {
+  await reset.resetServiceProviders(atStartUp);
+  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+}
+
+async function storedTypes(ldbp: LocaldbProvider) {
+  const result = await ldbp.readAll('PaymentMethods');
+  return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i)['PaymentType']);
+}
+
+describe('Uber payment methods', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('at start-up polls the request, replaces the stored methods and offers them without UPI, never touching the spinner', async () => {
+    const { api, singleton, ldbp, reset } = await setUp([1, 2, 3]);
+    await resetAndPoll(reset, true);
+    expect(api.sent('createOne', 'requests')[0].body).toEqual({ provider_id: 3, request_type: 'payment' });
+    expect(api.sent('read*', 'requests-requestID')).toHaveLength(3);
+    expect(await storedTypes(ldbp)).toEqual([
+      'cash',
+      'paytm - Paytm wallet',
+      'card - Visa **** 4242',
+      'upi - asha@okbank',
+    ]);
+    expect(singleton.paymentMethods.map((method) => method.payment_method_id)).toEqual([
+      'standin-cash',
+      'standin-paytm-01',
+      'standin-card-4242',
+    ]);
+    expect(singleton.calls).toEqual(['checkUberCurrent']);
+    expect(singleton.checkProviderAuthenticated('Uber')).toBe(true);
+  });
+
+  it.each([
+    ['an empty result', [3], () => [], []],
+    [
+      'a failed result read',
+      [3],
+      () => {
+        throw httpFailure(500);
+      },
+      ['card - old'],
+    ],
+    ['a failed request', [1, -2], () => answer, ['card - old']],
+  ])(
+    'after %s the offered list is the stored one, and the spinner it showed is hidden',
+    async (_case, states, result, offered) => {
+      const { singleton, reset } = await setUp(states, result);
+      singleton.paymentMethods.push({
+        provider_id: 3,
+        payment_type: 'removed',
+        payment_method_id: 'gone',
+        disabled: false,
+      });
+      await resetAndPoll(reset, false);
+      expect(singleton.paymentMethods.map((method) => method.payment_type)).toEqual(offered);
+      expect(singleton.calls).toEqual(['showLoading', 'hideLoading']);
+    },
+  );
+
+  it('works with the last known list when the request cannot be created', async () => {
+    const { api, singleton, reset } = await setUp([]);
+    api.on('createOne', 'requests', () => {
+      throw httpFailure(401);
+    });
+    await resetAndPoll(reset, false);
+    expect(singleton.paymentMethods.map((method) => method.payment_method_id)).toEqual(['old-1']);
+    expect(singleton.calls).toEqual(['showLoading', 'hideLoading']);
+  });
+});
