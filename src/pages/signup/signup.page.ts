@@ -1,0 +1,145 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonIcon, ViewWillEnter, ViewWillLeave } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { logoGoogle } from 'ionicons/icons';
+import { AppConfig } from '../../app/config/app-config';
+import { TextLinesComponent } from '../../components/text-lines/text-lines.component';
+import { APP_CONTROL } from '../../platform/app-control/app-control';
+import { IN_APP_BROWSER, InAppBrowserOptions } from '../../platform/in-app-browser/in-app-browser';
+import { AdMobService } from '../../providers/admob/admob.service';
+import { CommonLib } from '../../providers/common-lib/common-lib';
+import { FirebaseService } from '../../providers/firebase/firebase.service';
+import { MessagingProvider } from '../../providers/messaging/messaging';
+import { injectPageParams } from '../../providers/navigation/page-params';
+import { UserModel } from '../../providers/result-display/user-model';
+import { GoogleSignInFlow } from './google-sign-in.flow';
+import { getAuthUserErrorMessage, getErrorMessageFromMessagesArray } from './refusal-messages';
+import { SignupState, stateFromLoad } from './signup-state';
+
+/** Above the navigation's own back handling, so the back button never closes this page. */
+export const BACK_ACTION_PRIORITY = 2;
+
+export const EXIT_CONFIRM = {
+  title: 'Exit App?',
+  message: "Select 'Exit App' to quit or 'Cancel' to continue",
+  leftButtonText: 'Exit App',
+  leftButtonRole: '',
+  rightButtonText: 'Cancel',
+  rightButtonRole: 'cancel',
+};
+
+export interface SignupPageParams {
+  load: 'signup' | 'login';
+}
+
+/** Where a person without a usable account gets one, by signing in with Google. */
+@Component({
+  selector: 'page-signup',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonButton, IonIcon, TextLinesComponent],
+  providers: [GoogleSignInFlow],
+  templateUrl: './signup.page.html',
+  styleUrl: './signup.page.scss',
+})
+export class SignupPage implements OnInit, ViewWillEnter, ViewWillLeave {
+  private readonly params = injectPageParams<SignupPageParams>();
+  private readonly flow = inject(GoogleSignInFlow);
+  private readonly config = inject(AppConfig);
+  private readonly appControl = inject(APP_CONTROL);
+  private readonly inAppBrowser = inject(IN_APP_BROWSER);
+  private readonly adMobService = inject(AdMobService);
+  private readonly firebaseServ = inject(FirebaseService);
+  private readonly msg = inject(MessagingProvider);
+  private readonly lib = inject(CommonLib);
+
+  readonly state = signal<SignupState>(stateFromLoad(this.params.load));
+  /** What the e-mail operations collect. */
+  user = new UserModel();
+  readonly gUser = this.flow.gUser;
+  readonly registrationInProgress = this.flow.registrationInProgress;
+  readonly registrationMessage = this.flow.registrationMessage;
+  readonly loginError = this.flow.loginError;
+  readonly loginErrorMessage = this.flow.loginErrorMessage;
+  readonly options: Omit<InAppBrowserOptions, 'target'> = {
+    location: 'no',
+    clearcache: 'yes',
+    toolbar: 'yes',
+    zoom: 'no',
+  };
+  /** Deregisters the back action while one is registered. */
+  backAction: (() => void) | undefined;
+  /** Between entering and leaving: only then may the back action come back. */
+  private shown = false;
+
+  constructor() {
+    addIcons({ logoGoogle });
+  }
+
+  ngOnInit(): void {
+    // Lets the service reach this device before anyone has signed in.
+    this.firebaseServ.saveTempFirebaseTokenInServer().catch((failure: unknown) => this.lib.consoleLogger(failure));
+  }
+
+  ionViewWillEnter(): void {
+    this.shown = true;
+    this.backButtonHandler();
+    this.adMobService.hideAd();
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+    this.removeBackAction();
+  }
+
+  googleSignIn(): void {
+    void this.flow.googleSignIn();
+  }
+
+  openTerms(): void {
+    this.openSitePage('/terms_conditions');
+  }
+
+  openPrivPolicy(): void {
+    this.openSitePage('/privacy_policy');
+  }
+
+  backButtonHandler(): void {
+    this.removeBackAction();
+    this.backAction = this.appControl.onBackButton(BACK_ACTION_PRIORITY, () => this.confirmExit());
+  }
+
+  changeState(state: SignupState): void {
+    this.state.set(state);
+    this.user = new UserModel();
+  }
+
+  getErrorMessageFromMessagesArray(failure: unknown): string {
+    return getErrorMessageFromMessagesArray(failure);
+  }
+
+  getAuthUserErrorMessage(failure: unknown): string {
+    return getAuthUserErrorMessage(failure);
+  }
+
+  private confirmExit(): void {
+    const answer = this.msg.displayConfirm(EXIT_CONFIRM);
+    // While the question is open the page has no back action of its own.
+    this.removeBackAction();
+    void answer.then((caption) => {
+      if (caption === EXIT_CONFIRM.leftButtonText) this.appControl.exitApp();
+      else if (this.shown) this.backButtonHandler();
+    });
+  }
+
+  private removeBackAction(): void {
+    this.backAction?.();
+    this.backAction = undefined;
+  }
+
+  private openSitePage(path: string): void {
+    const url = `${this.config.webSiteBaseUrl}${path}?version=${encodeURIComponent(this.config.docsVersion)}`;
+    this.inAppBrowser
+      .open(url, { target: '_blank', ...this.options })
+      .catch((failure: unknown) => this.lib.consoleLogger(failure));
+  }
+}
