@@ -1,0 +1,126 @@
+import { TestBed } from '@angular/core/testing';
+import { openTestDatabase, provideTestDatabase } from '../../testing/database';
+import { provideTestEnvironment } from '../../testing/environment';
+import { ApiGeneratorProvider } from '../api/api-generator';
+import { LocaldbProvider } from '../localdb/localdb';
+import { CitiesData } from '../location/city-entry';
+import { LocationService } from '../location/location.service';
+import { FakeApiGen, httpFailure, offline } from '../server-request/api-gen.fake';
+import { fakeSingleton, provideFakeSingleton } from '../server-request/singleton.fake';
+import { PreferencesService } from './preferences.service';
+import { UserPreferences } from './user-preferences';
+
+const box = { ne: { lat: 13.2, lng: 77.8 }, sw: { lat: 12.7, lng: 77.3 } };
+const CITIES = {
+  '1': { name: 'Bengaluru', bounds: box, origin: { lat: 12.97, lng: 77.59 }, providers: [1, 2, 3, 4, 5] },
+  '2': { name: 'Mysuru', bounds: box, origin: { lat: 12.3, lng: 76.6 }, providers: [3, 4, 6] },
+} as CitiesData;
+
+/** The sign-in answer's row form: lists joined with ",". */
+const SIGN_IN_ROW = {
+  PreferenceID: 9101,
+  Providers: '1,2,3,4,5',
+  ExcludeVehicleType: 'auto',
+  ExcludeProviders: '',
+  Categories: '',
+  MaxWalkingDist: 1000,
+  SortOrder: 'Fastest first',
+  ExcludeProvidersCity: '{"1":{"excludeProviders":[]}}',
+};
+
+async function setUp() {
+  const api = new FakeApiGen();
+  const singleton = fakeSingleton();
+  TestBed.configureTestingModule({
+    providers: [
+      provideTestEnvironment(),
+      provideTestDatabase(),
+      { provide: ApiGeneratorProvider, useValue: api },
+      provideFakeSingleton(singleton),
+    ],
+  });
+  TestBed.inject(LocationService).setCitiesData(CITIES);
+  const ldbp = await openTestDatabase(TestBed.inject(LocaldbProvider));
+  return { api, singleton, ldbp, service: TestBed.inject(PreferencesService) };
+}
+
+async function rows(ldbp: LocaldbProvider) {
+  const result = await ldbp.readAll('Preferences');
+  return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
+}
+
+async function edited(service: PreferencesService): Promise<UserPreferences> {
+  const preferences = (await service.getPreferences())!;
+  preferences.walkingDistance = 600;
+  preferences.excludeModes = ['bus'];
+  preferences.excludeProvidersCity['2'].providers['6'] = true;
+  return preferences;
+}
+
+describe('PreferencesService', () => {
+  it('caches the record of the stored row', async () => {
+    const { singleton, ldbp, service } = await setUp();
+    await ldbp.create('Preferences', SIGN_IN_ROW);
+    const preferences = await service.getPreferences();
+    expect(preferences?.excludeModes).toEqual(['auto']);
+    expect(singleton.preferences).toBe(preferences);
+  });
+
+  it('updates a row with a known id and the service preference, queueing the body without the id', async () => {
+    const { api, singleton, ldbp, service } = await setUp();
+    api.on('updateOne', 'preferences', () => ({}));
+    await ldbp.create('Preferences', SIGN_IN_ROW);
+    await service.savePreferences(await edited(service));
+    const [update] = api.sent('updateOne', 'preferences');
+    expect(update.body).toMatchObject({ preferenceID: 9101, max_walking_dist: 600, exclude_vehicle_types: ['bus'] });
+    expect(update.tableName).toBe('PreferenceError');
+    const queued = JSON.parse(String(update.insertObj?.['BodyData']));
+    expect(queued).not.toHaveProperty('preferenceID');
+    expect(queued.exclude_providers_by_city).toBe('{"1":{"excludeProviders":[]},"2":{"excludeProviders":["6"]}}');
+    expect((await rows(ldbp))[0]).toMatchObject({
+      PreferenceID: 9101,
+      ExcludeVehicleType: '["bus"]',
+      MaxWalkingDist: 600,
+    });
+    expect(singleton.preferences?.walkingDistance).toBe(600);
+  });
+
+  it.each([
+    ['without a row', false],
+    ['with a row that the service does not know (404)', true],
+  ])('a first save %s ends with the id the service gave', async (_case, withRow) => {
+    const { api, singleton, ldbp, service } = await setUp();
+    if (withRow) await ldbp.create('Preferences', { ...SIGN_IN_ROW, PreferenceID: null });
+    api.on('read', 'preferences', () => {
+      throw httpFailure(404);
+    });
+    api.on('createOne', 'preferences', () => ({ id: 9502 }));
+    await service.savePreferences(await edited(service));
+    expect(api.sent('createOne', 'preferences')[0].body).not.toHaveProperty('preferenceID');
+    expect(await rows(ldbp)).toEqual([expect.objectContaining({ PreferenceID: 9502, MaxWalkingDist: 600 })]);
+    expect(singleton.preferences?.walkingDistance).toBe(600);
+  });
+
+  it('keeps the id the service gives for a row without one, so the next save updates at once', async () => {
+    const { api, ldbp, service } = await setUp();
+    await ldbp.create('Preferences', { ...SIGN_IN_ROW, PreferenceID: null });
+    api.on('read', 'preferences', () => ({ id: 9101 })).on('updateOne', 'preferences', () => ({}));
+    await service.savePreferences(await edited(service));
+    await service.savePreferences(await edited(service));
+    expect(api.sent('read', 'preferences')).toHaveLength(1);
+    expect(api.sent('updateOne', 'preferences').map((request) => request.body?.['preferenceID'])).toEqual([9101, 9101]);
+    expect((await rows(ldbp))[0]['PreferenceID']).toBe(9101);
+  });
+
+  it('keeps an edit made offline when the service preference cannot be read', async () => {
+    const { api, singleton, ldbp, service } = await setUp();
+    await ldbp.create('Preferences', { ...SIGN_IN_ROW, PreferenceID: null });
+    api.on('read', 'preferences', () => {
+      throw offline();
+    });
+    await service.savePreferences(await edited(service));
+    expect(await rows(ldbp)).toEqual([expect.objectContaining({ PreferenceID: null, MaxWalkingDist: 600 })]);
+    expect(singleton.preferences?.excludeModes).toEqual(['bus']);
+    expect(api.sent('createOne')).toEqual([]);
+  });
+});
