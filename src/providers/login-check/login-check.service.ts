@@ -1,0 +1,173 @@
+import { Injectable, inject } from '@angular/core';
+import { APP_CONTROL } from '../../platform/app-control/app-control';
+import { AdMobService } from '../admob/admob.service';
+import { ApiGeneratorProvider } from '../api/api-generator';
+import { CommonLib } from '../common-lib/common-lib';
+import { FirebaseService } from '../firebase/firebase.service';
+import { IntelSecurityService } from '../intel-security/intel-security.service';
+import { LocaldbProvider } from '../localdb/localdb';
+import { MessagingProvider } from '../messaging/messaging';
+import { OfflineQueueService } from '../offline-queue/offline-queue.service';
+import { PreferencesService } from '../preferences/preferences.service';
+import { failureStatus } from '../server-request/api-outcome';
+import { ServiceProvidersService } from '../service-providers/service-providers.service';
+import { SingletonService } from '../singleton/singleton.service';
+import { RECENT_PLACES_KEPT, TRIP_ROWS_KEPT, rowsBeyondLimit } from './prune';
+import { UserRow, fillUserFromRow, rowUserId } from './user-from-row';
+
+/** What a way into the check does besides the common steps. */
+interface Way {
+  /** Runs right after the user is marked logged in. */
+  loggedIn?: () => void;
+  /** Shows what a failed token request means on this way in. */
+  tokenFailed: (failure: unknown) => Promise<void>;
+}
+
+/**
+ * The login check: a fresh token, the user in memory and marked logged in, and
+ * everything that depends on a logged-in user started.
+ */
+@Injectable({ providedIn: 'root' })
+export class LoginCheckService {
+  private readonly ldbp = inject(LocaldbProvider);
+  private readonly apiGen = inject(ApiGeneratorProvider);
+  private readonly singleton = inject(SingletonService);
+  private readonly providers = inject(ServiceProvidersService);
+  private readonly preferences = inject(PreferencesService);
+  private readonly queues = inject(OfflineQueueService);
+  private readonly firebase = inject(FirebaseService);
+  private readonly adMob = inject(AdMobService);
+  private readonly iSecServ = inject(IntelSecurityService);
+  private readonly msg = inject(MessagingProvider);
+  private readonly appControl = inject(APP_CONTROL);
+  private readonly common = inject(CommonLib);
+
+  /** At start-up; resolves once every step it started has ended (or the app is told to exit). */
+  checkUserLogin(): Promise<void> {
+    return this.check({
+      tokenFailed: async (failure) => {
+        if (failureStatus(failure) === 599) {
+          await this.msg.displayAlert({
+            title: 'Network Error',
+            subTitle: 'Please check your network and then retry',
+            buttonText: 'Retry',
+          });
+          await this.checkUserLogin();
+          return;
+        }
+        await this.loginError();
+        this.appControl.exitApp();
+      },
+    });
+  }
+
+  /** From the sign-in page: true once the user is marked logged in; nothing at all without a user or a token. */
+  checkUserLoginWithPromise(): Promise<true> {
+    return new Promise<true>((resolve) => {
+      void this.check({
+        loggedIn: () => resolve(true),
+        tokenFailed: async () => {
+          await this.loginError();
+        },
+      });
+    });
+  }
+
+  /** After a login with typed credentials, which stored a fresh token already. */
+  async updateDetailsForExistingUser(): Promise<void> {
+    const row = await this.firstUserRow();
+    if (!row) return;
+    fillUserFromRow(this.singleton.user, row, false);
+    this.singleton.userState.next(1);
+    const userId = rowUserId(row);
+    const started: Promise<unknown>[] = [];
+    if (userId !== undefined) started.push(this.firebase.handleFirebaseTokenFetch(userId));
+    started.push(this.providers.resetServiceProviders(true));
+    await Promise.allSettled(started);
+  }
+
+  /** Keeps the 10 newest trip rows and the 15 newest recent places. */
+  async clearTripData(): Promise<void> {
+    const trips = this.ldbp.readAll('TripData').then((result) => {
+      const rows = Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
+      return rowsBeyondLimit(rows, TRIP_ROWS_KEPT).map((row) =>
+        this.ldbp.deleteAnd('TripData', { ResultID: row['ResultID'], TripID: row['TripID'] }),
+      );
+    });
+    const places = this.ldbp.readAll('RecentLocations').then((result) => {
+      const rows = Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
+      return rowsBeyondLimit(rows, RECENT_PLACES_KEPT).map((row) =>
+        this.ldbp.deleteAnd('RecentLocations', { Latitude: row['Latitude'], Longitude: row['Longitude'] }),
+      );
+    });
+    const deletes = await Promise.allSettled([trips, places]);
+    await Promise.allSettled(deletes.flatMap((outcome) => (outcome.status === 'fulfilled' ? outcome.value : [])));
+  }
+
+  private async check(way: Way): Promise<void> {
+    const row = await this.firstUserRow();
+    if (!row) return;
+    fillUserFromRow(this.singleton.user, row, true);
+    try {
+      await this.apiGen.getAuthToken();
+    } catch (failure) {
+      this.log('login check: no token', failure);
+      await way.tokenFailed(failure);
+      return;
+    }
+    await Promise.allSettled(this.startLoggedIn(row, way));
+  }
+
+  /** The steps that follow a fresh token, started in this order without waiting for each other. */
+  private startLoggedIn(row: UserRow, way: Way): Promise<unknown>[] {
+    const started: Promise<unknown>[] = [];
+    // A re-authentication may have changed the stored user.
+    started.push(
+      this.firstUserRow().then((again) => {
+        if (again) fillUserFromRow(this.singleton.user, again, true);
+      }),
+    );
+    this.singleton.userState.next(1);
+    way.loggedIn?.();
+    started.push(this.clearTripData());
+    started.push(this.providers.resetServiceProviders(true));
+    started.push(this.preferences.getPreferences());
+    started.push(
+      this.singleton.loadTimeChecks.checkIncompleteRides().then((details) => {
+        if (!details) return;
+        details.loadingInfo = this.singleton.loadingInfo;
+        this.singleton.initLoadDetails.next(details);
+      }),
+    );
+    started.push(this.queues.clearErrorTables());
+    const [bannerId, interId] = this.iSecServ.adMobAPIKey ?? [];
+    if (bannerId) this.adMob.resetBanner(bannerId, interId);
+    const userId = rowUserId(row);
+    if (userId !== undefined) started.push(this.firebase.handleFirebaseTokenFetch(userId));
+    for (const step of started) step.catch((failure: unknown) => this.log('login check step failed', failure));
+    return started;
+  }
+
+  private loginError(): Promise<unknown> {
+    return this.msg.displayAlert({
+      title: 'Login Error',
+      subTitle: 'Please close the app and re-open',
+      buttonText: 'Dismiss',
+    });
+  }
+
+  private async firstUserRow(): Promise<UserRow | undefined> {
+    try {
+      const result = await this.ldbp.readAll('User');
+      return result.rows.length > 0 ? (result.rows.item(0) as UserRow) : undefined;
+    } catch (failure) {
+      this.log('login check: user not read', failure);
+      return undefined;
+    }
+  }
+
+  private log(what: string, detail: unknown): void {
+    this.common.consoleLogger(what);
+    this.common.consoleLogger(detail);
+  }
+}
