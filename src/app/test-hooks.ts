@@ -3,6 +3,8 @@ import { MessagingProvider } from '../providers/messaging/messaging';
 import { EventsService } from '../providers/events/events';
 import { AdMobService } from '../providers/admob/admob.service';
 import { AppConfig } from './config/app-config';
+import { LocaldbProvider } from '../providers/localdb/localdb';
+import { IntelSecurityService } from '../providers/intel-security/intel-security.service';
 
 /** Services that browser tests may call, by name. */
 const SERVICES: Record<string, Type<unknown>> = {
@@ -10,6 +12,8 @@ const SERVICES: Record<string, Type<unknown>> = {
   EventsService,
   AdMobService,
   AppConfig,
+  LocaldbProvider,
+  IntelSecurityService,
 };
 
 export interface TestHooks {
