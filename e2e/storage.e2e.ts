@@ -106,7 +106,9 @@ test('the encrypted database keeps its rows across a reload and stores nothing r
   expect(stored).not.toContain('"pwd"');
 });
 
-test('the key sealing secure storage cannot be read, and a wrong database key destroys nothing', async ({ page }) => {
+test('the sealing key cannot be read, a wrong database key destroys nothing, and a deleted database starts empty', async ({
+  page,
+}) => {
   await exposeServices(page);
   const outcome = await page.evaluate(async (password) => {
     const { ldbp, iSecServ } = window.storageTest;
@@ -134,7 +136,18 @@ test('the key sealing secure storage cannot be read, and a wrong database key de
       () => 'exported',
       () => 'refused',
     );
-    return { wrongKey, openAfterFailure, tags: tags.rows.length, extractable: key.extractable, exported };
+
+    await iSecServ.deleteIntSecAndDB();
+    await iSecServ.setupStorage(`${password}-new`, true);
+    const afterDeletion = await ldbp.readAll('TagLocations');
+    return {
+      wrongKey,
+      openAfterFailure,
+      tags: tags.rows.length,
+      extractable: key.extractable,
+      exported,
+      tagsAfterDeletion: afterDeletion.rows.length,
+    };
   }, PASSWORD);
 
   expect(outcome).toEqual({
@@ -143,5 +156,6 @@ test('the key sealing secure storage cannot be read, and a wrong database key de
     tags: 1,
     extractable: false,
     exported: 'refused',
+    tagsAfterDeletion: 0,
   });
 });
