@@ -1,13 +1,16 @@
+import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
-import { routes } from './app.routes';
+import { HighPriorityPreloading, routes } from './app.routes';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({ hardwareBackButton: true }),
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    // No page is shown until the root component has run the connectivity check.
+    provideRouter(routes, withPreloading(HighPriorityPreloading), withDisabledInitialNavigation()),
+    provideHttpClient(),
   ],
 };

@@ -1,6 +1,28 @@
-import { Routes } from '@angular/router';
+import { Injectable } from '@angular/core';
+import { PreloadingStrategy, Route, Routes } from '@angular/router';
+import { Observable, of } from 'rxjs';
+import { PAGE_TABLE } from './page-table';
+
+/** Route data of every page: its name, and whether it is fetched ahead of use. */
+export interface PageRouteData {
+  pageName: string;
+  preload: boolean;
+}
 
 export const routes: Routes = [
-  { path: '', redirectTo: 'home', pathMatch: 'full' },
-  { path: 'home', loadComponent: () => import('../pages/home/home.page').then((m) => m.HomePage) },
+  ...PAGE_TABLE.map((entry): Route => ({
+    path: entry.segment,
+    loadComponent: entry.load,
+    data: { pageName: entry.name, preload: entry.priority === 'high' } satisfies PageRouteData,
+  })),
+  // The start page is set by the root component once the connectivity check allows it.
+  { path: '**', children: [] },
 ];
+
+/** Fetches only the "high" pages ahead of use. */
+@Injectable({ providedIn: 'root' })
+export class HighPriorityPreloading implements PreloadingStrategy {
+  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    return route.data?.['preload'] === true ? load() : of(null);
+  }
+}

@@ -1,0 +1,111 @@
+import { Type } from '@angular/core';
+
+/** Names by which pages and popovers are opened. */
+export type PageName =
+  | 'OlaCancelPopoverPage'
+  | 'AlternativeBusPopover'
+  | 'AuthorizationsPage'
+  | 'BusSearchPopoverPage'
+  | 'BusTypePopoverPage'
+  | 'SchedulePopoverPage'
+  | 'SortPopoverPage'
+  | 'BusStopDetailsPage'
+  | 'StopTypePopoverPage'
+  | 'CitiesPage'
+  | 'LegOnMapPopoverPage'
+  | 'FeedbackPopoverPage'
+  | 'EmailSecPopoverPage'
+  | 'DetailsPage'
+  | 'LabelPopoverPage'
+  | 'FeedbackPage'
+  | 'NotificationsPage'
+  | 'HomePage'
+  | 'OTPPopoverPage'
+  | 'PaymentMethodsPage'
+  | 'PlacesSearchPage'
+  | 'ModePrefsPopoverPage'
+  | 'PreferencesPage'
+  | 'RecosPopoverPage'
+  | 'WalkDistPopoverPage'
+  | 'ProviderPrefsPopoverPage'
+  | 'ProfilePage'
+  | 'PromosPage'
+  | 'RechargesPage'
+  | 'FilterPopoverPage'
+  | 'ModePopoverPage'
+  | 'TripDetailsPage'
+  | 'SignupPage'
+  | 'ResultsPage'
+  | 'TripsPage';
+
+export interface PageEntry {
+  name: PageName;
+  /** URL segment of the page's route. */
+  segment: string;
+  /** Folder under src/ that holds (or will hold) the page. */
+  location: string;
+  /** "high" pages are fetched ahead of use; the rest on first opening. */
+  priority: 'high' | 'low';
+  load: () => Promise<Type<unknown>>;
+}
+
+// Pages that are not built yet share one page that shows the title it was opened with.
+const placeholder = (): Promise<Type<unknown>> =>
+  import('../pages/placeholder/placeholder.page').then((m) => m.PlaceholderPage);
+
+function low(name: PageName, segment: string, location: string): PageEntry {
+  return { name, segment, location, priority: 'low', load: placeholder };
+}
+
+export const PAGE_TABLE: readonly PageEntry[] = [
+  low('OlaCancelPopoverPage', 'ola-cancel-popover', 'components/booking-info/ola-cancel-popover'),
+  low('AlternativeBusPopover', 'alternative-bus-popover', 'pages/alternative-bus-popover'),
+  low('AuthorizationsPage', 'authorizations', 'pages/authorizations'),
+  low('BusSearchPopoverPage', 'busSearch-popover', 'pages/bus-stop-details/busSearch-popover'),
+  low('BusTypePopoverPage', 'busType-popover', 'pages/bus-stop-details/busType-popover'),
+  low('SchedulePopoverPage', 'schedule-popover', 'pages/bus-stop-details/schedule-popover'),
+  low('SortPopoverPage', 'sort-popover', 'pages/bus-stop-details/sort-popover'),
+  low('BusStopDetailsPage', 'bus-stop-details', 'pages/bus-stop-details'),
+  low('StopTypePopoverPage', 'stoptype-popover', 'pages/bus-stop-details/stoptype-popover'),
+  low('CitiesPage', 'cities', 'pages/cities'),
+  low('LegOnMapPopoverPage', 'leg-on-map-popover', 'pages/details/leg-on-map-popover'),
+  low('FeedbackPopoverPage', 'feedback-popover', 'pages/feedback/feedback-popover'),
+  low('EmailSecPopoverPage', 'emailSec-popover', 'pages/emailSec-popover'),
+  low('DetailsPage', 'details', 'pages/details'),
+  low('LabelPopoverPage', 'label-popover', 'pages/label-popover'),
+  low('FeedbackPage', 'feedback', 'pages/feedback'),
+  low('NotificationsPage', 'notifications', 'pages/notifications'),
+  {
+    name: 'HomePage',
+    segment: 'home',
+    location: 'pages/home',
+    priority: 'high',
+    load: () => import('../pages/home/home.page').then((m) => m.HomePage),
+  },
+  low('OTPPopoverPage', 'otp-popover', 'pages/otp-popover'),
+  low('PaymentMethodsPage', 'payment-methods', 'pages/payment-methods'),
+  { ...low('PlacesSearchPage', 'places-search', 'pages/places-search'), priority: 'high' },
+  low('ModePrefsPopoverPage', 'mode-prefs-popover', 'pages/preferences/mode-prefs-popover'),
+  low('PreferencesPage', 'preferences', 'pages/preferences'),
+  low('RecosPopoverPage', 'recos-popover', 'pages/preferences/recos-popover'),
+  low('WalkDistPopoverPage', 'walk-dist-popover', 'pages/preferences/walk-dist-popover'),
+  low('ProviderPrefsPopoverPage', 'provider-prefs-popover', 'pages/preferences/provider-prefs-popover'),
+  low('ProfilePage', 'profile', 'pages/profile'),
+  low('PromosPage', 'promos', 'pages/promos'),
+  low('RechargesPage', 'recharges', 'pages/recharges'),
+  low('FilterPopoverPage', 'filter-popover', 'pages/results/filter-popover'),
+  low('ModePopoverPage', 'mode-popover', 'pages/results/mode-popover'),
+  low('TripDetailsPage', 'trip-details', 'pages/trip-details'),
+  {
+    ...low('SignupPage', 'signup', 'pages/signup'),
+    load: () => import('../pages/signup/signup.page').then((m) => m.SignupPage),
+  },
+  low('ResultsPage', 'results', 'pages/results'),
+  low('TripsPage', 'trips', 'pages/trips'),
+];
+
+export function pageEntry(name: PageName): PageEntry {
+  const entry = PAGE_TABLE.find((candidate) => candidate.name === name);
+  if (!entry) throw new Error(`No page named ${name}`);
+  return entry;
+}

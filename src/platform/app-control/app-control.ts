@@ -1,0 +1,43 @@
+import { InjectionToken, inject } from '@angular/core';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { Platform } from '@ionic/angular/standalone';
+
+/** A hardware back-button handler; `next` hands the press to the handler of the next lower priority. */
+export type BackButtonHandler = (next: () => void) => void | Promise<void>;
+
+/** The app as a whole: ending it, its splash screen and the hardware back button. */
+export interface AppControl {
+  exitApp(): void;
+  hideSplash(): Promise<void>;
+  /** Handles back presses until the returned function is called; the highest priority runs first. */
+  onBackButton(priority: number, handler: BackButtonHandler): () => void;
+}
+
+export class CapacitorAppControl implements AppControl {
+  constructor(private readonly platform: Platform) {
+    // Android raises the web view's back-button event only while the app listens for it.
+    if (Capacitor.isNativePlatform()) void App.addListener('backButton', () => undefined);
+  }
+
+  exitApp(): void {
+    if (Capacitor.isNativePlatform()) void App.exitApp();
+    // A browser tab can only close itself when a script opened it.
+    else window.close();
+  }
+
+  async hideSplash(): Promise<void> {
+    await SplashScreen.hide();
+  }
+
+  onBackButton(priority: number, handler: BackButtonHandler): () => void {
+    const subscription = this.platform.backButton.subscribeWithPriority(priority, handler);
+    return () => subscription.unsubscribe();
+  }
+}
+
+export const APP_CONTROL = new InjectionToken<AppControl>('APP_CONTROL', {
+  providedIn: 'root',
+  factory: () => new CapacitorAppControl(inject(Platform)),
+});

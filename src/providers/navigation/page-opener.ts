@@ -1,0 +1,64 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { NavController, PopoverController } from '@ionic/angular/standalone';
+import { PageName, pageEntry } from '../../app/page-table';
+import { PAGE_CONTEXT, PARAMS_STATE_KEY, PageParamsStore } from './page-params';
+
+export interface PopoverOptions {
+  cssClass?: string;
+  /** The tap that opened the popover; it is drawn next to the tapped element. */
+  event?: Event;
+  backdropDismiss?: boolean;
+}
+
+/** Opens pages and popovers by name with a parameter object. */
+@Injectable({ providedIn: 'root' })
+export class PageOpener {
+  private readonly nav = inject(NavController);
+  private readonly popovers = inject(PopoverController);
+  private readonly store = inject(PageParamsStore);
+  private readonly injector = inject(Injector);
+
+  /** Pushes the page onto the navigation stack. */
+  push(name: PageName, params: object = {}): Promise<boolean> {
+    return this.nav.navigateForward(['/', pageEntry(name).segment], { state: this.state(params) });
+  }
+
+  /** Makes the page the only one on the stack. */
+  setRoot(name: PageName, params: object = {}): Promise<boolean> {
+    return this.nav.navigateRoot(['/', pageEntry(name).segment], { state: this.state(params) });
+  }
+
+  /** Removes the current page, showing the one below it. */
+  async pop(): Promise<void> {
+    await this.nav.pop();
+  }
+
+  /**
+   * Presents a popover and gives what it was dismissed with;
+   * nothing when it was closed without data (a tap outside, a cancel).
+   */
+  async openPopover<T = unknown>(
+    name: PageName,
+    params: object = {},
+    options: PopoverOptions = {},
+  ): Promise<T | undefined> {
+    const component = await pageEntry(name).load();
+    const popover = await this.popovers.create({
+      component,
+      cssClass: options.cssClass,
+      event: options.event,
+      backdropDismiss: options.backdropDismiss,
+      injector: Injector.create({
+        providers: [{ provide: PAGE_CONTEXT, useValue: { name, params } }],
+        parent: this.injector,
+      }),
+    });
+    await popover.present();
+    const { data } = await popover.onDidDismiss<T>();
+    return data ?? undefined;
+  }
+
+  private state(params: object): Record<string, string> {
+    return { [PARAMS_STATE_KEY]: this.store.keep(params) };
+  }
+}
