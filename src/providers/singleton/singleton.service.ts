@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/standalone';
 import { BehaviorSubject, ReplaySubject, Subscription, filter, take } from 'rxjs';
 import { AppConfig } from '../../app/config/app-config';
@@ -12,13 +12,18 @@ import { DetailsPageParams } from '../load-time-checks/details-page-params';
 import { LoadTimeChecks } from '../load-time-checks/load-time-checks';
 import { CityEntry } from '../location/city-entry';
 import { LocaldbProvider } from '../localdb/localdb';
+import { LoginCheckService } from '../login-check/login-check.service';
 import { LocationService } from '../location/location.service';
 import { PlaceObject } from '../location/place-object';
 import { MessagingProvider } from '../messaging/messaging';
+import { OfflineQueueService } from '../offline-queue/offline-queue.service';
 import { PaymentMethod } from '../payment-methods/payment-method';
+import { PaymentMethodsService } from '../payment-methods/payment-methods.service';
+import { PreferencesService } from '../preferences/preferences.service';
 import { UserPreferences } from '../preferences/user-preferences';
 import { CommuteOption } from '../result-display/commute-option';
 import { ResultDisplay } from '../result-display/result-display';
+import { ServiceProvidersService } from '../service-providers/service-providers.service';
 import { UserDetails, UserModel, UserProfile } from '../result-display/user-model';
 import { TripsHelper } from '../trips-helper/trips-helper';
 import { MODES, ModeOption } from './mode-option';
@@ -54,6 +59,7 @@ export class SingletonService {
   readonly adMobService = inject(AdMobService);
   readonly platform = inject(APP_CONTROL);
   private readonly config = inject(AppConfig);
+  private readonly injector = inject(Injector);
 
   user = new UserModel();
   readonly loadTimeChecks: LoadTimeChecks;
@@ -244,6 +250,44 @@ export class SingletonService {
 
   async getLocalPreferences(): Promise<UserPreferences | undefined> {
     return this.preferences;
+  }
+
+  // Login-time operations; each lives in its own service, reached lazily since those services use this one.
+
+  checkUserLogin(): Promise<void> {
+    return this.injector.get(LoginCheckService).checkUserLogin();
+  }
+
+  checkUserLoginWithPromise(): Promise<true> {
+    return this.injector.get(LoginCheckService).checkUserLoginWithPromise();
+  }
+
+  updateDetailsForExistingUser(): Promise<void> {
+    return this.injector.get(LoginCheckService).updateDetailsForExistingUser();
+  }
+
+  clearTripData(): Promise<void> {
+    return this.injector.get(LoginCheckService).clearTripData();
+  }
+
+  resetServiceProviders(atStartUp: boolean): Promise<void> {
+    return this.injector.get(ServiceProvidersService).resetServiceProviders(atStartUp);
+  }
+
+  retrivePaymentMethods(): Promise<void> {
+    return this.injector.get(PaymentMethodsService).retrivePaymentMethods();
+  }
+
+  getPreferences(): Promise<UserPreferences | undefined> {
+    return this.injector.get(PreferencesService).getPreferences();
+  }
+
+  savePreferences(preferences: UserPreferences): Promise<void> {
+    return this.injector.get(PreferencesService).savePreferences(preferences);
+  }
+
+  clearErrorTables(): Promise<void> {
+    return this.injector.get(OfflineQueueService).clearErrorTables();
   }
 
   // Hand-off and city
