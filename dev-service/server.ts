@@ -7,6 +7,10 @@ import { FaultRegistry, registerFaults } from './faults';
 import { authRoutes } from './routes/auth';
 import { basicRoutes } from './routes/basics';
 import { googleRoutes } from './routes/google';
+import { preferenceRoutes } from './routes/preferences';
+import { pushTokenRoutes } from './routes/push-tokens';
+import { queueRoutes } from './routes/queues';
+import { requestRoutes } from './routes/requests';
 import { userRoutes } from './routes/users';
 
 /** Path prefixes of the outside services that the stand-in plays. */
@@ -44,6 +48,10 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   authRoutes(app);
   googleRoutes(app);
   userRoutes(app);
+  requestRoutes(app);
+  preferenceRoutes(app);
+  pushTokenRoutes(app);
+  queueRoutes(app);
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
   if (appDir && existsSync(appDir)) {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { StandInStore, StoredPreference } from '../store';
+import { StoredPreference, storeOf } from '../store';
 import { requireSession } from './auth';
 
 interface PreferenceBody {
@@ -51,45 +51,44 @@ function isValid(fields: object): fields is Omit<StoredPreference, 'id' | 'categ
 }
 
 /** The signed-in user's one preference: read (404 while there is none), create, update. */
-export function preferenceRoutes(store: StandInStore) {
+export function preferenceRoutes(app: FastifyInstance): void {
+  const store = storeOf(app);
   let nextId = 9501;
 
-  return (app: FastifyInstance): void => {
-    const accountOf = (userId: number) => store.accounts.find((account) => account.user.id === userId);
+  const accountOf = (userId: number) => store.accounts.find((account) => account.user.id === userId);
 
-    app.get('/v1/preferences', async (request, reply) => {
-      const session = requireSession(store, request, reply);
-      if (!session) return reply;
-      const preference = accountOf(session.userId)?.preference;
-      if (!preference) return reply.code(404).send({ error: 'No preference' });
-      return preference;
-    });
+  app.get('/v1/preferences', async (request, reply) => {
+    const session = requireSession(store, request, reply);
+    if (!session) return reply;
+    const preference = accountOf(session.userId)?.preference;
+    if (!preference) return reply.code(404).send({ error: 'No preference' });
+    return preference;
+  });
 
-    app.post<{ Body: PreferenceBody }>('/v1/preferences', async (request, reply) => {
+  app.post<{ Body: PreferenceBody }>('/v1/preferences', async (request, reply) => {
+    const session = requireSession(store, request, reply);
+    if (!session) return reply;
+    const account = accountOf(session.userId);
+    if (!account) return reply.code(404).send({ error: 'No such user' });
+    if (account.preference) return reply.code(422).send({ error: { preference: ['has already been created'] } });
+    const fields = checkBody(request.body);
+    if (!isValid(fields)) return reply.code(422).send({ error: fields });
+    account.preference = { id: nextId++, categories: '', ...fields };
+    return reply.code(201).send(account.preference);
+  });
+
+  app.put<{ Params: { preferenceID: string }; Body: PreferenceBody }>(
+    '/v1/preferences/:preferenceID',
+    async (request, reply) => {
       const session = requireSession(store, request, reply);
       if (!session) return reply;
       const account = accountOf(session.userId);
-      if (!account) return reply.code(404).send({ error: 'No such user' });
-      if (account.preference) return reply.code(422).send({ error: { preference: ['has already been created'] } });
+      if (!account?.preference || account.preference.id !== Number(request.params.preferenceID))
+        return reply.code(404).send({ error: 'No such preference' });
       const fields = checkBody(request.body);
       if (!isValid(fields)) return reply.code(422).send({ error: fields });
-      account.preference = { id: nextId++, categories: '', ...fields };
-      return reply.code(201).send(account.preference);
-    });
-
-    app.put<{ Params: { preferenceID: string }; Body: PreferenceBody }>(
-      '/v1/preferences/:preferenceID',
-      async (request, reply) => {
-        const session = requireSession(store, request, reply);
-        if (!session) return reply;
-        const account = accountOf(session.userId);
-        if (!account?.preference || account.preference.id !== Number(request.params.preferenceID))
-          return reply.code(404).send({ error: 'No such preference' });
-        const fields = checkBody(request.body);
-        if (!isValid(fields)) return reply.code(422).send({ error: fields });
-        account.preference = { ...account.preference, ...fields };
-        return account.preference;
-      },
-    );
-  };
+      account.preference = { ...account.preference, ...fields };
+      return account.preference;
+    },
+  );
 }

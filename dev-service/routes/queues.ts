@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { StandInStore } from '../store';
+import { storeOf } from '../store';
 import { requireSession } from './auth';
 
 type Body = Record<string, unknown> | undefined;
@@ -14,7 +14,8 @@ const blank = (value: unknown) => value === undefined || value === null || value
  * The writes that the app queues while offline and sends again after a login:
  * labels, feedback, session logs, Ola booking mirrors, fare reports and profile updates.
  */
-export function queueRoutes(store: StandInStore) {
+export function queueRoutes(app: FastifyInstance): void {
+  const store = storeOf(app);
   let nextLabelId = 7501;
   let nextFeedbackId = 1201;
   let nextLogId = 1;
@@ -22,100 +23,96 @@ export function queueRoutes(store: StandInStore) {
   /** Mirrored bookings by id: the create body with the updates applied. */
   const bookings = new Map<number, Record<string, unknown>>();
 
-  return (app: FastifyInstance): void => {
-    const accountOf = (userId: number) => store.accounts.find((account) => account.user.id === userId);
+  const accountOf = (userId: number) => store.accounts.find((account) => account.user.id === userId);
 
-    app.post<{ Body: Body }>('/v1/labels', async (request, reply) => {
+  app.post<{ Body: Body }>('/v1/labels', async (request, reply) => {
+    const session = requireSession(store, request, reply);
+    if (!session) return reply;
+    const { name, location } = request.body ?? {};
+    if (typeof name !== 'string' || name === '') return refuse(reply, { name: ["can't be blank"] });
+    if (typeof location !== 'string' || location === '') return refuse(reply, { location: ["can't be blank"] });
+    const account = accountOf(session.userId)!;
+    if (account.labels.some((label) => label.name === name)) return refuse(reply, { name: ['has already been taken'] });
+    const label = { id: nextLabelId++, name, location };
+    account.labels.push(label);
+    return reply.code(201).send(label);
+  });
+
+  app.delete<{ Params: { id: string } }>('/v1/labels/:id', async (request, reply) => {
+    const session = requireSession(store, request, reply);
+    if (!session) return reply;
+    const account = accountOf(session.userId)!;
+    const index = account.labels.findIndex((label) => label.id === Number(request.params.id));
+    if (index < 0) return reply.code(404).send({ error: 'No such label' });
+    account.labels.splice(index, 1);
+    return {};
+  });
+
+  app.post<{ Body: Body }>('/v1/feedback', async (request, reply) => {
+    const session = requireSession(store, request, reply);
+    if (!session) return reply;
+    const { category, message } = request.body ?? {};
+    if (typeof message !== 'string' || message.trim() === '') return refuse(reply, { message: ["can't be blank"] });
+    return reply.code(201).send({ id: nextFeedbackId++, category, message });
+  });
+
+  app.post<{ Params: { sessionID: string }; Body: Body }>('/v1/sessions/:sessionID/logs', async (request, reply) => {
+    const session = requireSession(store, request, reply);
+    if (!session) return reply;
+    if (!/^\d+$/.test(request.params.sessionID)) return refuse(reply, { session_id: ['is not a session'] });
+    return reply.code(201).send({ id: nextLogId++, session_id: Number(request.params.sessionID) });
+  });
+
+  app.post<{ Body: Body }>('/v1/bookings', async (request, reply) => {
+    const session = requireSession(store, request, reply);
+    if (!session) return reply;
+    if (!request.body || Object.keys(request.body).length === 0) return refuse(reply, { booking: ["can't be blank"] });
+    const id = nextBookingId++;
+    bookings.set(id, { ...request.body });
+    return reply.code(201).send({ id, ...request.body });
+  });
+
+  app.put<{ Params: { bookingID: string }; Body: Body }>('/v1/bookings/:bookingID', async (request, reply) => {
+    const session = requireSession(store, request, reply);
+    if (!session) return reply;
+    const booking = bookings.get(Number(request.params.bookingID));
+    if (!booking) return reply.code(404).send({ error: 'No such booking' });
+    Object.assign(booking, request.body ?? {});
+    return { id: Number(request.params.bookingID), ...booking };
+  });
+
+  app.post<{ Params: { queryID: string }; Body: Body }>(
+    '/v1/queries/:queryID/bulk_update_fare',
+    async (request, reply) => {
       const session = requireSession(store, request, reply);
       if (!session) return reply;
-      const { name, location } = request.body ?? {};
-      if (typeof name !== 'string' || name === '') return refuse(reply, { name: ["can't be blank"] });
-      if (typeof location !== 'string' || location === '') return refuse(reply, { location: ["can't be blank"] });
-      const account = accountOf(session.userId)!;
-      if (account.labels.some((label) => label.name === name))
-        return refuse(reply, { name: ['has already been taken'] });
-      const label = { id: nextLabelId++, name, location };
-      account.labels.push(label);
-      return reply.code(201).send(label);
-    });
+      return { query_id: Number(request.params.queryID), updated: true };
+    },
+  );
 
-    app.delete<{ Params: { id: string } }>('/v1/labels/:id', async (request, reply) => {
-      const session = requireSession(store, request, reply);
-      if (!session) return reply;
-      const account = accountOf(session.userId)!;
-      const index = account.labels.findIndex((label) => label.id === Number(request.params.id));
-      if (index < 0) return reply.code(404).send({ error: 'No such label' });
-      account.labels.splice(index, 1);
-      return {};
-    });
+  app.get('/v1/queries/:queryID/results/:resultID/legs/:legID/update_fare/', async (request, reply) => {
+    const session = requireSession(store, request, reply);
+    if (!session) return reply;
+    return reply.type('text/plain').send('updated');
+  });
 
-    app.post<{ Body: Body }>('/v1/feedback', async (request, reply) => {
-      const session = requireSession(store, request, reply);
-      if (!session) return reply;
-      const { category, message } = request.body ?? {};
-      if (typeof message !== 'string' || message.trim() === '') return refuse(reply, { message: ["can't be blank"] });
-      return reply.code(201).send({ id: nextFeedbackId++, category, message });
-    });
-
-    app.post<{ Params: { sessionID: string }; Body: Body }>('/v1/sessions/:sessionID/logs', async (request, reply) => {
-      const session = requireSession(store, request, reply);
-      if (!session) return reply;
-      if (!/^\d+$/.test(request.params.sessionID)) return refuse(reply, { session_id: ['is not a session'] });
-      return reply.code(201).send({ id: nextLogId++, session_id: Number(request.params.sessionID) });
-    });
-
-    app.post<{ Body: Body }>('/v1/bookings', async (request, reply) => {
-      const session = requireSession(store, request, reply);
-      if (!session) return reply;
-      if (!request.body || Object.keys(request.body).length === 0)
-        return refuse(reply, { booking: ["can't be blank"] });
-      const id = nextBookingId++;
-      bookings.set(id, { ...request.body });
-      return reply.code(201).send({ id, ...request.body });
-    });
-
-    app.put<{ Params: { bookingID: string }; Body: Body }>('/v1/bookings/:bookingID', async (request, reply) => {
-      const session = requireSession(store, request, reply);
-      if (!session) return reply;
-      const booking = bookings.get(Number(request.params.bookingID));
-      if (!booking) return reply.code(404).send({ error: 'No such booking' });
-      Object.assign(booking, request.body ?? {});
-      return { id: Number(request.params.bookingID), ...booking };
-    });
-
-    app.post<{ Params: { queryID: string }; Body: Body }>(
-      '/v1/queries/:queryID/bulk_update_fare',
-      async (request, reply) => {
-        const session = requireSession(store, request, reply);
-        if (!session) return reply;
-        return { query_id: Number(request.params.queryID), updated: true };
-      },
-    );
-
-    app.get('/v1/queries/:queryID/results/:resultID/legs/:legID/update_fare/', async (request, reply) => {
-      const session = requireSession(store, request, reply);
-      if (!session) return reply;
-      return reply.type('text/plain').send('updated');
-    });
-
-    app.put<{ Params: { userID: string }; Body: Body }>('/v1/users/:userID', async (request, reply) => {
-      const session = requireSession(store, request, reply);
-      if (!session) return reply;
-      if (Number(request.params.userID) !== session.userId) return reply.code(403).send({ error: 'Not your account' });
-      const account = accountOf(session.userId)!;
-      const body = request.body ?? {};
-      const errors: Record<string, string[]> = {};
-      if ('first_name' in body && blank(body['first_name'])) errors['first_name'] = ["can't be blank"];
-      if ('mobile_number' in body && !/^\d{10}$/.test(String(body['mobile_number'])))
-        errors['mobile_number'] = ['is not a 10 digit number'];
-      if (Object.keys(errors).length > 0) return refuse(reply, errors);
-      const user = account.user;
-      if (typeof body['first_name'] === 'string') user.first_name = body['first_name'];
-      if (typeof body['last_name'] === 'string') user.last_name = body['last_name'];
-      if (body['mobile_number'] !== undefined) user.mobile_number = String(body['mobile_number']);
-      if (typeof body['gender'] === 'number') user.gender = body['gender'];
-      if (typeof body['dob'] === 'string') user.dob = body['dob'];
-      return user;
-    });
-  };
+  app.put<{ Params: { userID: string }; Body: Body }>('/v1/users/:userID', async (request, reply) => {
+    const session = requireSession(store, request, reply);
+    if (!session) return reply;
+    if (Number(request.params.userID) !== session.userId) return reply.code(403).send({ error: 'Not your account' });
+    const account = accountOf(session.userId)!;
+    const body = request.body ?? {};
+    const errors: Record<string, string[]> = {};
+    if ('first_name' in body && blank(body['first_name'])) errors['first_name'] = ["can't be blank"];
+    if ('mobile_number' in body && !/^\d{10}$/.test(String(body['mobile_number'])))
+      errors['mobile_number'] = ['is not a 10 digit number'];
+    if (Object.keys(errors).length > 0) return refuse(reply, errors);
+    const user = account.user;
+    if (typeof body['first_name'] === 'string') user.first_name = body['first_name'];
+    if (typeof body['last_name'] === 'string') user.last_name = body['last_name'];
+    if (body['mobile_number'] !== undefined) user.mobile_number = String(body['mobile_number']);
+    if (typeof body['gender'] === 'number') user.gender = body['gender'];
+    if (typeof body['dob'] === 'string') user.dob = body['dob'];
+    return user;
+  });
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { StandInStore } from '../store';
+import { storeOf } from '../store';
 import { requireSession } from './auth';
 
 /** Uber payment methods the stand-in's provider gives every user. */
@@ -30,51 +30,50 @@ interface CreateBody {
 }
 
 /** The service's asynchronous requests to a cab provider: create, state, result. */
-export function requestRoutes(store: StandInStore) {
+export function requestRoutes(app: FastifyInstance): void {
+  const store = storeOf(app);
   const requests = new Map<number, ServiceRequest>();
   let nextId = 6001;
 
-  return (app: FastifyInstance): void => {
-    app.post<{ Body: CreateBody }>('/v1/requests', async (request, reply) => {
-      const session = requireSession(store, request, reply);
-      if (!session) return reply;
-      const { provider_id, request_type, param } = request.body ?? {};
-      const known = typeof provider_id === 'number' ? (KNOWN_REQUEST_TYPES[provider_id] ?? []) : [];
-      if (typeof request_type !== 'string' || !known.includes(request_type))
-        return reply.code(422).send({ error: { request_type: ['is not supported for this provider'] } });
-      const created: ServiceRequest = {
-        id: nextId++,
-        userId: session.userId,
-        provider_id: provider_id as number,
-        request_type,
-        param,
-        reads: 0,
-      };
-      requests.set(created.id, created);
-      return reply.code(201).send({ id: created.id, provider_id, request_type, state: 0 });
-    });
-
-    const own = (id: string, userId: number) => {
-      const found = requests.get(Number(id));
-      return found && found.userId === userId ? found : undefined;
+  app.post<{ Body: CreateBody }>('/v1/requests', async (request, reply) => {
+    const session = requireSession(store, request, reply);
+    if (!session) return reply;
+    const { provider_id, request_type, param } = request.body ?? {};
+    const known = typeof provider_id === 'number' ? (KNOWN_REQUEST_TYPES[provider_id] ?? []) : [];
+    if (typeof request_type !== 'string' || !known.includes(request_type))
+      return reply.code(422).send({ error: { request_type: ['is not supported for this provider'] } });
+    const created: ServiceRequest = {
+      id: nextId++,
+      userId: session.userId,
+      provider_id: provider_id as number,
+      request_type,
+      param,
+      reads: 0,
     };
+    requests.set(created.id, created);
+    return reply.code(201).send({ id: created.id, provider_id, request_type, state: 0 });
+  });
 
-    app.get<{ Params: { id: string } }>('/v1/requests/:id', async (request, reply) => {
-      const session = requireSession(store, request, reply);
-      if (!session) return reply;
-      const found = own(request.params.id, session.userId);
-      if (!found) return reply.code(404).send({ error: 'No such request' });
-      found.reads += 1;
-      return { id: found.id, request_type: found.request_type, state: found.reads > 1 ? 3 : 1 };
-    });
-
-    app.get<{ Params: { id: string } }>('/v1/requests/:id/payment_methods', async (request, reply) => {
-      const session = requireSession(store, request, reply);
-      if (!session) return reply;
-      const found = own(request.params.id, session.userId);
-      if (!found || found.request_type !== 'payment') return reply.code(404).send({ error: 'No such request' });
-      if (found.reads < 2) return reply.code(422).send({ error: { state: ['request is not done yet'] } });
-      return UBER_PAYMENT_METHODS;
-    });
+  const own = (id: string, userId: number) => {
+    const found = requests.get(Number(id));
+    return found && found.userId === userId ? found : undefined;
   };
+
+  app.get<{ Params: { id: string } }>('/v1/requests/:id', async (request, reply) => {
+    const session = requireSession(store, request, reply);
+    if (!session) return reply;
+    const found = own(request.params.id, session.userId);
+    if (!found) return reply.code(404).send({ error: 'No such request' });
+    found.reads += 1;
+    return { id: found.id, request_type: found.request_type, state: found.reads > 1 ? 3 : 1 };
+  });
+
+  app.get<{ Params: { id: string } }>('/v1/requests/:id/payment_methods', async (request, reply) => {
+    const session = requireSession(store, request, reply);
+    if (!session) return reply;
+    const found = own(request.params.id, session.userId);
+    if (!found || found.request_type !== 'payment') return reply.code(404).send({ error: 'No such request' });
+    if (found.reads < 2) return reply.code(422).send({ error: { state: ['request is not done yet'] } });
+    return UBER_PAYMENT_METHODS;
+  });
 }
