@@ -1,7 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { provideApiHttpClient } from '../providers/api/api-http';
 import { HighPriorityPreloading, routes } from './app.routes';
 
 export const appConfig: ApplicationConfig = {
@@ -11,6 +11,6 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ hardwareBackButton: true }),
     // No page is shown until the root component has run the connectivity check.
     provideRouter(routes, withPreloading(HighPriorityPreloading), withDisabledInitialNavigation()),
-    provideHttpClient(),
+    provideApiHttpClient(),
   ],
 };

@@ -5,6 +5,7 @@ import { AdMobService } from '../providers/admob/admob.service';
 import { AppConfig } from './config/app-config';
 import { LocaldbProvider } from '../providers/localdb/localdb';
 import { IntelSecurityService } from '../providers/intel-security/intel-security.service';
+import { ApiGeneratorProvider } from '../providers/api/api-generator';
 
 /** Services that browser tests may call, by name. */
 const SERVICES: Record<string, Type<unknown>> = {
@@ -14,6 +15,7 @@ const SERVICES: Record<string, Type<unknown>> = {
   AppConfig,
   LocaldbProvider,
   IntelSecurityService,
+  ApiGeneratorProvider,
 };
 
 export interface TestHooks {

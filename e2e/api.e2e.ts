@@ -1,0 +1,106 @@
+import { type Page, expect, test } from '@playwright/test';
+import type { ApiGeneratorProvider } from '../src/providers/api/api-generator';
+import type { ApiRequest } from '../src/providers/api/api-request';
+import type { LocaldbProvider } from '../src/providers/localdb/localdb';
+import { openApp, setFaults } from './helpers';
+
+const SEEDED = { email: 'commuter@tavori.test', password: 'namma-metro-42' };
+
+interface RecordedRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string | undefined>;
+}
+
+async function signIn(page: Page, credentials: { email: string; password: string }): Promise<unknown> {
+  return page.evaluate(async (typed) => {
+    const apiGen = window.tavori!.get('ApiGeneratorProvider') as ApiGeneratorProvider;
+    try {
+      return { value: await apiGen.getAuthTokenInput(typed, true) };
+    } catch (failure) {
+      const { status, error } = failure as { status: number; error: unknown };
+      return { failure: { status, error } };
+    }
+  }, credentials);
+}
+
+/** Sends a write through `apiGen` and gives its one value, or its failure's status and message. */
+async function createOne(page: Page, request: ApiRequest): Promise<unknown> {
+  return page.evaluate(
+    (record) =>
+      new Promise((resolve) => {
+        const apiGen = window.tavori!.get('ApiGeneratorProvider') as ApiGeneratorProvider;
+        apiGen.createOne(record).subscribe({
+          next: (value) => resolve({ value: 'msg' in value ? value : { status: value.status, body: value.body } }),
+          error: (failure: { status?: number; msg?: string }) =>
+            resolve({ failure: { status: failure.status, msg: failure.msg } }),
+        });
+      }),
+    request,
+  );
+}
+
+async function rows(page: Page, table: 'User' | 'FeedbackError' | 'TagLocations'): Promise<Record<string, unknown>[]> {
+  return page.evaluate(async (name) => {
+    const ldbp = window.tavori!.get('LocaldbProvider') as LocaldbProvider;
+    const result = await ldbp.readAll(name);
+    return Array.from({ length: result.rows.length }, (_, i) => ({ ...result.rows.item(i) }));
+  }, table);
+}
+
+async function requestsTo(page: Page, path: string): Promise<RecordedRequest[]> {
+  const all = (await (await page.request.get('/__control/requests')).json()) as RecordedRequest[];
+  return all.filter((request) => request.url.split('?')[0] === path);
+}
+
+const feedback = (text: string): ApiRequest => ({
+  type: 'feedback',
+  body: { category: 'App', message: text },
+  timeoutValue: 3_000,
+  retryNum: 0,
+  retryDelay: 1_000,
+  insertObj: { BodyData: JSON.stringify({ category: 'App', message: text }) },
+  tableName: 'FeedbackError',
+});
+
+test.beforeEach(async ({ page }) => {
+  await page.request.delete('/__control/requests');
+  await setFaults(page, null);
+});
+
+test.afterEach(async ({ page }) => {
+  await setFaults(page, null);
+});
+
+test('the seeded account signs in, and a write the service never answers waits in its offline queue', async ({
+  page,
+}) => {
+  await openApp(page);
+  expect(await signIn(page, SEEDED)).toEqual({ value: { status: 'authenticated', userId: 501 } });
+
+  const [authenticate] = await requestsTo(page, '/v1/authenticate');
+  expect(authenticate.headers['x-app-id']).toBe('tvr-app-0b4f2c9');
+  expect(authenticate.headers['authorization']).toBeUndefined();
+  const [user] = await rows(page, 'User');
+  expect(user).toMatchObject({ EmailID: SEEDED.email, Name: 'Asha Rao', UserID: '501', MobileVerified: 'true' });
+  expect((await rows(page, 'TagLocations')).map((row) => row['TagName'])).toEqual(['Home', 'Work']);
+
+  await setFaults(page, [{ path: '/v1/feedback', hang: true }]);
+  expect(await createOne(page, feedback('The 500D was 20 minutes late'))).toEqual({
+    value: { msg: 'Inserted into database as the POST call failed.' },
+  });
+  expect(await rows(page, 'FeedbackError')).toEqual([
+    { BodyData: '{"category":"App","message":"The 500D was 20 minutes late"}' },
+  ]);
+  const [sent] = await requestsTo(page, '/v1/feedback');
+  expect(sent.headers['authorization']).toBe(user['AuthKey']);
+});
+
+test("a wrong password is refused with the service's messages and nothing is stored", async ({ page }) => {
+  await openApp(page);
+  expect(await signIn(page, { ...SEEDED, password: 'not-it' })).toEqual({
+    failure: { status: 401, error: { error: { email: ['Invalid email or password.'] } } },
+  });
+  const stored = await page.evaluate(() => (window.tavori!.get('LocaldbProvider') as LocaldbProvider).dbExists());
+  expect(stored).toBe(false);
+});
