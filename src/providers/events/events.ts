@@ -19,7 +19,8 @@ export interface AppEventMap {
   menuClosed: void;
   cabStateEvent: unknown;
   cabDetailsStateEvent: unknown;
-  networkError: unknown;
+  /** false: a read got no answer (or 599); true: a read succeeded. */
+  networkError: boolean;
   requestLinkError: unknown;
 }
 
