@@ -1,4 +1,4 @@
-import { Injector, Type } from '@angular/core';
+import { Injector, ProviderToken } from '@angular/core';
 import { MessagingProvider } from '../providers/messaging/messaging';
 import { EventsService } from '../providers/events/events';
 import { AdMobService } from '../providers/admob/admob.service';
@@ -6,9 +6,10 @@ import { AppConfig } from './config/app-config';
 import { LocaldbProvider } from '../providers/localdb/localdb';
 import { IntelSecurityService } from '../providers/intel-security/intel-security.service';
 import { ApiGeneratorProvider } from '../providers/api/api-generator';
+import { PUSH_MESSAGING } from '../platform/push/push-messaging';
 
 /** Services that browser tests may call, by name. */
-const SERVICES: Record<string, Type<unknown>> = {
+const SERVICES: Record<string, ProviderToken<unknown>> = {
   MessagingProvider,
   EventsService,
   AdMobService,
@@ -16,6 +17,8 @@ const SERVICES: Record<string, Type<unknown>> = {
   LocaldbProvider,
   IntelSecurityService,
   ApiGeneratorProvider,
+  /** The browser's push layer: `deliverOpened(data)`, `refreshToken()`. */
+  PushMessaging: PUSH_MESSAGING,
 };
 
 export interface TestHooks {
