@@ -5,6 +5,7 @@ import { ApiGeneratorProvider } from '../api/api-generator';
 import { LocaldbProvider } from '../localdb/localdb';
 import { CitiesData } from '../location/city-entry';
 import { LocationService } from '../location/location.service';
+import { OfflineQueueService } from '../offline-queue/offline-queue.service';
 import { FakeApiGen, httpFailure, offline } from '../server-request/api-gen.fake';
 import { fakeSingleton, provideFakeSingleton } from '../server-request/singleton.fake';
 import { PreferencesService } from './preferences.service';
@@ -83,6 +84,24 @@ describe('PreferencesService', () => {
       MaxWalkingDist: 600,
     });
     expect(singleton.preferences?.walkingDistance).toBe(600);
+  });
+
+  it('keeps an offline save with a known id locally, queues it, and the replay updates that preference', async () => {
+    const { api, singleton, ldbp, service } = await setUp();
+    api.queueInto = ldbp;
+    await ldbp.create('Preferences', SIGN_IN_ROW);
+    await service.savePreferences(await edited(service));
+    expect((await rows(ldbp))[0]).toMatchObject({ PreferenceID: 9101, MaxWalkingDist: 600 });
+    expect(singleton.preferences?.walkingDistance).toBe(600);
+    const queued = await ldbp.readAll('PreferenceError');
+    expect(JSON.parse(String(queued.rows.item(0)['BodyData']))).toMatchObject({ max_walking_dist: 600 });
+
+    api.on('updateOne', 'preferences', () => ({}));
+    await TestBed.inject(OfflineQueueService).clearErrorTables();
+    const replayed = api.sent('updateOne', 'preferences').at(-1)!;
+    expect(replayed.body).toMatchObject({ preferenceID: 9101, max_walking_dist: 600, exclude_vehicle_types: ['bus'] });
+    expect(replayed.tableName).toBe('');
+    expect((await ldbp.readAll('PreferenceError')).rows.length).toBe(0);
   });
 
   it.each([

@@ -1,6 +1,8 @@
 import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { Observable, defer } from 'rxjs';
-import { ApiRequest, internetIssue } from '../api/api-request';
+import { ApiRequest, QUEUED_MESSAGES, internetIssue } from '../api/api-request';
+import { LocaldbProvider } from '../localdb/localdb';
+import { TableName } from '../localdb/schema';
 
 export type FakeMethod = 'createOne' | 'read' | 'readTimer' | 'updateOne' | 'deleteOne';
 
@@ -20,12 +22,21 @@ export function httpFailure(status: number, error: unknown = {}): HttpErrorRespo
 /** The failure after attempts that got no answer. */
 export const offline = () => internetIssue([]);
 
+const WRITE_METHODS: Partial<Record<FakeMethod, keyof typeof QUEUED_MESSAGES>> = {
+  createOne: 'POST',
+  updateOne: 'PUT',
+  deleteOne: 'DELETE',
+};
+
 /**
  * The REST client for tests: answers by method and request type; a request
  * without a handler fails as if there were no network. `readTimer` shares the
- * handlers of `read`.
+ * handlers of `read`. With `queueInto` set, a write without network stores
+ * its queue row there and reports success, as the real client does.
  */
 export class FakeApiGen {
+  queueInto: LocaldbProvider | undefined;
+
   readonly calls: FakeCall[] = [];
   olaAuthToken = '';
   authToken: () => Promise<string> = async () => 'auth-token';
@@ -71,9 +82,16 @@ export class FakeApiGen {
     this.calls.push({ method, request: copy });
     const handler = this.handlers.get(`${method === 'readTimer' ? 'read' : method} ${request.type}`);
     return defer(async () => {
-      if (!handler) throw offline();
-      const body = await handler(copy);
-      return new HttpResponse({ status: 200, body });
+      try {
+        if (!handler) throw offline();
+        return new HttpResponse({ status: 200, body: await handler(copy) });
+      } catch (failure) {
+        const write = WRITE_METHODS[method];
+        const queued = (failure as { status?: number }).status === -1 && request.insertObj && request.tableName;
+        if (!write || !queued || !this.queueInto) throw failure;
+        await this.queueInto.create(request.tableName as TableName, request.insertObj!);
+        return { msg: QUEUED_MESSAGES[write] };
+      }
     });
   }
 }
