@@ -113,11 +113,13 @@ const SIGN_IN_PAGE = `<!doctype html>
   var state = query.get('state');
   var list = document.getElementById('accounts');
   var error = document.getElementById('error');
+  // The app closes this window once it has the answer, so it never sees a closed window before the answer.
   function reply(message) {
     message.type = 'tavori-google-sign-in';
     message.state = state;
-    if (window.opener) window.opener.postMessage(message, appOrigin);
-    window.close();
+    if (!window.opener) return window.close();
+    window.opener.postMessage(message, appOrigin);
+    document.body.textContent = 'Returning to Tavori...';
   }
   function choose(account) {
     fetch('/accounts/token', {

@@ -1,5 +1,17 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  ViewWillEnter,
+} from '@ionic/angular/standalone';
+import { IntelSecurityService } from '../../providers/intel-security/intel-security.service';
+import { LocationService } from '../../providers/location/location.service';
+import { PageOpener } from '../../providers/navigation/page-opener';
+import { SingletonService } from '../../providers/singleton/singleton.service';
 
 @Component({
   selector: 'page-home',
@@ -7,4 +19,27 @@ import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar 
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
   templateUrl: './home.page.html',
 })
-export class HomePage {}
+export class HomePage implements ViewWillEnter {
+  private readonly singleton = inject(SingletonService);
+  private readonly iSecServ = inject(IntelSecurityService);
+  private readonly location = inject(LocationService);
+  private readonly opener = inject(PageOpener);
+  /** A look for the stored user is under way; entering again meanwhile starts no second one. */
+  private findingUser = false;
+
+  ionViewWillEnter(): void {
+    if (this.singleton.isUserLoggedIn() || this.findingUser) return;
+    this.findingUser = true;
+    // Until the legacy migration is built, no stored user means a fresh install.
+    this.iSecServ
+      .doesIntelSecKeyExist()
+      .then(
+        () => {
+          this.location.subsequentLaunch.next(true);
+          void this.singleton.checkUserLogin();
+        },
+        () => this.opener.push('SignupPage', { load: 'signup' }),
+      )
+      .finally(() => (this.findingUser = false));
+  }
+}

@@ -14,7 +14,6 @@ import { ApiRequest, internetIssue } from '../../providers/api/api-request';
 import { FirebaseService } from '../../providers/firebase/firebase.service';
 import { CREDENTIALS_ITEM } from '../../providers/intel-security/intel-security.service';
 import { LocaldbProvider } from '../../providers/localdb/localdb';
-import { LoginCheckService } from '../../providers/login-check/login-check.service';
 import { MessagingProvider } from '../../providers/messaging/messaging';
 import { PageOpener } from '../../providers/navigation/page-opener';
 import { SingletonService } from '../../providers/singleton/singleton.service';
@@ -48,7 +47,7 @@ describe('GoogleSignInFlow', () => {
   let updateAnswer: Answer;
   let requests: ApiRequest[];
   let alerts: { title: string; subTitle?: string; buttonText: string }[];
-  let loginCheck: { checkUserLoginWithPromise: ReturnType<typeof vi.fn> };
+  let loginCheck: { checkUserLoginWithPromise: ReturnType<typeof vi.fn<() => Promise<true>>> };
   let firebase: { deleteTempFirebaseTokensInServer: ReturnType<typeof vi.fn> };
   let pop: ReturnType<typeof vi.fn>;
   let flow: GoogleSignInFlow;
@@ -62,7 +61,7 @@ describe('GoogleSignInFlow', () => {
     updateAnswer = () => of(new HttpResponse({ status: 200, body: { id: 501 } }));
     requests = [];
     alerts = [];
-    loginCheck = { checkUserLoginWithPromise: vi.fn(async () => true) };
+    loginCheck = { checkUserLoginWithPromise: vi.fn(async (): Promise<true> => true) };
     firebase = { deleteTempFirebaseTokensInServer: vi.fn(async () => undefined) };
     pop = vi.fn(async () => undefined);
 
@@ -75,7 +74,13 @@ describe('GoogleSignInFlow', () => {
         { provide: DEVICE_INFO, useValue: new FakeDeviceInfo('device-7') },
         { provide: SECURE_STORAGE, useValue: secure },
         { provide: BANNER_ADS, useValue: new FakeBannerAds() },
-        { provide: SingletonService, useValue: { isNetworkAvailable: () => networkUp } },
+        {
+          provide: SingletonService,
+          useValue: {
+            isNetworkAvailable: () => networkUp,
+            checkUserLoginWithPromise: () => loginCheck.checkUserLoginWithPromise(),
+          },
+        },
         {
           provide: ApiGeneratorProvider,
           useValue: {
@@ -83,7 +88,6 @@ describe('GoogleSignInFlow', () => {
             updateOne: (request: ApiRequest) => (requests.push(structuredClone(request)), updateAnswer()),
           },
         },
-        { provide: LoginCheckService, useValue: loginCheck },
         { provide: FirebaseService, useValue: firebase },
         {
           provide: MessagingProvider,

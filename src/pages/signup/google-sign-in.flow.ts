@@ -9,7 +9,6 @@ import { CommonLib } from '../../providers/common-lib/common-lib';
 import { FirebaseService } from '../../providers/firebase/firebase.service';
 import { IntelSecurityService } from '../../providers/intel-security/intel-security.service';
 import { DbRecord, LocaldbProvider } from '../../providers/localdb/localdb';
-import { LoginCheckService } from '../../providers/login-check/login-check.service';
 import { MessagingProvider } from '../../providers/messaging/messaging';
 import { PageOpener } from '../../providers/navigation/page-opener';
 import { UserModel } from '../../providers/result-display/user-model';
@@ -42,7 +41,6 @@ export class GoogleSignInFlow {
   private readonly apiGen = inject(ApiGeneratorProvider);
   private readonly iSecServ = inject(IntelSecurityService);
   private readonly ldbp = inject(LocaldbProvider);
-  private readonly loginCheck = inject(LoginCheckService);
   private readonly firebaseServ = inject(FirebaseService);
   private readonly msg = inject(MessagingProvider);
   private readonly opener = inject(PageOpener);
@@ -175,7 +173,7 @@ export class GoogleSignInFlow {
       return this.alert(NOT_STORED_MESSAGE);
     }
     // A failed check shows its own alert and never answers: the page then stays as it is.
-    await this.loginCheck.checkUserLoginWithPromise();
+    await this.singletonService.checkUserLoginWithPromise();
     await this.opener.pop();
   }
 

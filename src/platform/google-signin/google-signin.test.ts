@@ -37,8 +37,9 @@ function makeHost(opens = true) {
   } as unknown as SignInHost;
   const post = (data: unknown, origin = APP_ORIGIN, source: unknown = popup) =>
     target.dispatchEvent(Object.assign(new Event('message'), { data, origin, source }));
+  const focus = () => target.dispatchEvent(new Event('focus'));
   const state = () => new URL(openedUrl).searchParams.get('state') ?? '';
-  return { host, popup, post, state, openedUrl: () => new URL(openedUrl) };
+  return { host, popup, post, focus, state, openedUrl: () => new URL(openedUrl) };
 }
 
 async function outcome(promise: Promise<unknown>): Promise<unknown> {
@@ -90,6 +91,15 @@ describe('BrowserGoogleSignIn', () => {
     const failure = await login;
     expect(failure).toBeInstanceOf(GoogleSignInFailure);
     expect((failure as GoogleSignInFailure).reason).toBe('cancelled');
+  });
+
+  it('fails as cancelled at once when the app gets the focus back from a closed window', async () => {
+    const { host, popup, focus } = makeHost();
+    const login = outcome(new BrowserGoogleSignIn(PAGE_URL, host).login('client-1'));
+    focus();
+    popup.closed = true;
+    focus();
+    expect(((await login) as GoogleSignInFailure).reason).toBe('cancelled');
   });
 
   it('fails as blocked when no window opens', async () => {

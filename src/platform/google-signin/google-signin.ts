@@ -85,6 +85,7 @@ export class BrowserGoogleSignIn implements GoogleSignIn {
       const finish = () => {
         clearTimeout(timer);
         this.host.removeEventListener('message', onMessage);
+        this.host.removeEventListener('focus', checkClosed);
       };
       const onMessage = (event: MessageEvent) => {
         if (event.origin !== page.origin || event.source !== popup) return;
@@ -95,15 +96,19 @@ export class BrowserGoogleSignIn implements GoogleSignIn {
         if (reply instanceof GoogleSignInFailure) reject(reply);
         else resolve(reply);
       };
+      // The window leaves closing to us once it has answered, so a closed window means no answer.
+      const checkClosed = (): boolean => {
+        if (!popup.closed) return false;
+        finish();
+        reject(new GoogleSignInFailure('cancelled'));
+        return true;
+      };
       const watchClosed = () => {
-        if (popup.closed) {
-          finish();
-          reject(new GoogleSignInFailure('cancelled'));
-        } else {
-          timer = setTimeout(watchClosed, CLOSED_CHECK_MS);
-        }
+        if (!checkClosed()) timer = setTimeout(watchClosed, CLOSED_CHECK_MS);
       };
       this.host.addEventListener('message', onMessage);
+      // The app's window gets the focus back as soon as the sign-in window is closed.
+      this.host.addEventListener('focus', checkClosed);
       timer = setTimeout(watchClosed, CLOSED_CHECK_MS);
     });
   }

@@ -1,0 +1,112 @@
+import { type Page, expect, test } from '@playwright/test';
+import type { LocaldbProvider } from '../src/providers/localdb/localdb';
+import { openApp } from './helpers';
+
+interface RecordedRequest {
+  method: string;
+  url: string;
+  body: Record<string, unknown> | null;
+}
+
+/** The `User` rows of the app's encrypted database. */
+async function userRows(page: Page): Promise<Record<string, unknown>[]> {
+  return page.evaluate(async () => {
+    const ldbp = window.tavori!.get('LocaldbProvider') as LocaldbProvider;
+    const result = await ldbp.readAll('User');
+    return Array.from({ length: result.rows.length }, (_, i) => ({ ...result.rows.item(i) }));
+  });
+}
+
+async function requestsTo(page: Page, method: string, path: string): Promise<RecordedRequest[]> {
+  const all = (await (await page.request.get('/__control/requests')).json()) as RecordedRequest[];
+  return all.filter((request) => request.method === method && request.url.split('?')[0] === path);
+}
+
+/** Opens a fresh app, which offers sign-in, and picks the named account in the Google window. */
+async function signInAs(page: Page, accountName: string): Promise<void> {
+  await openApp(page);
+  const signup = page.locator('page-signup');
+  await expect(signup.getByRole('button', { name: 'Login using Google' })).toBeVisible();
+  await expect(page).toHaveURL(/\/signup$/);
+  // The connectivity probe decides whether the app counts as online.
+  await page.waitForLoadState('networkidle');
+
+  const popup = page.waitForEvent('popup');
+  await signup.getByRole('button', { name: 'Login using Google' }).click();
+  const chooser = await popup;
+  await expect(chooser.getByRole('heading', { name: 'Choose an account' })).toBeVisible();
+  await chooser.getByRole('button', { name: new RegExp(accountName) }).click();
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.request.delete('/__control/requests');
+});
+
+async function menuHeaderName(page: Page): Promise<string> {
+  await page.locator('page-home ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  return (await page.locator('#profile-name').textContent()) ?? '';
+}
+
+test('a fresh install signs up with Google and lands on the home page signed in', async ({ page }) => {
+  await signInAs(page, 'Ananya Rao');
+
+  await expect(page.locator('page-home')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('page-signup')).toHaveCount(0);
+  await expect.poll(() => menuHeaderName(page)).toBe('Ananya Rao');
+
+  const rows = await userRows(page);
+  expect(rows).toHaveLength(1);
+  expect(rows[0]).toMatchObject({
+    Name: 'Ananya Rao',
+    EmailID: 'ananya.rao.blr@gmail.com',
+    UserType: 'gplus',
+    Password: '110248593716204857391',
+    MobileVerified: 'true',
+  });
+  expect(rows[0]['UserID']).toMatch(/^\d+$/);
+
+  const [signUp] = await requestsTo(page, 'POST', '/v1/users');
+  expect(signUp.body).toMatchObject({ first_name: 'Ananya', last_name: 'Rao', gplus: true });
+  const [login] = await requestsTo(page, 'POST', '/v1/authenticate');
+  expect(login.body).toMatchObject({ email: 'ananya.rao.blr@gmail.com', gplus: true });
+});
+
+test('a Google account whose address has an account already is linked to it', async ({ page }) => {
+  await signInAs(page, 'Asha Rao');
+
+  await expect(page.locator('page-home')).toBeVisible();
+  await expect.poll(() => menuHeaderName(page)).toBe('Asha Rao');
+  expect(await requestsTo(page, 'PUT', '/v1/set_gid')).toHaveLength(1);
+
+  const rows = await userRows(page);
+  expect(rows).toHaveLength(1);
+  // The login check has filled in the account's id from the service.
+  expect(rows[0]).toMatchObject({ EmailID: 'commuter@tavori.test', UserType: 'gplus', UserID: '501' });
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test('closing the Google window leaves the sign-in page as it was', async ({ page }) => {
+  await openApp(page);
+  const signup = page.locator('page-signup');
+  await page.waitForLoadState('networkidle');
+  const popup = page.waitForEvent('popup');
+  await signup.getByRole('button', { name: 'Login using Google' }).click();
+  const chooser = await popup;
+  await expect(chooser.getByRole('heading', { name: 'Choose an account' })).toBeVisible();
+  await chooser.close();
+
+  await expect(signup.getByRole('button', { name: 'Login using Google' })).toBeVisible();
+  await expect(signup.locator('text-lines')).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(await requestsTo(page, 'POST', '/v1/users')).toHaveLength(0);
+  await page.screenshot({ path: 'test-results/signin.png' });
+
+  // Once the app has seen the window closed, the sign-in is over and a new tap opens the window again.
+  await expect(async () => {
+    const again = page.waitForEvent('popup', { timeout: 1_000 });
+    await signup.getByRole('button', { name: 'Login using Google' }).click();
+    await expect((await again).getByRole('heading', { name: 'Choose an account' })).toBeVisible();
+  }).toPass();
+});
