@@ -1,10 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { APP_CONTROL } from '../../platform/app-control/app-control';
 import { FakeAppControl } from '../../platform/app-control/app-control.fake';
-import { openTestDatabase, provideTestDatabase } from '../../testing/database';
-import { provideTestEnvironment } from '../../testing/environment';
 import { AdMobService } from '../admob/admob.service';
-import { ApiGeneratorProvider } from '../api/api-generator';
 import { FirebaseService } from '../firebase/firebase.service';
 import { IntelSecurityService } from '../intel-security/intel-security.service';
 import { DetailsPageParams } from '../load-time-checks/details-page-params';
@@ -14,9 +11,10 @@ import { OfflineQueueService } from '../offline-queue/offline-queue.service';
 import { PreferencesService } from '../preferences/preferences.service';
 import { ResultDisplay } from '../result-display/result-display';
 import { FakeApiGen, httpFailure, offline } from '../server-request/api-gen.fake';
-import { fakeSingleton, provideFakeSingleton } from '../server-request/singleton.fake';
+import { fakeSingleton } from '../server-request/singleton.fake';
 import { ServiceProvidersService } from '../service-providers/service-providers.service';
 import { LoginCheckService } from './login-check.service';
+import { setUpLoginServices } from '../server-request/login-services.testing';
 
 const USER_ROW = {
   Name: 'Asha Rao',
@@ -43,12 +41,10 @@ async function setUp(user: Record<string, unknown> | null = USER_ROW) {
   const alerts: AlertRequest[] = [];
   const appControl = new FakeAppControl();
   const iSecServ: { adMobAPIKey: string[] | null } = { adMobAPIKey: ['banner-id', 'inter-id'] };
-  TestBed.configureTestingModule({
+  const { ldbp } = await setUpLoginServices({
+    api,
+    singleton,
     providers: [
-      provideTestEnvironment(),
-      provideTestDatabase(),
-      { provide: ApiGeneratorProvider, useValue: api },
-      provideFakeSingleton(singleton),
       { provide: APP_CONTROL, useValue: appControl },
       {
         provide: MessagingProvider,
@@ -70,7 +66,6 @@ async function setUp(user: Record<string, unknown> | null = USER_ROW) {
       { provide: IntelSecurityService, useValue: iSecServ },
     ],
   });
-  const ldbp = await openTestDatabase(TestBed.inject(LocaldbProvider));
   if (user) await ldbp.create('User', user);
   const check = TestBed.inject(LoginCheckService);
   return { api, singleton, steps, alerts, appControl, iSecServ, ldbp, check };

@@ -1,25 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { openTestDatabase, provideTestDatabase } from '../../testing/database';
-import { provideTestEnvironment } from '../../testing/environment';
-import { ApiGeneratorProvider } from '../api/api-generator';
 import { LocaldbProvider } from '../localdb/localdb';
 import { TableName } from '../localdb/schema';
 import { FakeApiGen, httpFailure, offline } from '../server-request/api-gen.fake';
-import { fakeSingleton, provideFakeSingleton } from '../server-request/singleton.fake';
+import { fakeSingleton } from '../server-request/singleton.fake';
 import { OfflineQueueService } from './offline-queue.service';
+import { setUpLoginServices } from '../server-request/login-services.testing';
 
 async function setUp() {
   const api = new FakeApiGen();
   const singleton = fakeSingleton();
-  TestBed.configureTestingModule({
-    providers: [
-      provideTestEnvironment(),
-      provideTestDatabase(),
-      { provide: ApiGeneratorProvider, useValue: api },
-      provideFakeSingleton(singleton),
-    ],
-  });
-  const ldbp = await openTestDatabase(TestBed.inject(LocaldbProvider));
+  const { ldbp } = await setUpLoginServices({ api, singleton });
   return { api, singleton, ldbp, queues: TestBed.inject(OfflineQueueService) };
 }
 

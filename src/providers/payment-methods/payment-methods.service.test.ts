@@ -1,13 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { openTestDatabase, provideTestDatabase } from '../../testing/database';
-import { provideTestEnvironment } from '../../testing/environment';
-import { ApiGeneratorProvider } from '../api/api-generator';
 import { LocaldbProvider } from '../localdb/localdb';
 import { FakeApiGen, httpFailure } from '../server-request/api-gen.fake';
 import { POLL_INTERVAL_MS } from '../server-request/server-request';
-import { fakeSingleton, provideFakeSingleton } from '../server-request/singleton.fake';
+import { fakeSingleton } from '../server-request/singleton.fake';
 import { ServiceProvidersService } from '../service-providers/service-providers.service';
 import { PAYMENT_METHODS_ANSWER as answer } from './payment-methods.fixture';
+import { setUpLoginServices } from '../server-request/login-services.testing';
 
 async function setUp(states: number[], result: () => unknown = () => answer) {
   const api = new FakeApiGen();
@@ -15,15 +13,7 @@ async function setUp(states: number[], result: () => unknown = () => answer) {
   api.on('read', 'requests-requestID', () => ({ id: 6001, state: states.shift() }));
   api.on('read', 'paymentMethods', result);
   const singleton = fakeSingleton();
-  TestBed.configureTestingModule({
-    providers: [
-      provideTestEnvironment(),
-      provideTestDatabase(),
-      { provide: ApiGeneratorProvider, useValue: api },
-      provideFakeSingleton(singleton),
-    ],
-  });
-  const ldbp = await openTestDatabase(TestBed.inject(LocaldbProvider));
+  const { ldbp } = await setUpLoginServices({ api, singleton });
   await ldbp.create('UberAuth', { SerProvider: 3, AccessToken: '' });
   await ldbp.create('PaymentMethods', { SerProvider: 3, PaymentType: 'card - old', PaymentID: 'old-1', CreatedAt: 1 });
   return { api, singleton, ldbp, reset: TestBed.inject(ServiceProvidersService) };

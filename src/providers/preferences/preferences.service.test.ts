@@ -1,15 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { openTestDatabase, provideTestDatabase } from '../../testing/database';
-import { provideTestEnvironment } from '../../testing/environment';
-import { ApiGeneratorProvider } from '../api/api-generator';
 import { LocaldbProvider } from '../localdb/localdb';
 import { CitiesData } from '../location/city-entry';
 import { LocationService } from '../location/location.service';
 import { OfflineQueueService } from '../offline-queue/offline-queue.service';
-import { FakeApiGen, httpFailure, offline } from '../server-request/api-gen.fake';
-import { fakeSingleton, provideFakeSingleton } from '../server-request/singleton.fake';
+import { httpFailure, offline } from '../server-request/api-gen.fake';
 import { PreferencesService } from './preferences.service';
 import { UserPreferences } from './user-preferences';
+import { setUpLoginServices } from '../server-request/login-services.testing';
 
 const box = { ne: { lat: 13.2, lng: 77.8 }, sw: { lat: 12.7, lng: 77.3 } };
 const CITIES = {
@@ -30,18 +27,8 @@ const SIGN_IN_ROW = {
 };
 
 async function setUp() {
-  const api = new FakeApiGen();
-  const singleton = fakeSingleton();
-  TestBed.configureTestingModule({
-    providers: [
-      provideTestEnvironment(),
-      provideTestDatabase(),
-      { provide: ApiGeneratorProvider, useValue: api },
-      provideFakeSingleton(singleton),
-    ],
-  });
+  const { api, singleton, ldbp } = await setUpLoginServices();
   TestBed.inject(LocationService).setCitiesData(CITIES);
-  const ldbp = await openTestDatabase(TestBed.inject(LocaldbProvider));
   return { api, singleton, ldbp, service: TestBed.inject(PreferencesService) };
 }
 

@@ -1,11 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { openTestDatabase, provideTestDatabase } from '../../testing/database';
-import { provideTestEnvironment } from '../../testing/environment';
-import { ApiGeneratorProvider } from '../api/api-generator';
-import { LocaldbProvider } from '../localdb/localdb';
 import { FakeApiGen } from '../server-request/api-gen.fake';
-import { fakeSingleton, provideFakeSingleton } from '../server-request/singleton.fake';
+import { fakeSingleton } from '../server-request/singleton.fake';
 import { ServiceProvidersService } from './service-providers.service';
+import { setUpLoginServices } from '../server-request/login-services.testing';
 
 const DAY_MS = 86_400_000;
 const CREATED = Date.UTC(2026, 0, 10, 8, 0, 0);
@@ -17,15 +14,7 @@ async function setUp(olaLifetimeSeconds?: string) {
   const published = { authUpdated: [] as boolean[], olaTokenExpired: [] as boolean[] };
   singleton.authUpdated.subscribe((value) => published.authUpdated.push(value));
   singleton.olaTokenExpired.subscribe((value) => published.olaTokenExpired.push(value));
-  TestBed.configureTestingModule({
-    providers: [
-      provideTestEnvironment(),
-      provideTestDatabase(),
-      { provide: ApiGeneratorProvider, useValue: api },
-      provideFakeSingleton(singleton),
-    ],
-  });
-  const ldbp = await openTestDatabase(TestBed.inject(LocaldbProvider));
+  const { ldbp } = await setUpLoginServices({ api, singleton });
   if (olaLifetimeSeconds !== undefined)
     await ldbp.create('OlaAuth', {
       SerProvider: 4,
