@@ -14,7 +14,7 @@ import { FakeApiGen, httpFailure, offline } from '../server-request/api-gen.fake
 import { fakeSingleton } from '../server-request/singleton.fake';
 import { ServiceProvidersService } from '../service-providers/service-providers.service';
 import { LoginCheckService } from './login-check.service';
-import { setUpLoginServices } from '../server-request/login-services.testing';
+import { setUpLoginServices } from '../server-request/login-services.fake';
 
 const USER_ROW = {
   Name: 'Asha Rao',

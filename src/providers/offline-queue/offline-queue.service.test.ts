@@ -4,7 +4,7 @@ import { TableName } from '../localdb/schema';
 import { FakeApiGen, httpFailure, offline } from '../server-request/api-gen.fake';
 import { fakeSingleton } from '../server-request/singleton.fake';
 import { OfflineQueueService } from './offline-queue.service';
-import { setUpLoginServices } from '../server-request/login-services.testing';
+import { setUpLoginServices } from '../server-request/login-services.fake';
 
 async function setUp() {
   const api = new FakeApiGen();

@@ -5,7 +5,7 @@ import { POLL_INTERVAL_MS } from '../server-request/server-request';
 import { fakeSingleton } from '../server-request/singleton.fake';
 import { ServiceProvidersService } from '../service-providers/service-providers.service';
 import { PAYMENT_METHODS_ANSWER as answer } from './payment-methods.fixture';
-import { setUpLoginServices } from '../server-request/login-services.testing';
+import { setUpLoginServices } from '../server-request/login-services.fake';
 
 async function setUp(states: number[], result: () => unknown = () => answer) {
   const api = new FakeApiGen();

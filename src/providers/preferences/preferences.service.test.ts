@@ -6,7 +6,7 @@ import { OfflineQueueService } from '../offline-queue/offline-queue.service';
 import { httpFailure, offline } from '../server-request/api-gen.fake';
 import { PreferencesService } from './preferences.service';
 import { UserPreferences } from './user-preferences';
-import { setUpLoginServices } from '../server-request/login-services.testing';
+import { setUpLoginServices } from '../server-request/login-services.fake';
 
 const box = { ne: { lat: 13.2, lng: 77.8 }, sw: { lat: 12.7, lng: 77.3 } };
 const CITIES = {

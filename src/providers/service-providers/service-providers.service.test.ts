@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeApiGen } from '../server-request/api-gen.fake';
 import { fakeSingleton } from '../server-request/singleton.fake';
 import { ServiceProvidersService } from './service-providers.service';
-import { setUpLoginServices } from '../server-request/login-services.testing';
+import { setUpLoginServices } from '../server-request/login-services.fake';
 
 const DAY_MS = 86_400_000;
 const CREATED = Date.UTC(2026, 0, 10, 8, 0, 0);
