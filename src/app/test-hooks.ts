@@ -7,6 +7,8 @@ import { LocaldbProvider } from '../providers/localdb/localdb';
 import { IntelSecurityService } from '../providers/intel-security/intel-security.service';
 import { ApiGeneratorProvider } from '../providers/api/api-generator';
 import { PUSH_MESSAGING } from '../platform/push/push-messaging';
+import { SingletonService } from '../providers/singleton/singleton.service';
+import { PageOpener } from '../providers/navigation/page-opener';
 
 /** Services that browser tests may call, by name. */
 const SERVICES: Record<string, ProviderToken<unknown>> = {
@@ -19,6 +21,8 @@ const SERVICES: Record<string, ProviderToken<unknown>> = {
   ApiGeneratorProvider,
   /** The browser's push layer: `deliverOpened(data)`, `refreshToken()`. */
   PushMessaging: PUSH_MESSAGING,
+  SingletonService,
+  PageOpener,
 };
 
 export interface TestHooks {

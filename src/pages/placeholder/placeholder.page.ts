@@ -11,10 +11,10 @@ import {
   IonToolbar,
   PopoverController,
 } from '@ionic/angular/standalone';
-import { chevronBack, close } from 'ionicons/icons';
+import { close } from 'ionicons/icons';
 import { PageName } from '../../app/page-table';
+import { NavHeaderComponent } from '../../components/nav-header/nav-header.component';
 import { AdMobService } from '../../providers/admob/admob.service';
-import { PageOpener } from '../../providers/navigation/page-opener';
 import { PAGE_CONTEXT, injectPageParams } from '../../providers/navigation/page-params';
 import { AD_FOOTER_PAGES } from './ad-footer-pages';
 
@@ -22,11 +22,10 @@ import { AD_FOOTER_PAGES } from './ad-footer-pages';
 @Component({
   selector: 'page-placeholder',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, NavHeaderComponent],
   templateUrl: './placeholder.page.html',
 })
 export class PlaceholderPage {
-  private readonly opener = inject(PageOpener);
   private readonly popovers = inject(PopoverController);
   private readonly context = inject(PAGE_CONTEXT, { optional: true });
   private readonly params = injectPageParams<{ title: unknown }>();
@@ -34,7 +33,7 @@ export class PlaceholderPage {
   readonly asPopover = this.context !== null;
   readonly pageName: PageName | '' = this.context?.name ?? inject(ActivatedRoute).snapshot.data['pageName'] ?? '';
   readonly title = typeof this.params.title === 'string' ? this.params.title : this.pageName;
-  readonly icons = { back: chevronBack, close };
+  readonly closeIcon = close;
   readonly footer =
     !this.asPopover && this.pageName && AD_FOOTER_PAGES.has(this.pageName)
       ? inject(AdMobService).createFooter()
@@ -48,8 +47,7 @@ export class PlaceholderPage {
     this.footer?.leaving();
   }
 
-  back(): void {
-    if (this.asPopover) void this.popovers.dismiss();
-    else void this.opener.pop();
+  close(): void {
+    void this.popovers.dismiss();
   }
 }
