@@ -29,7 +29,7 @@ import { TripsHelper } from '../trips-helper/trips-helper';
 import { MODES, ModeOption } from './mode-option';
 import { ProviderCredential, defaultServiceProviders } from './provider-credential';
 import { Spinner } from './spinner';
-import { placeFromRecentRow, placeFromTagRow } from './stored-places';
+import { readRecentPlaces, readTagPlaces } from './stored-places';
 import { Wallet, buildWallets } from './wallet';
 import { NO_WAYPOINT, Waypoint } from './waypoint';
 
@@ -227,23 +227,14 @@ export class SingletonService {
 
   // Places
 
-  /** The recent places, the one stored last first. */
-  async getRecentLocations(): Promise<PlaceObject[]> {
-    const result = await this.ldbp.readAll('RecentLocations');
-    const places: PlaceObject[] = [];
-    for (let i = 0; i < result.rows.length; i++) places.push(placeFromRecentRow(result.rows.item(i)));
-    return places.reverse();
+  /** The recent places, the one stored last first; fails when the table cannot be read. */
+  getRecentLocations(): Promise<PlaceObject[]> {
+    return readRecentPlaces(this.ldbp);
   }
 
-  /** The labelled places in table order; a label whose place cannot be read is left out. */
-  async getTagLocations(): Promise<PlaceObject[]> {
-    const result = await this.ldbp.readAll('TagLocations');
-    const places: PlaceObject[] = [];
-    for (let i = 0; i < result.rows.length; i++) {
-      const place = placeFromTagRow(result.rows.item(i));
-      if (place) places.push(place);
-    }
-    return places;
+  /** The labelled places in table order; fails when the table cannot be read. */
+  getTagLocations(): Promise<PlaceObject[]> {
+    return readTagPlaces(this.ldbp);
   }
 
   // Preferences

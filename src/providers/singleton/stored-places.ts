@@ -1,3 +1,4 @@
+import { LocaldbProvider } from '../localdb/localdb';
 import { PlaceObject, placeObjectFromJSON } from '../location/place-object';
 
 function text(value: unknown): string {
@@ -20,4 +21,22 @@ export function placeFromRecentRow(row: Readonly<Record<string, unknown>>): Plac
 export function placeFromTagRow(row: Readonly<Record<string, unknown>>): PlaceObject | undefined {
   const place = placeObjectFromJSON(row['Location']);
   return place ? { ...place, tagName: text(row['TagName']) } : undefined;
+}
+
+export async function readRecentPlaces(ldbp: LocaldbProvider): Promise<PlaceObject[]> {
+  const result = await ldbp.readAll('RecentLocations');
+  const places: PlaceObject[] = [];
+  for (let i = 0; i < result.rows.length; i++) places.push(placeFromRecentRow(result.rows.item(i)));
+  return places.reverse();
+}
+
+/** A label whose place cannot be read is left out. */
+export async function readTagPlaces(ldbp: LocaldbProvider): Promise<PlaceObject[]> {
+  const result = await ldbp.readAll('TagLocations');
+  const places: PlaceObject[] = [];
+  for (let i = 0; i < result.rows.length; i++) {
+    const place = placeFromTagRow(result.rows.item(i));
+    if (place) places.push(place);
+  }
+  return places;
 }
