@@ -5,6 +5,8 @@ const banner = (page: Page) => page.locator('#banner-ad-placeholder');
 
 async function startAds(page: Page, provider: 'google' | 'facebook'): Promise<void> {
   await openApp(page);
+  // A fresh install lands on the sign-in page, which hides the banner on entry: start once it is there.
+  await expect(page.locator('page-signup')).toBeVisible();
   await callService(page, 'AppConfig', 'setAdProvider', provider);
   await callService(page, 'AppConfig', 'setAdsEnabled', true);
   // What the login check hands over from the account's static tokens.
