@@ -1,12 +1,11 @@
 import { type Page, expect, test } from '@playwright/test';
-import { callService, openApp, resultOf } from './helpers';
+import { callService, openFreshApp, resultOf } from './helpers';
 
 const banner = (page: Page) => page.locator('#banner-ad-placeholder');
 
 async function startAds(page: Page, provider: 'google' | 'facebook'): Promise<void> {
-  await openApp(page);
-  // A fresh install lands on the sign-in page, which hides the banner on entry: start once it is there.
-  await expect(page.locator('page-signup')).toBeVisible();
+  // The sign-in page hides the banner on entry: start once it is there.
+  await openFreshApp(page);
   await callService(page, 'AppConfig', 'setAdProvider', provider);
   await callService(page, 'AppConfig', 'setAdsEnabled', true);
   // What the login check hands over from the account's static tokens.

@@ -7,6 +7,12 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.waitForFunction(() => window.tavori !== undefined);
 }
 
+/** Opens the app on a fresh profile and waits until it has settled on the sign-in page. */
+export async function openFreshApp(page: Page): Promise<void> {
+  await openApp(page);
+  await expect(page.locator('page-signup')).toBeVisible();
+}
+
 /** Calls an app service method through the test hooks; the result stays in the page. */
 export async function callService(page: Page, service: string, method: string, ...args: unknown[]): Promise<void> {
   await page.evaluate(

@@ -1,6 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 import type { SingletonService } from '../src/providers/singleton/singleton.service';
-import { callService, openApp } from './helpers';
+import { callService, openFreshApp } from './helpers';
 
 const menu = (page: Page) => page.locator('ion-menu');
 const entry = (page: Page, title: string) => menu(page).locator('ion-item', { hasText: title });
@@ -17,7 +17,8 @@ async function expectMenuClosed(page: Page): Promise<void> {
 }
 
 test.beforeEach(async ({ page }) => {
-  await openApp(page);
+  // The sign-in page hides the banner on entry: start once it is there.
+  await openFreshApp(page);
   await expect(page.locator('page-home')).toBeAttached();
 });
 
