@@ -177,6 +177,52 @@ describe('LocaldbProvider', () => {
     expect((await ldbp.readAll('User')).rows.length).toBe(0);
   });
 
+  describe('while a second initDB reopens the database', () => {
+    /** Holds the reopen at the platform-ready step until `release` is called. */
+    async function startReopen(key: string) {
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      vi.spyOn(testDatabaseEngine(), 'ready').mockReturnValueOnce(gate);
+      const reopened = ldbp.initDB(key);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return { reopened, release };
+    }
+
+    it('stays open, and statements issued meanwhile run on the new handle in issue order', async () => {
+      await ldbp.create('User', { Name: 'Asha' });
+      const { reopened, release } = await startReopen(TEST_DB_KEY);
+      expect(ldbp.dbExists()).toBe(true);
+      const written = ldbp.create('User', { Name: 'Ravi' });
+      const read = ldbp.readAll('User');
+      release();
+
+      await Promise.all([reopened, written]);
+      const rows = await read;
+      expect([rows.rows.item(0)['Name'], rows.rows.item(1)['Name']]).toEqual(['Asha', 'Ravi']);
+    });
+
+    it('fails the waiting statements when the reopen fails', async () => {
+      const { reopened, release } = await startReopen('not-the-key');
+      const read = ldbp.readAll('User');
+      release();
+
+      await expect(reopened).rejects.toBeInstanceOf(DatabaseKeyError);
+      await expect(read).rejects.toThrow('not open');
+      expect(ldbp.dbExists()).toBe(false);
+    });
+
+    it('stays closed when a deletion is issued before it ends', async () => {
+      const { reopened, release } = await startReopen(TEST_DB_KEY);
+      const deleted = ldbp.deleteDBPromise();
+      expect(ldbp.dbExists()).toBe(false);
+      release();
+
+      await Promise.all([reopened, deleted]);
+      expect(ldbp.dbExists()).toBe(false);
+      expect(await testDatabaseEngine().exists(dbOptions.name)).toBe(false);
+    });
+  });
+
   it('marks the database gone as soon as deleteDB is issued, and never fails', async () => {
     ldbp.deleteDB();
     expect(ldbp.dbExists()).toBe(false);

@@ -36,6 +36,10 @@ export class LocaldbProvider {
   private db: SqliteDatabase | null = null;
   // Opens and deletions run one after the other, so two opens never race for the handle.
   private lifecycle: Promise<unknown> = Promise.resolve();
+  // While a second `initDB` replaces an open database, statements wait for the new handle instead of failing.
+  private replacement: Promise<unknown> | null = null;
+  // Counts deletions, so an open that a deletion overtook does not bring its database back.
+  private deletions = 0;
 
   constructor() {
     this.commonLib.consoleLogger('Hello LocaldbProvider Provider');
@@ -43,10 +47,19 @@ export class LocaldbProvider {
 
   /** Opens (or creates) the database with the key and makes sure every table exists. */
   initDB(key: string): Promise<void> {
-    return this.inTurn(() => this.open(key));
+    const deletions = this.deletions;
+    const opened = this.inTurn(() => this.open(key, deletions));
+    if (this.dbExists()) {
+      const replacement = opened.catch(() => undefined);
+      this.replacement = replacement;
+      void replacement.then(() => {
+        if (this.replacement === replacement) this.replacement = null;
+      });
+    }
+    return opened;
   }
 
-  private async open(key: string): Promise<void> {
+  private async open(key: string, deletions: number): Promise<void> {
     const previous = this.db;
     this.db = null;
     await previous?.close().catch(() => undefined);
@@ -59,6 +72,11 @@ export class LocaldbProvider {
       this.commonLib.consoleLogger(error);
       await db.close().catch(() => undefined);
       throw error;
+    }
+    if (deletions !== this.deletions) {
+      // A deletion was issued after this open: the database stays closed and is deleted next.
+      await db.close().catch(() => undefined);
+      return;
     }
     this.db = db;
     // Queued before anything issued after this resolves, so later statements see the column.
@@ -127,15 +145,13 @@ export class LocaldbProvider {
   deleteDBPromise(): Promise<void> {
     const db = this.db;
     this.db = null;
+    this.replacement = null;
+    this.deletions++;
     return this.inTurn(() => this.delete(db));
   }
 
   private async delete(db: SqliteDatabase | null): Promise<void> {
-    // An open that was still running when the deletion was issued is closed as well.
-    const opened = this.db;
-    this.db = null;
     try {
-      await opened?.close().catch(() => undefined);
       await db?.close().catch(() => undefined);
       await this.engine.deleteDatabase(dbOptions.name);
       this.commonLib.consoleLogger('deleted DB');
@@ -145,9 +161,9 @@ export class LocaldbProvider {
     }
   }
 
-  /** True while a database is open: from a successful `initDB` until a deletion is issued. */
+  /** True while a database is open: from a successful `initDB` until a deletion is issued, also while it is reopened. */
   dbExists(): boolean {
-    return this.db !== null;
+    return this.db !== null || this.replacement !== null;
   }
 
   private inTurn<T>(work: () => Promise<T>): Promise<T> {
@@ -162,6 +178,7 @@ export class LocaldbProvider {
 
   private async run<Row>(build: () => Statement): Promise<ResultSet<Row>> {
     try {
+      while (this.replacement) await this.replacement;
       const db = this.db;
       if (!db) throw new Error('The local database is not open');
       const { sql, values } = build();
