@@ -129,6 +129,19 @@ describe('IntelSecurityService set-up', () => {
     expect([location.dbInitialized.value, location.subsequentLaunch.value]).toEqual([true, true]);
   });
 
+  it('keeps the stored password when it fails to open the database, so a retry finds the data', async () => {
+    const { service, ldbp, storage } = setup({ [CREDENTIALS_ITEM]: credentials('stored') });
+    await seedDatabase('stored', ['Asha']);
+    vi.spyOn(ldbp, 'initDB').mockRejectedValueOnce(new Error('database is locked'));
+
+    await expect(service.setupStorage('given', false)).rejects.toThrow('database is locked');
+    expect(storage.items.get(CREDENTIALS_ITEM)).toBe(credentials('stored'));
+    expect(storage.calls.filter((call) => call.startsWith('write'))).toEqual([]);
+
+    await service.setupStorage('given', false);
+    expect((await ldbp.readAll('User')).rows.item(0)['Name']).toBe('Asha');
+  });
+
   it.each([
     [false, true],
     [true, false],

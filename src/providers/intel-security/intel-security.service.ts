@@ -100,26 +100,21 @@ export class IntelSecurityService {
 
   /** Opens the database with the stored password. */
   async readCredentials(deferLaunchSignal: boolean): Promise<void> {
-    try {
-      this.credentials = await this.readStoredCredentials();
-    } catch (error) {
-      this.log('IntelSecurity: error retrieving secure data from storage');
-      this.log(error);
-      throw error;
-    }
-    await this.ldbp.initDB(this.credentials.pwd);
-    this.location.dbInitialized.next(true);
-    if (!deferLaunchSignal) this.location.subsequentLaunch.next(true);
+    await this.loadCredentials();
+    await this.openWithCredentials(deferLaunchSignal);
   }
 
-  /** Opens the database with the stored password, or else stores the given one and opens with it. */
+  /**
+   * Opens the database with the stored password, or, when none can be read, stores the given one
+   * and opens with it. A stored password that fails to open the database is kept and set-up fails:
+   * replacing it would leave the database keyed by a password no longer stored.
+   */
   async setupStorage(password: string, deferLaunchSignal: boolean): Promise<void> {
-    try {
-      await this.readCredentials(deferLaunchSignal);
-      return;
-    } catch {
-      // Nothing usable stored: the given password becomes the key.
-    }
+    const stored = await this.loadCredentials().then(
+      () => true,
+      () => false,
+    );
+    if (stored) return this.openWithCredentials(deferLaunchSignal);
     await this.storePasswordAndOpen(password);
     if (!deferLaunchSignal) this.location.subsequentLaunch.next(true);
     this.location.dbInitialized.next(true);
@@ -204,6 +199,22 @@ export class IntelSecurityService {
     this.setPassword(password);
     await this.writeCredentials();
     await this.ldbp.initDB(password);
+  }
+
+  private async loadCredentials(): Promise<void> {
+    try {
+      this.credentials = await this.readStoredCredentials();
+    } catch (error) {
+      this.log('IntelSecurity: error retrieving secure data from storage');
+      this.log(error);
+      throw error;
+    }
+  }
+
+  private async openWithCredentials(deferLaunchSignal: boolean): Promise<void> {
+    await this.ldbp.initDB(this.credentials.pwd);
+    this.location.dbInitialized.next(true);
+    if (!deferLaunchSignal) this.location.subsequentLaunch.next(true);
   }
 
   private async readStoredCredentials(): Promise<Credentials> {
