@@ -142,6 +142,13 @@ describe('IntelSecurityService set-up', () => {
     expect((await ldbp.readAll('User')).rows.item(0)['Name']).toBe('Asha');
   });
 
+  it.each([['{pwd'], [credentials('')]])('replaces a stored item without a usable password (%s)', async (item) => {
+    const { service, ldbp, storage } = setup({ [CREDENTIALS_ITEM]: item });
+    await service.setupStorage('given', true);
+    expect(storage.items.get(CREDENTIALS_ITEM)).toBe(credentials('given'));
+    expect(ldbp.dbExists()).toBe(true);
+  });
+
   it.each([
     [false, true],
     [true, false],

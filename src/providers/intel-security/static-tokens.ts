@@ -21,7 +21,8 @@ export function parseStaticTokens(text: string): StaticTokens {
 export function parseCredentials(text: string): Credentials {
   const value = parseJson(text, 'credentials');
   const pwd = (value as { pwd?: unknown } | null)?.pwd;
-  if (typeof pwd !== 'string') throw new Error('The stored credentials hold no password');
+  // An empty password cannot key the database, so it counts as none.
+  if (typeof pwd !== 'string' || pwd === '') throw new Error('The stored credentials hold no password');
   return { pwd };
 }
 
