@@ -124,6 +124,13 @@ describe('request URLs', () => {
     ],
     [
       'GET',
+      request('stopSearch', { apiParams: { city: 'Bengaluru', str: 'Majestic \u{1F68C} \uD83D' } }),
+      'https://api.test/v1/query_matching_stops?city=Bengaluru&str=Majestic%20%F0%9F%9A%8C%20%EF%BF%BD',
+      ['X-APP-ID', 'Authorization'],
+      undefined,
+    ],
+    [
+      'GET',
       request('nearby-src', { apiParams: { slat: 12.9716, slng: 77.5946, provider_id: 1 } }),
       'https://api.test/v1/query_src_stops_routes?src=12.9716,77.5946&provider=1&max_walking_distance=500',
       ['X-APP-ID', 'Authorization'],
@@ -156,6 +163,44 @@ describe('request URLs', () => {
     expect(built.url).toBe(url);
     expect(built.headers).toEqual(headers);
     expect(built.body).toEqual(body);
+  });
+
+  it('names the header sets of the tables: I C A for the service unless a row says otherwise', () => {
+    const byHeaders = (method: HttpMethod) => {
+      const sets: Record<string, string[]> = {};
+      for (const type of Object.keys(REQUEST_TABLES[method])) {
+        const key = buildForMethod(method, request(type, { body: {}, apiParams: {} }), context)!.headers.join(' ');
+        (sets[key] ??= []).push(type);
+      }
+      return sets;
+    };
+    const ola = 'Ola-Authorization Ola-X-APP-TOKEN';
+    const post = byHeaders('POST');
+    expect(post['X-APP-ID Content-Type']).toEqual(['authenticate', 'forgot_password', 'send_otp', 'tempFirebaseToken']);
+    expect(post[ola]).toEqual(['createOlaBooking', 'cancelOlaBooking', 'abortOlaBooking']);
+    expect(post['X-APP-ID Content-Type Authorization']).toHaveLength(15);
+    expect(Object.keys(post)).toHaveLength(3);
+    expect(byHeaders('PUT')).toEqual({ 'Content-Type X-APP-ID Authorization': Object.keys(REQUEST_TABLES.PUT) });
+    expect(byHeaders('DELETE')).toEqual({
+      'Authorization X-APP-ID': ['labels', 'authorizations', 'bookings', 'preferences', 'feedback'],
+      'X-APP-ID': ['tempFirebaseToken'],
+    });
+    const get = byHeaders('GET');
+    expect(get['X-APP-ID Content-Type']).toEqual(['places']);
+    expect(get['X-APP-ID']).toEqual(['tempFirebaseToken']);
+    expect(get[ola]).toEqual([
+      'OlaProducts',
+      'OlaTrackRide',
+      'OlaTrackTrx',
+      'OlaMyRides',
+      'validateOlaCoupon',
+      'OlaRideCancellationReasons',
+      'OlaSingleProduct',
+      'OlaSim',
+    ]);
+    expect(get['LAPI-X-APP-ID']).toEqual(['arrivalAtStop', 'busesAtStop', 'busesAtStopBMTC', 'busesBtwStops']);
+    expect(get['X-APP-ID Authorization']).toHaveLength(45);
+    expect(Object.keys(get)).toHaveLength(5);
   });
 
   it('answers as text only for the types marked so', () => {

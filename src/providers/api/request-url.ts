@@ -33,9 +33,13 @@ const FARE_PAIRS: readonly (readonly [key: string, field: string])[] = [
   ['price_max', 'priceMax'],
 ];
 
+// Half a surrogate pair (text cut inside an emoji) makes encodeURIComponent throw; the browser's own
+// URL encoding writes U+FFFD for it.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 /** Encoded for a path segment or a query value: nothing in it can start a segment, key or fragment. */
 export function encodeValue(value: unknown): string {
-  return encodeURIComponent(String(value));
+  return encodeURIComponent(String(value).replace(LONE_SURROGATE, '\uFFFD'));
 }
 
 /** As `encodeValue`, but the "," and ":" between the parts that callers joined stay as they are. */
