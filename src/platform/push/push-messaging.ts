@@ -1,6 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { PushNotifications } from '@capacitor/push-notifications';
+import { PushNotifications, type PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { Observable, Subject } from 'rxjs';
 import { KEY_VALUE_STORAGE, KeyValueStorage } from '../key-value/key-value-storage';
 
@@ -38,8 +38,8 @@ export class CapacitorPushMessaging implements PushMessaging {
   readonly notificationOpened = this.opened.asObservable();
   private token: Promise<string | null> | null = null;
 
-  constructor() {
-    void PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
+  constructor(private readonly plugin: PushNotificationsPlugin = PushNotifications) {
+    void plugin.addListener('pushNotificationActionPerformed', (action) =>
       this.opened.next(toOpenedNotification(action.notification.data)),
     );
   }
@@ -53,20 +53,24 @@ export class CapacitorPushMessaging implements PushMessaging {
   }
 
   private async register(): Promise<string | null> {
-    const permission = await PushNotifications.requestPermissions().catch(() => null);
+    const permission = await this.plugin.requestPermissions().catch(() => null);
     if (permission?.receive !== 'granted') return null;
     return new Promise<string | null>((resolve) => {
       let first = true;
-      void PushNotifications.addListener('registration', (token) => {
+      void this.plugin.addListener('registration', (token) => {
         if (first) resolve(token.value);
-        else this.refreshes.next(token.value);
+        else {
+          // Later asks for the current token must get the new one.
+          this.token = Promise.resolve(token.value);
+          this.refreshes.next(token.value);
+        }
         first = false;
       });
-      void PushNotifications.addListener('registrationError', () => {
+      void this.plugin.addListener('registrationError', () => {
         if (first) resolve(null);
         first = false;
       });
-      PushNotifications.register().catch(() => resolve(null));
+      this.plugin.register().catch(() => resolve(null));
     });
   }
 }

@@ -212,6 +212,15 @@ describe('clearTripData', () => {
     if (stored > kept) expect((await ldbp.readAll('TripData')).rows.item(0)['ResultID']).toBe(2);
   });
 
+  it('deletes nothing by an empty trip id: other trips of the result stay', async () => {
+    const { ldbp, check } = await setUp();
+    await ldbp.create('TripData', { ResultID: 1, TripID: '' });
+    for (let i = 2; i <= 11; i++)
+      await ldbp.create('TripData', { ResultID: i === 11 ? 1 : i, TripID: i === 11 ? '' : i });
+    await check.clearTripData();
+    expect(await count(ldbp, 'TripData')).toBe(11);
+  });
+
   it('keeps 15 of 16 recent places, dropping a newer one at the same spot with the oldest', async () => {
     const { ldbp, check } = await setUp();
     for (let i = 1; i <= 16; i++) {

@@ -12,7 +12,7 @@ import { PreferencesService } from '../preferences/preferences.service';
 import { failureStatus } from '../server-request/api-outcome';
 import { ServiceProvidersService } from '../service-providers/service-providers.service';
 import { SingletonService } from '../singleton/singleton.service';
-import { RECENT_PLACES_KEPT, TRIP_ROWS_KEPT, rowsBeyondLimit } from './prune';
+import { RECENT_PLACES_KEPT, TRIP_ROWS_KEPT, holdsValues, rowsBeyondLimit } from './prune';
 import { UserRow, fillUserFromRow, rowUserId } from './user-from-row';
 
 /** What a way into the check does besides the common steps. */
@@ -90,15 +90,17 @@ export class LoginCheckService {
   async clearTripData(): Promise<void> {
     const trips = this.ldbp.readAll('TripData').then((result) => {
       const rows = Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
-      return rowsBeyondLimit(rows, TRIP_ROWS_KEPT).map((row) =>
-        this.ldbp.deleteAnd('TripData', { ResultID: row['ResultID'], TripID: row['TripID'] }),
-      );
+      return rowsBeyondLimit(rows, TRIP_ROWS_KEPT)
+        .filter((row) => holdsValues(row, ['ResultID', 'TripID']))
+        .map((row) => this.ldbp.deleteAnd('TripData', { ResultID: row['ResultID'], TripID: row['TripID'] }));
     });
     const places = this.ldbp.readAll('RecentLocations').then((result) => {
       const rows = Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
-      return rowsBeyondLimit(rows, RECENT_PLACES_KEPT).map((row) =>
-        this.ldbp.deleteAnd('RecentLocations', { Latitude: row['Latitude'], Longitude: row['Longitude'] }),
-      );
+      return rowsBeyondLimit(rows, RECENT_PLACES_KEPT)
+        .filter((row) => holdsValues(row, ['Latitude', 'Longitude']))
+        .map((row) =>
+          this.ldbp.deleteAnd('RecentLocations', { Latitude: row['Latitude'], Longitude: row['Longitude'] }),
+        );
     });
     const deletes = await Promise.allSettled([trips, places]);
     await Promise.allSettled(deletes.flatMap((outcome) => (outcome.status === 'fulfilled' ? outcome.value : [])));

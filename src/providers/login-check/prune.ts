@@ -7,3 +7,8 @@ export const RECENT_PLACES_KEPT = 15;
 export function rowsBeyondLimit<T>(rows: readonly T[], keep: number): T[] {
   return rows.length > keep ? rows.slice(0, rows.length - keep) : [];
 }
+
+/** Whether the row holds every one of the columns; a delete by a missing value removes nothing. */
+export function holdsValues(row: Readonly<Record<string, unknown>>, columns: readonly string[]): boolean {
+  return columns.every((column) => row[column] !== null && row[column] !== undefined && row[column] !== '');
+}

@@ -107,6 +107,28 @@ describe('PreferencesService', () => {
     expect(singleton.preferences?.walkingDistance).toBe(600);
   });
 
+  it('keeps a save made while the first create was under way when storing the new id', async () => {
+    const { api, singleton, ldbp, service } = await setUp();
+    api.on('createOne', 'preferences', async () => {
+      // The later save lands locally before the service answers the first.
+      await ldbp.deleteAll('Preferences');
+      await ldbp.create('Preferences', { ...SIGN_IN_ROW, PreferenceID: null, MaxWalkingDist: 800 });
+      return { id: 9502 };
+    });
+    await service.savePreferences(await edited(service));
+    expect(await rows(ldbp)).toEqual([expect.objectContaining({ PreferenceID: 9502, MaxWalkingDist: 800 })]);
+    expect(singleton.preferences?.walkingDistance).toBe(800);
+  });
+
+  it('asks the service for the id of a row that holds 0, as a migrated row does', async () => {
+    const { api, ldbp, service } = await setUp();
+    await ldbp.create('Preferences', { ...SIGN_IN_ROW, PreferenceID: 0 });
+    api.on('read', 'preferences', () => ({ id: 9101 })).on('updateOne', 'preferences', () => ({}));
+    await service.savePreferences(await edited(service));
+    expect(api.sent('updateOne', 'preferences').map((request) => request.body?.['preferenceID'])).toEqual([9101]);
+    expect((await rows(ldbp))[0]).toMatchObject({ PreferenceID: 9101, MaxWalkingDist: 600 });
+  });
+
   it('keeps the id the service gives for a row without one, so the next save updates at once', async () => {
     const { api, ldbp, service } = await setUp();
     await ldbp.create('Preferences', { ...SIGN_IN_ROW, PreferenceID: null });

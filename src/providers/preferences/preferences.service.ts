@@ -17,10 +17,11 @@ import {
 
 const SEND = { timeoutValue: 10_000, retryNum: 0, retryDelay: 1_000 };
 
-/** A stored PreferenceID, or undefined while the service's id is not known. */
+/** A stored PreferenceID, or undefined while the service's id is not known (a migrated row holds 0). */
 export function storedPreferenceId(row: PreferencesRow | undefined): number | string | undefined {
   const id = row?.PreferenceID;
-  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : undefined;
+  if (typeof id === 'number') return id !== 0 ? id : undefined;
+  return typeof id === 'string' && id.trim() !== '' && Number(id) !== 0 ? id : undefined;
 }
 
 /** The one-row `Preferences` table, its cached record and its mirror on the service. */
@@ -108,7 +109,9 @@ export class PreferencesService {
       );
       const id = answerId(answer);
       if (id === undefined) return;
-      await this.replaceRow({ PreferenceID: id, ...values });
+      // The row as it is now: a save made while the create was under way must not be undone.
+      const current = await this.firstRow();
+      await this.replaceRow({ ...(current ?? values), PreferenceID: id });
       await this.getPreferences();
     } catch (failure) {
       this.log('preference not created', failure);

@@ -27,6 +27,17 @@ describe('preferencesFromRow', () => {
   });
 
   it.each([
+    ['holds no walking distance or sort order', { MaxWalkingDist: null, SortOrder: null }, 1000, 'Fastest first'],
+    ['holds them', { MaxWalkingDist: 0, SortOrder: 'Cheapest first' }, 0, 'Cheapest first'],
+  ])('with a row that %s', (_case, row, walkingDistance, sortOrder) => {
+    expect(preferencesFromRow({ ExcludeVehicleType: 'bus', ...row }, cities)).toMatchObject({
+      walkingDistance,
+      sortOrder,
+      excludeModes: ['bus'],
+    });
+  });
+
+  it.each([
     ['the sign-in answer form', { ExcludeVehicleType: 'bus,auto', ExcludeProviders: '3,4' }],
     ['the saved JSON form', { ExcludeVehicleType: '["bus","auto"]', ExcludeProviders: '[3,4]' }],
   ])('reads %s, marking the providers in city 1 only', (_form, lists) => {

@@ -46,6 +46,13 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 }
 
+/** A stored number; undefined when the column holds none (a migrated row may lack it). */
+function storedNumber(value: unknown): number | undefined {
+  if (value === null || value === undefined || (typeof value === 'string' && value.trim() === '')) return undefined;
+  const number = Number(value);
+  return Number.isFinite(number) ? number : undefined;
+}
+
 /** A stored list in either form: "a,b" or JSON text such as ["a","b"] or [1,2]. */
 function listParts(value: unknown, dropQuotes: boolean): string[] {
   let list = text(value).replace('[', '').replace(']', '');
@@ -118,8 +125,8 @@ export function preferencesFromRow(
   }
 
   return {
-    walkingDistance: Number(row.MaxWalkingDist),
-    sortOrder: text(row.SortOrder),
+    walkingDistance: storedNumber(row.MaxWalkingDist) ?? DEFAULT_WALKING_DISTANCE,
+    sortOrder: text(row.SortOrder) || DEFAULT_SORT_ORDER,
     excludeModes,
     excludeServices,
     excludeProvidersCity: flags,
