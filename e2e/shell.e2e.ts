@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { callService, openApp, resultOf } from './helpers';
+import { callService, openApp, openFreshApp, resultOf } from './helpers';
 
 test('the shell opens on the home page with its menu', async ({ page }) => {
   await openApp(page);
@@ -45,4 +45,31 @@ test('a confirm delivers the caption of the tapped button', async ({ page }) => 
   await expect(alert.locator('button')).toHaveText(['OK', 'Cancel']);
   await alert.getByRole('button', { name: 'Cancel' }).click();
   expect(await resultOf(page, 'displayConfirm')).toBe('Cancel');
+});
+
+test('a popover opened by name closes on a tap outside or the back button, unless asked not to', async ({ page }) => {
+  await openFreshApp(page);
+  const popover = page.locator('ion-popover');
+  const open = async (options: object) => {
+    await callService(page, 'PageOpener', 'openPopover', 'LabelPopoverPage', { title: 'Label' }, options);
+    await expect(popover.locator('#title')).toHaveText('Label');
+    // Settled once its entering animation has ended.
+    await popover.locator('ion-backdrop').click({ position: { x: 5, y: 5 }, trial: true });
+  };
+  const tapOutside = () => popover.locator('ion-backdrop').click({ position: { x: 5, y: 5 } });
+  const pressBack = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+  await open({ cssClass: 'my-popover' });
+  await tapOutside();
+  await expect(popover).toHaveCount(0);
+  await open({ cssClass: 'my-popover' });
+  await pressBack();
+  await expect(popover).toHaveCount(0);
+  // The sign-in page under it is still there: the press went to the popover alone.
+  await expect(page.locator('page-signup')).toBeVisible();
+
+  await open({ backdropDismiss: false });
+  await tapOutside();
+  await pressBack();
+  await expect(popover).toBeVisible();
 });

@@ -64,6 +64,8 @@ describe('PageOpener', () => {
     const data = await TestBed.inject(PageOpener).openPopover('LabelPopoverPage', params, { cssClass: 'my-popover' });
     expect(data).toEqual(expected);
     expect(popoverOptions['cssClass']).toBe('my-popover');
+    // An option left out keeps the popover's default, so the back button still closes it.
+    expect(popoverOptions).not.toHaveProperty('backdropDismiss');
 
     // The popover's component reads the same object.
     const injector = popoverOptions['injector'] as Injector;

@@ -45,9 +45,9 @@ export class PageOpener {
     const component = await pageEntry(name).load();
     const popover = await this.popovers.create({
       component,
-      cssClass: options.cssClass,
-      event: options.event,
-      backdropDismiss: options.backdropDismiss,
+      // Only the options given: an undefined one overrides the popover's default, and
+      // `backdropDismiss: undefined` keeps the back button from closing the popover.
+      ...definedOnly(options),
       injector: Injector.create({
         providers: [{ provide: PAGE_CONTEXT, useValue: { name, params } }],
         parent: this.injector,
@@ -61,4 +61,8 @@ export class PageOpener {
   private state(params: object): Record<string, string> {
     return { [PARAMS_STATE_KEY]: this.store.keep(params) };
   }
+}
+
+function definedOnly(options: PopoverOptions): PopoverOptions {
+  return Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined));
 }
