@@ -32,6 +32,12 @@ describe('UserModel', () => {
     });
   });
 
+  it.each([[0], ['']])('gives an empty date of birth in the profile when it is not given (%j)', (dob) => {
+    const user = new UserModel();
+    user.dob = dob;
+    expect(user.getUserProfile().dob).toBe('');
+  });
+
   it('makes copies that change independently', () => {
     const user = new UserModel();
     user.setUserDetails({ id: 42, name: 'Asha Rao', phoneno: '9876543210', emailid: 'asha@example.in' });

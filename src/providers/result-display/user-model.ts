@@ -76,8 +76,10 @@ export class UserModel {
   }
 }
 
-/** The local calendar date, e.g. "Thu Jan 01 1970"; "" for a value that is not a date. */
+/** The local calendar date, e.g. "Thu May 17 1990"; "" when not given (0) or not a date. */
 function dateText(value: DateValue): string {
+  // 0 means "not given", not the first day of 1970.
+  if (!value) return '';
   const date = new Date(value);
   return Number.isNaN(date.getTime()) ? '' : date.toDateString();
 }
