@@ -35,11 +35,27 @@ test('each menu entry opens its page with the entry as its title', async ({ page
     await openMenu(page);
     await entry(page, title).click();
     await expectMenuClosed(page);
-    await expect(page).toHaveURL(new RegExp(`/${segment}$`));
+    await expect(page).toHaveURL(new RegExp(`/${segment}(;|$)`));
     await expect(shownTitle(page)).toHaveText(title);
     await page.locator('.ion-page:not(.ion-page-hidden) nav-header #back-icon').click();
-    await expect(page).not.toHaveURL(new RegExp(`/${segment}$`));
+    await expect(page).not.toHaveURL(new RegExp(`/${segment}(;|$)`));
   }
+});
+
+test('an entry chosen again opens its page anew over the pages opened since', async ({ page }) => {
+  const shown = page.locator('#main-content > .ion-page:not(.ion-page-hidden) nav-header');
+  // Once the page transition is over only the shown page is left visible.
+  const expectShown = (title: string) => expect(shown.locator('#title')).toHaveText([title]);
+  for (const title of ['Your Trips', 'Preferences', 'Your Trips']) {
+    await openMenu(page);
+    await entry(page, title).click();
+    await expectMenuClosed(page);
+    await expectShown(title);
+  }
+  await shown.locator('#back-icon').click();
+  await expectShown('Preferences');
+  await shown.locator('#back-icon').click();
+  await expectShown('Your Trips');
 });
 
 test('Help, Terms and Privacy open the product site inside the app; Rate Our App opens the store listing', async ({
@@ -100,7 +116,7 @@ test('the header names the user once logged in, and its arrow opens the profile'
 
   await menu(page).getByRole('button', { name: 'View profile' }).click();
   await expectMenuClosed(page);
-  await expect(page).toHaveURL(/\/profile$/);
+  await expect(page).toHaveURL(/\/profile(;|$)/);
   await expect(shownTitle(page)).toHaveText('Profile');
 });
 

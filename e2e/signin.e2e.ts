@@ -27,7 +27,7 @@ async function signInAs(page: Page, accountName: string): Promise<void> {
   await openApp(page);
   const signup = page.locator('page-signup');
   await expect(signup.getByRole('button', { name: 'Login using Google' })).toBeVisible();
-  await expect(page).toHaveURL(/\/signup$/);
+  await expect(page).toHaveURL(/\/signup(;|$)/);
   // The connectivity probe decides whether the app counts as online.
   await page.waitForLoadState('networkidle');
 

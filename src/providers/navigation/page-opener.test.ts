@@ -47,12 +47,20 @@ describe('PageOpener', () => {
   it("hands a pushed page the caller's own parameter object, once", async () => {
     const params = { title: 'Your Trips', spinner: { dismiss: () => undefined } };
     await TestBed.inject(PageOpener).push('TripsPage', params);
-    expect(navigations[0].url).toEqual(['/', 'trips']);
+    expect(navigations[0].url).toEqual(['/', 'trips', { n: expect.any(String) }]);
 
     currentState = navigations[0].state;
     expect(typeof currentState[PARAMS_STATE_KEY]).toBe('string');
     expect(TestBed.createComponent(ParamsReader).componentInstance.params).toBe(params);
     expect(TestBed.createComponent(ParamsReader).componentInstance.params).toEqual({});
+  });
+
+  it('gives each opening of a page an address of its own, so the stack does not reuse an earlier one', async () => {
+    const opener = TestBed.inject(PageOpener);
+    await opener.push('TripsPage', { title: 'Your Trips' });
+    await opener.push('TripsPage', { title: 'Your Trips' });
+    const [first, second] = navigations.map((navigation) => navigation.url);
+    expect(first).not.toEqual(second);
   });
 
   it.each([

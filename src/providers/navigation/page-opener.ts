@@ -10,6 +10,9 @@ export interface PopoverOptions {
   backdropDismiss?: boolean;
 }
 
+/** Matrix parameter that tells apart two openings of the same page. */
+const OPENING_KEY = 'n';
+
 /** Opens pages and popovers by name with a parameter object. */
 @Injectable({ providedIn: 'root' })
 export class PageOpener {
@@ -18,9 +21,14 @@ export class PageOpener {
   private readonly store = inject(PageParamsStore);
   private readonly injector = inject(Injector);
 
-  /** Pushes the page onto the navigation stack. */
+  /** Pushes the page onto the navigation stack, also when the stack already holds it. */
   push(name: PageName, params: object = {}): Promise<boolean> {
-    return this.nav.navigateForward(['/', pageEntry(name).segment], { state: this.state(params) });
+    const state = this.state(params);
+    // Each push gets an address of its own: the stack goes back to a page whose address it
+    // already holds, and the router ignores the address on show, so the page would not open
+    // with these parameters.
+    const address = ['/', pageEntry(name).segment, { [OPENING_KEY]: state[PARAMS_STATE_KEY] }];
+    return this.nav.navigateForward(address, { state });
   }
 
   /** Makes the page the only one on the stack. */
