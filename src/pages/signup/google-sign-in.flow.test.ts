@@ -21,6 +21,7 @@ import { provideTestDatabase } from '../../testing/database';
 import { provideTestEnvironment } from '../../testing/environment';
 import { EMAIL_TAKEN, GoogleSignInFlow, SIGNING_UP_MESSAGE } from './google-sign-in.flow';
 import { NETWORK_MESSAGE } from './refusal-messages';
+import { rowsOf } from '../../providers/localdb/result-set';
 
 const NEW_USER_ID = 502;
 const PROXY_PAGE = '<html><body><h1>502 Bad Gateway</h1></body></html>';
@@ -102,7 +103,7 @@ describe('GoogleSignInFlow', () => {
 
   async function userRows(): Promise<Record<string, unknown>[]> {
     const result = await ldbp.readAll('User');
-    return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
+    return rowsOf(result);
   }
 
   it('registers a new account, keeps it as the only User row, runs the login check and closes', async () => {

@@ -11,6 +11,7 @@ import { TableName } from '../localdb/schema';
 import { ApiAuthHelper } from './api-auth-helper';
 import { AuthenticateAnswer, parseAuthenticateAnswer } from './authenticate-answer';
 import { authenticateAnswerBody } from './authenticate-answer.fake';
+import { rowsOf } from '../localdb/result-set';
 
 function setup() {
   const storage = new FakeSecureStorage();
@@ -25,7 +26,7 @@ function setup() {
   const ldbp = TestBed.inject(LocaldbProvider);
   const rows = async (table: TableName) => {
     const result = await ldbp.readAll(table);
-    return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
+    return rowsOf(result);
   };
   return { aah: TestBed.inject(ApiAuthHelper), ldbp, storage, rows };
 }

@@ -8,6 +8,7 @@ import { IntelSecurityService } from '../intel-security/intel-security.service';
 import { LocaldbProvider } from '../localdb/localdb';
 import { ApiRequest, ApiResponse, internetIssue } from './api-request';
 import { ApiCreate } from './api-write';
+import { rowsOf } from '../localdb/result-set';
 
 /** A token is renewed once it is older than 20 hours. */
 export const TOKEN_LIFETIME_MS = 72_000_000;
@@ -78,11 +79,7 @@ export class ApiAuthenticate {
     if (ldbp.dbExists()) {
       try {
         const users = await ldbp.readAll('User');
-        let otherUser = false;
-        for (let i = 0; i < users.rows.length; i++) {
-          if (users.rows.item(i)['EmailID'] !== credentials.email) otherUser = true;
-        }
-        if (otherUser) await iSecServ.deleteIntSecAndDB();
+        if (rowsOf(users).some((user) => user['EmailID'] !== credentials.email)) await iSecServ.deleteIntSecAndDB();
       } catch (error) {
         commonLib.consoleLogger(error);
       }

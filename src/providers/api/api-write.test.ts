@@ -5,6 +5,7 @@ import { ApiAuthHelper } from '../api-auth-helper/api-auth-helper';
 import { LocaldbProvider } from '../localdb/localdb';
 import { ApiRequest } from './api-request';
 import { API, answer, noAnswer, setUpApi, useApiFakeTimers, watch } from './api-testing.fake';
+import { rowsOf } from '../localdb/result-set';
 
 const write = (type: string, body: Record<string, unknown>, fields: Partial<ApiRequest> = {}): ApiRequest => ({
   type,
@@ -34,7 +35,7 @@ describe('ApiGeneratorProvider writes', () => {
 
   async function queued(): Promise<unknown[]> {
     const rows = await TestBed.inject(LocaldbProvider).readAll('FeedbackError');
-    return Array.from({ length: rows.rows.length }, (_, i) => rows.rows.item(i));
+    return rowsOf(rows);
   }
 
   it.each([

@@ -12,6 +12,7 @@ import { LocaldbProvider } from '../localdb/localdb';
 import { FakeApiGen, httpFailure } from '../server-request/api-gen.fake';
 import { FirebaseService } from './firebase.service';
 import { TEMP_TOKENS_KEY } from './temp-tokens';
+import { rowsOf } from '../localdb/result-set';
 
 async function setUp(token: string | null = 'token-new') {
   const api = new FakeApiGen();
@@ -33,7 +34,7 @@ async function setUp(token: string | null = 'token-new') {
 
 async function deviceRows(ldbp: LocaldbProvider) {
   const result = await ldbp.readAll('DeviceData');
-  return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
+  return rowsOf(result);
 }
 
 describe('FirebaseService per-user token', () => {

@@ -27,3 +27,8 @@ export function toResultSet<Row>(outcome: SqlOutcome): ResultSet<Row> {
     insertId: outcome.insertId,
   };
 }
+
+/** The rows of a result as a list, in their order. */
+export function rowsOf<Row>(result: ResultSet<Row>): Row[] {
+  return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
+}

@@ -14,6 +14,7 @@ import { ServiceProvidersService } from '../service-providers/service-providers.
 import { SingletonService } from '../singleton/singleton.service';
 import { RECENT_PLACES_KEPT, TRIP_ROWS_KEPT, holdsValues, rowsBeyondLimit } from './prune';
 import { UserRow, fillUserFromRow, rowUserId } from './user-from-row';
+import { rowsOf } from '../localdb/result-set';
 
 /** What a way into the check does besides the common steps. */
 interface Way {
@@ -89,13 +90,13 @@ export class LoginCheckService {
   /** Keeps the 10 newest trip rows and the 15 newest recent places. */
   async clearTripData(): Promise<void> {
     const trips = this.ldbp.readAll('TripData').then((result) => {
-      const rows = Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
+      const rows = rowsOf(result);
       return rowsBeyondLimit(rows, TRIP_ROWS_KEPT)
         .filter((row) => holdsValues(row, ['ResultID', 'TripID']))
         .map((row) => this.ldbp.deleteAnd('TripData', { ResultID: row['ResultID'], TripID: row['TripID'] }));
     });
     const places = this.ldbp.readAll('RecentLocations').then((result) => {
-      const rows = Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
+      const rows = rowsOf(result);
       return rowsBeyondLimit(rows, RECENT_PLACES_KEPT)
         .filter((row) => holdsValues(row, ['Latitude', 'Longitude']))
         .map((row) =>

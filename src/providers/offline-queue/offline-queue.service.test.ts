@@ -5,6 +5,7 @@ import { FakeApiGen, httpFailure, offline } from '../server-request/api-gen.fake
 import { fakeSingleton } from '../server-request/singleton.fake';
 import { OfflineQueueService } from './offline-queue.service';
 import { setUpLoginServices } from '../server-request/login-services.fake';
+import { rowsOf } from '../localdb/result-set';
 
 async function setUp() {
   const api = new FakeApiGen();
@@ -15,7 +16,7 @@ async function setUp() {
 
 async function rows(ldbp: LocaldbProvider, table: TableName) {
   const result = await ldbp.readAll(table);
-  return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
+  return rowsOf(result);
 }
 
 const label = JSON.stringify({ name: 'Gym', location: '{"position":{"lat":12.97,"lng":77.64}}' });

@@ -4,7 +4,7 @@ import { ApiGeneratorProvider } from '../api/api-generator';
 import { ApiRequest } from '../api/api-request';
 import { CommonLib } from '../common-lib/common-lib';
 import { LocaldbProvider } from '../localdb/localdb';
-import { ResultSet } from '../localdb/result-set';
+import { ResultSet, rowsOf } from '../localdb/result-set';
 import { storedPreferenceId } from '../preferences/preferences.service';
 import { PreferencesRow } from '../preferences/user-preferences';
 import { answerId, failureStatus } from '../server-request/api-outcome';
@@ -21,10 +21,6 @@ import {
 } from './queued-rows';
 
 const BOOKINGS = 'OlaDummyBookingError';
-
-function rowsOf(result: ResultSet): QueueRow[] {
-  return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
-}
 
 function hasServiceBooking(row: QueueRow): boolean {
   const id = Number(row['SerBookingID']);

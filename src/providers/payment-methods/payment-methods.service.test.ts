@@ -6,6 +6,7 @@ import { fakeSingleton } from '../server-request/singleton.fake';
 import { ServiceProvidersService } from '../service-providers/service-providers.service';
 import { PAYMENT_METHODS_ANSWER as answer } from './payment-methods.fixture';
 import { setUpLoginServices } from '../server-request/login-services.fake';
+import { rowsOf } from '../localdb/result-set';
 
 async function setUp(states: number[], result: () => unknown = () => answer) {
   const api = new FakeApiGen();
@@ -27,7 +28,7 @@ async function resetAndPoll(reset: ServiceProvidersService, atStartUp: boolean) 
 
 async function storedTypes(ldbp: LocaldbProvider) {
   const result = await ldbp.readAll('PaymentMethods');
-  return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i)['PaymentType']);
+  return rowsOf(result).map((row) => row['PaymentType']);
 }
 
 describe('Uber payment methods', () => {

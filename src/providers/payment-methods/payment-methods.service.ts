@@ -14,6 +14,7 @@ import {
   paymentMethodRow,
   paymentTypeSuffix,
 } from './payment-method';
+import { rowsOf } from '../localdb/result-set';
 
 /**
  * The user's Uber payment methods: asked of the service through an
@@ -115,7 +116,7 @@ export class PaymentMethodsService {
   async retrivePaymentMethods(): Promise<void> {
     try {
       const result = await this.ldbp.readAll('PaymentMethods');
-      const rows = Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
+      const rows = rowsOf(result);
       const list = this.singleton.paymentMethods;
       list.splice(0, list.length, ...offeredPaymentMethods(rows));
     } catch (failure) {

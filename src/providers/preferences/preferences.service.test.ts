@@ -7,6 +7,7 @@ import { httpFailure, offline } from '../server-request/api-gen.fake';
 import { PreferencesService } from './preferences.service';
 import { UserPreferences } from './user-preferences';
 import { setUpLoginServices } from '../server-request/login-services.fake';
+import { rowsOf } from '../localdb/result-set';
 
 const box = { ne: { lat: 13.2, lng: 77.8 }, sw: { lat: 12.7, lng: 77.3 } };
 const CITIES = {
@@ -34,7 +35,7 @@ async function setUp() {
 
 async function rows(ldbp: LocaldbProvider) {
   const result = await ldbp.readAll('Preferences');
-  return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
+  return rowsOf(result);
 }
 
 async function edited(service: PreferencesService): Promise<UserPreferences> {

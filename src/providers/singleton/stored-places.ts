@@ -1,5 +1,6 @@
 import { LocaldbProvider } from '../localdb/localdb';
 import { PlaceObject, placeObjectFromJSON } from '../location/place-object';
+import { rowsOf } from '../localdb/result-set';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
@@ -25,18 +26,13 @@ export function placeFromTagRow(row: Readonly<Record<string, unknown>>): PlaceOb
 
 export async function readRecentPlaces(ldbp: LocaldbProvider): Promise<PlaceObject[]> {
   const result = await ldbp.readAll('RecentLocations');
-  const places: PlaceObject[] = [];
-  for (let i = 0; i < result.rows.length; i++) places.push(placeFromRecentRow(result.rows.item(i)));
-  return places.reverse();
+  return rowsOf(result).map(placeFromRecentRow).reverse();
 }
 
 /** A label whose place cannot be read is left out. */
 export async function readTagPlaces(ldbp: LocaldbProvider): Promise<PlaceObject[]> {
   const result = await ldbp.readAll('TagLocations');
-  const places: PlaceObject[] = [];
-  for (let i = 0; i < result.rows.length; i++) {
-    const place = placeFromTagRow(result.rows.item(i));
-    if (place) places.push(place);
-  }
-  return places;
+  return rowsOf(result)
+    .map(placeFromTagRow)
+    .filter((place): place is PlaceObject => place !== undefined);
 }
