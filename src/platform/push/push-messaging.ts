@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { PushNotifications, type PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { Observable, Subject } from 'rxjs';
 import { KEY_VALUE_STORAGE, KeyValueStorage } from '../key-value/key-value-storage';
+import { textOrEmpty } from '../../providers/common-lib/values';
 
 /** The fields the service puts into a push notification; absent ones are "". */
 export interface OpenedNotification {
@@ -20,14 +21,14 @@ export interface PushMessaging {
   readonly notificationOpened: Observable<OpenedNotification>;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
 /** Reads the service's fields out of a notification's data record. */
 export function toOpenedNotification(data: unknown): OpenedNotification {
   const record = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
-  return { ctitle: text(record['ctitle']), cmessage: text(record['cmessage']), ctype: text(record['ctype']) };
+  return {
+    ctitle: textOrEmpty(record['ctitle']),
+    cmessage: textOrEmpty(record['cmessage']),
+    ctype: textOrEmpty(record['ctype']),
+  };
 }
 
 /** Firebase messaging on a phone, through Capacitor's push plugin. */

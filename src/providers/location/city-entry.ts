@@ -1,5 +1,6 @@
 import { LatLng } from '../common-lib/geo';
 import { CityBounds } from './city-bounds';
+import { isRecord } from '../common-lib/values';
 
 /** One served city as the service lists it. */
 export interface CityEntry {
@@ -21,10 +22,6 @@ export function citiesInIdOrder(cities: CitiesData): { id: number; city: CityEnt
     .filter((key) => /^\d+$/.test(key))
     .map((key) => ({ id: Number(key), city: cities[key] }))
     .sort((a, b) => a.id - b.id);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function point(value: unknown): LatLng | undefined {

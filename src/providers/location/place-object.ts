@@ -1,6 +1,7 @@
 import { LatLng } from '../common-lib/geo';
 import { LocationRecord } from './location-record';
 import { StructuredFormatting } from './structured-formatting';
+import { isRecord } from '../common-lib/values';
 
 /** The plain (JSON) form in which places travel between searches, tables and the location service. */
 export interface PlaceObject {
@@ -12,10 +13,6 @@ export interface PlaceObject {
   tagName: string;
   /** True for every place that geocoding, the search or the tables produce; bus-stop entries leave it out. */
   isSet?: boolean;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function text(value: unknown): string {

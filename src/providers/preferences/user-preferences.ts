@@ -1,3 +1,5 @@
+import { textOrEmpty } from '../common-lib/values';
+
 /** One city's entry of the per-city exclusions: provider id → left out. */
 export interface CityProviderFlags {
   name: string;
@@ -42,10 +44,6 @@ export const SENT_PROVIDERS = [1, 2, 3, 4, 5];
 /** City whose flags take the exclusions when nothing per city is stored. */
 const FIRST_CITY = '1';
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
 /** A stored number; undefined when the column holds none (a migrated row may lack it). */
 function storedNumber(value: unknown): number | undefined {
   if (value === null || value === undefined || (typeof value === 'string' && value.trim() === '')) return undefined;
@@ -55,7 +53,7 @@ function storedNumber(value: unknown): number | undefined {
 
 /** A stored list in either form: "a,b" or JSON text such as ["a","b"] or [1,2]. */
 function listParts(value: unknown, dropQuotes: boolean): string[] {
-  let list = text(value).replace('[', '').replace(']', '');
+  let list = textOrEmpty(value).replace('[', '').replace(']', '');
   if (dropQuotes) list = list.replace(/"/g, '');
   return list
     .split(',')
@@ -103,7 +101,7 @@ export function preferencesFromRow(
     .map((part) => parseInt(part, 10))
     .filter((id) => Number.isFinite(id));
 
-  const stored = text(row.ExcludeProvidersCity);
+  const stored = textOrEmpty(row.ExcludeProvidersCity);
   let byCity: Record<string, unknown> = {};
   if (stored !== '') {
     let parsed: unknown;
@@ -121,12 +119,12 @@ export function preferencesFromRow(
     const entry = byCity[key];
     const ids =
       typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>)['excludeProviders'] : [];
-    if (Array.isArray(ids) && ids.length > 0) markLeftOut(flags, key, ids.map(text));
+    if (Array.isArray(ids) && ids.length > 0) markLeftOut(flags, key, ids.map(textOrEmpty));
   }
 
   return {
     walkingDistance: storedNumber(row.MaxWalkingDist) ?? DEFAULT_WALKING_DISTANCE,
-    sortOrder: text(row.SortOrder) || DEFAULT_SORT_ORDER,
+    sortOrder: textOrEmpty(row.SortOrder) || DEFAULT_SORT_ORDER,
     excludeModes,
     excludeServices,
     excludeProvidersCity: flags,

@@ -1,17 +1,17 @@
 import { LocaldbProvider } from '../localdb/localdb';
 import { PlaceObject, placeObjectFromJSON } from '../location/place-object';
 import { rowsOf } from '../localdb/result-set';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
+import { textOrEmpty } from '../common-lib/values';
 
 /** A `RecentLocations` row as a place; the coordinates are read as numbers. */
 export function placeFromRecentRow(row: Readonly<Record<string, unknown>>): PlaceObject {
   return {
-    locationName: text(row['LocationName']),
-    formatted_address: text(row['FormattedAddress']),
-    structured_formatting: { main_text: text(row['MainText']), secondary_text: text(row['SecondaryText']) },
+    locationName: textOrEmpty(row['LocationName']),
+    formatted_address: textOrEmpty(row['FormattedAddress']),
+    structured_formatting: {
+      main_text: textOrEmpty(row['MainText']),
+      secondary_text: textOrEmpty(row['SecondaryText']),
+    },
     position: { lat: Number(row['Latitude']), lng: Number(row['Longitude']) },
     tagName: '',
     isSet: true,
@@ -21,7 +21,7 @@ export function placeFromRecentRow(row: Readonly<Record<string, unknown>>): Plac
 /** A `TagLocations` row as a labelled place; undefined when its Location is not a readable place. */
 export function placeFromTagRow(row: Readonly<Record<string, unknown>>): PlaceObject | undefined {
   const place = placeObjectFromJSON(row['Location']);
-  return place ? { ...place, tagName: text(row['TagName']) } : undefined;
+  return place ? { ...place, tagName: textOrEmpty(row['TagName']) } : undefined;
 }
 
 export async function readRecentPlaces(ldbp: LocaldbProvider): Promise<PlaceObject[]> {
