@@ -2,15 +2,9 @@ import { type Page, expect, test } from '@playwright/test';
 import type { ApiGeneratorProvider } from '../src/providers/api/api-generator';
 import type { ApiRequest } from '../src/providers/api/api-request';
 import type { LocaldbProvider } from '../src/providers/localdb/localdb';
-import { openApp, setFaults } from './helpers';
+import { type SentRequest, openApp, sentRequests, setFaults, tableRows } from './helpers';
 
 const SEEDED = { email: 'commuter@tavori.test', password: 'namma-metro-42' };
-
-interface RecordedRequest {
-  method: string;
-  url: string;
-  headers: Record<string, string | undefined>;
-}
 
 async function signIn(page: Page, credentials: { email: string; password: string }): Promise<unknown> {
   return page.evaluate(async (typed) => {
@@ -40,17 +34,8 @@ async function createOne(page: Page, request: ApiRequest): Promise<unknown> {
   );
 }
 
-async function rows(page: Page, table: 'User' | 'FeedbackError' | 'TagLocations'): Promise<Record<string, unknown>[]> {
-  return page.evaluate(async (name) => {
-    const ldbp = window.tavori!.get('LocaldbProvider') as LocaldbProvider;
-    const result = await ldbp.readAll(name);
-    return Array.from({ length: result.rows.length }, (_, i) => ({ ...result.rows.item(i) }));
-  }, table);
-}
-
-async function requestsTo(page: Page, path: string): Promise<RecordedRequest[]> {
-  const all = (await (await page.request.get('/__control/requests')).json()) as RecordedRequest[];
-  return all.filter((request) => request.url.split('?')[0] === path);
+async function requestsTo(page: Page, path: string): Promise<SentRequest[]> {
+  return (await sentRequests(page)).filter((request) => request.url.split('?')[0] === path);
 }
 
 const feedback = (text: string): ApiRequest => ({
@@ -81,15 +66,15 @@ test('the seeded account signs in, and a write the service never answers waits i
   const [authenticate] = await requestsTo(page, '/v1/authenticate');
   expect(authenticate.headers['x-app-id']).toBe('tvr-app-0b4f2c9');
   expect(authenticate.headers['authorization']).toBeUndefined();
-  const [user] = await rows(page, 'User');
+  const [user] = await tableRows(page, 'User');
   expect(user).toMatchObject({ EmailID: SEEDED.email, Name: 'Asha Rao', UserID: '501', MobileVerified: 'true' });
-  expect((await rows(page, 'TagLocations')).map((row) => row['TagName'])).toEqual(['Home', 'Work']);
+  expect((await tableRows(page, 'TagLocations')).map((row) => row['TagName'])).toEqual(['Home', 'Work']);
 
   await setFaults(page, [{ path: '/v1/feedback', hang: true }]);
   expect(await createOne(page, feedback('The 500D was 20 minutes late'))).toEqual({
     value: { msg: 'Inserted into database as the POST call failed.' },
   });
-  expect(await rows(page, 'FeedbackError')).toEqual([
+  expect(await tableRows(page, 'FeedbackError')).toEqual([
     { BodyData: '{"category":"App","message":"The 500D was 20 minutes late"}' },
   ]);
   const [sent] = await requestsTo(page, '/v1/feedback');

@@ -1,5 +1,8 @@
 import { type Page, expect } from '@playwright/test';
+import type { RecordedRequest } from '../dev-service/faults';
 import type {} from '../src/app/test-hooks';
+import type { LocaldbProvider } from '../src/providers/localdb/localdb';
+import type { TableName } from '../src/providers/localdb/schema';
 
 /** Opens the app and waits until its test hooks are in place. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
@@ -38,4 +41,24 @@ export async function resultOf(page: Page, method: string): Promise<unknown> {
 export async function setFaults(page: Page, rules: object[] | null): Promise<void> {
   if (rules === null) await page.request.delete('/__control/faults');
   else await page.request.post('/__control/faults', { data: rules });
+}
+
+/** A request as the stand-in recorded it, with the JSON body the app sent. */
+export type SentRequest = Omit<RecordedRequest, 'headers' | 'body'> & {
+  headers: Record<string, string | undefined>;
+  body: Record<string, unknown> | null;
+};
+
+/** Every request the stand-in has received so far, oldest first. */
+export async function sentRequests(page: Page): Promise<SentRequest[]> {
+  return (await (await page.request.get('/__control/requests')).json()) as SentRequest[];
+}
+
+/** The rows of a table of the app's encrypted database, oldest first. */
+export async function tableRows(page: Page, table: TableName): Promise<Record<string, unknown>[]> {
+  return page.evaluate(async (name) => {
+    const ldbp = window.tavori!.get('LocaldbProvider') as LocaldbProvider;
+    const result = await ldbp.readAll(name);
+    return Array.from({ length: result.rows.length }, (_, i) => ({ ...result.rows.item(i) }));
+  }, table);
 }

@@ -2,13 +2,7 @@ import { type Page, expect, test } from '@playwright/test';
 import type { IntelSecurityService } from '../src/providers/intel-security/intel-security.service';
 import type { LocaldbProvider } from '../src/providers/localdb/localdb';
 import { SEEDED_EMAIL, SEEDED_PASSWORD } from '../dev-service/store';
-import { openApp } from './helpers';
-
-interface RecordedRequest {
-  method: string;
-  url: string;
-  body: Record<string, unknown> | null;
-}
+import { openApp, sentRequests } from './helpers';
 
 const QUEUES = ['FavouriteError', 'FeedbackError', 'Instrumentation', 'PreferenceError'] as const;
 
@@ -69,8 +63,7 @@ async function queuedRows(page: Page): Promise<number> {
 }
 
 async function requests(page: Page): Promise<string[]> {
-  const all = (await (await page.request.get('/__control/requests')).json()) as RecordedRequest[];
-  return all.map((request) => `${request.method} ${request.url.split('?')[0]}`);
+  return (await sentRequests(page)).map((request) => `${request.method} ${request.url.split('?')[0]}`);
 }
 
 test('a stored user opens the app: the login check signs in again, replays the queues and names the user', async ({

@@ -1,25 +1,10 @@
 import { type Page, expect, test } from '@playwright/test';
-import type { LocaldbProvider } from '../src/providers/localdb/localdb';
-import { openApp } from './helpers';
+import { type SentRequest, openApp, sentRequests, tableRows } from './helpers';
 
-interface RecordedRequest {
-  method: string;
-  url: string;
-  body: Record<string, unknown> | null;
-}
-
-/** The `User` rows of the app's encrypted database. */
-async function userRows(page: Page): Promise<Record<string, unknown>[]> {
-  return page.evaluate(async () => {
-    const ldbp = window.tavori!.get('LocaldbProvider') as LocaldbProvider;
-    const result = await ldbp.readAll('User');
-    return Array.from({ length: result.rows.length }, (_, i) => ({ ...result.rows.item(i) }));
-  });
-}
-
-async function requestsTo(page: Page, method: string, path: string): Promise<RecordedRequest[]> {
-  const all = (await (await page.request.get('/__control/requests')).json()) as RecordedRequest[];
-  return all.filter((request) => request.method === method && request.url.split('?')[0] === path);
+async function requestsTo(page: Page, method: string, path: string): Promise<SentRequest[]> {
+  return (await sentRequests(page)).filter(
+    (request) => request.method === method && request.url.split('?')[0] === path,
+  );
 }
 
 /** Opens a fresh app, which offers sign-in, and picks the named account in the Google window. */
@@ -56,7 +41,7 @@ test('a fresh install signs up with Google and lands on the home page signed in'
   await expect(page.locator('page-signup')).toHaveCount(0);
   await expect.poll(() => menuHeaderName(page)).toBe('Ananya Rao');
 
-  const rows = await userRows(page);
+  const rows = await tableRows(page, 'User');
   expect(rows).toHaveLength(1);
   expect(rows[0]).toMatchObject({
     Name: 'Ananya Rao',
@@ -80,7 +65,7 @@ test('a Google account whose address has an account already is linked to it', as
   await expect.poll(() => menuHeaderName(page)).toBe('Asha Rao');
   expect(await requestsTo(page, 'PUT', '/v1/set_gid')).toHaveLength(1);
 
-  const rows = await userRows(page);
+  const rows = await tableRows(page, 'User');
   expect(rows).toHaveLength(1);
   // The login check has filled in the account's id from the service.
   expect(rows[0]).toMatchObject({ EmailID: 'commuter@tavori.test', UserType: 'gplus', UserID: '501' });
