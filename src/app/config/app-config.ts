@@ -86,10 +86,6 @@ export class AppConfig implements Readonly<Omit<EnvironmentSettings, 'exposeTest
   isMobileOtpFlavour(): boolean {
     return this.apiAppId === this.otpFlavourAppId;
   }
-
-  get isDevelopment(): boolean {
-    return this.logEnvironment === 'development';
-  }
 }
 
 /** The ad provider named by the service: "-1" is Facebook, anything else Google. */
