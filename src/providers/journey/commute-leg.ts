@@ -1,0 +1,361 @@
+import { isRecord } from '../common-lib/values';
+import { LegError } from './leg-error';
+import { LegMode, modeOfIcon } from './leg-mode';
+import { mergeInstruction } from './merge-instruction';
+import { ServerLeg } from './server-leg';
+import { StopId, StopKind, StopPoint, parseStopEntry } from './stop-point';
+import { WalkStep, parseWalkingEntry } from './walk-step';
+
+/** A point of a leg: a stop of a transit leg or a step of a walk. */
+export type LegPoint = StopPoint | WalkStep;
+
+/** The mode-dependent fields, worked out before anything is written to the leg. */
+type ModeFields = Pick<
+  CommuteLeg,
+  | 'pointName'
+  | 'pointlat'
+  | 'pointlng'
+  | 'endPointName'
+  | 'endpoint'
+  | 'busno'
+  | 'busdir'
+  | 'firstrorder'
+  | 'primary_text'
+  | 'desc'
+  | 'polyline'
+  | 'commuteOption'
+>;
+
+const MODE_KEYS: readonly (keyof ModeFields)[] = [
+  'pointName',
+  'pointlat',
+  'pointlng',
+  'endPointName',
+  'endpoint',
+  'busno',
+  'busdir',
+  'firstrorder',
+  'primary_text',
+  'desc',
+  'polyline',
+  'commuteOption',
+];
+
+/** Fields that `straightAssignFromObject` takes over from a stored leg. */
+const STORED_FIELDS = [
+  'legid',
+  'result_id',
+  'query_id',
+  'provider',
+  'provider_id',
+  'product',
+  'product_id',
+  'icon',
+  'slat',
+  'slng',
+  'dlat',
+  'dlng',
+  'sstopid',
+  'dstopid',
+  'fare_id',
+  'fare2_id',
+  'fare_expires_at',
+  'price',
+  'price2',
+  'price_min',
+  'price_max',
+  'rating',
+  'commute_time',
+  'wait_time',
+  'walk_time',
+  'notifiable',
+  'details',
+  'headsign',
+  'start_address',
+  'end_address',
+  'distance',
+  'category',
+  'polyline',
+  'pointName',
+  'pointlat',
+  'pointlng',
+  'legs',
+  'primary_text',
+  'startTime',
+  'mode',
+  'duration',
+  'cost',
+  'desc',
+  'isCompleted',
+  'endPointName',
+  'busno',
+  'busdir',
+  'firstrorder',
+  'endpoint',
+  'isbooked',
+  'commuteOption',
+  'createdAt',
+  'totalCommuteTime',
+  'vehicleReg',
+  'prevStops',
+  'pickupTime',
+  'dropTime',
+] as const;
+
+/** Milliseconds of a unix-seconds time; 0 when there is none. */
+function toMillis(seconds: number | undefined): number {
+  return seconds ? seconds * 1000 : 0;
+}
+
+/** The time of a date-time text in milliseconds; NaN when it names no time, absent when there is none. */
+export function parseUpdatedAt(text: string | undefined): number | undefined {
+  return text === undefined || text === '' ? undefined : Date.parse(text);
+}
+
+/** The leg as the app works with it: its mode, the names of its ends and its stops or walking steps. */
+export class CommuteLeg {
+  legid?: number;
+  result_id?: number;
+  query_id?: number;
+  provider?: string;
+  provider_id?: number;
+  product?: string;
+  product_id?: string;
+  icon?: string;
+  slat?: number;
+  slng?: number;
+  dlat?: number;
+  dlng?: number;
+  sstopid?: StopId;
+  dstopid?: StopId;
+  fare_id?: string;
+  fare2_id?: string;
+  /** Unix seconds; absent, null or 0: the fare does not expire. */
+  fare_expires_at?: number | null;
+  price?: number;
+  price2?: number;
+  price_min?: number;
+  price_max?: number;
+  rating?: number;
+  commute_time?: number;
+  wait_time?: number;
+  walk_time?: number;
+  notifiable?: boolean;
+  headsign?: string;
+  start_address?: string;
+  end_address?: string;
+  distance?: number;
+  category?: string;
+  polyline?: string;
+
+  mode?: LegMode | string;
+  pointName?: string;
+  pointlat?: number;
+  pointlng?: number;
+  /** First leg only: the start location's address. */
+  pointAddress?: string;
+  endPointName?: string;
+  endpoint?: string;
+  busno?: string;
+  busdir?: string;
+  firstrorder?: number;
+  primary_text?: string;
+  desc?: string;
+  duration?: string;
+  cost?: number;
+  /** Cab legs: the leg as the service sent it. */
+  commuteOption?: ServerLeg;
+
+  details: LegPoint[] = [];
+  /** Holds the very list of `details`: a change through one shows through the other. */
+  legs: { details: LegPoint[] } = { details: this.details };
+  prevStops: StopPoint[] = [];
+
+  /** Milliseconds since the epoch. */
+  pickupTime = 0;
+  dropTime = 0;
+  /** Milliseconds since the epoch of the last update; a walk leg's is the time the journey was built. */
+  createdAt?: number;
+  vehicleReg = '';
+  isCompleted = false;
+  isbooked = false;
+  farechecked = false;
+  /** Minutes from the journey's start to the end of this leg. */
+  totalCommuteTime?: number;
+  /** Non-cab legs: "PF 3, B" and the like. */
+  platform?: string;
+  startTime?: unknown;
+
+  /** Fills the leg from the service's form; a leg that cannot be used throws a `LegError` and is left as it was. */
+  setLegValues(leg: ServerLeg): void {
+    const mode = modeOfIcon(leg.icon);
+    const details = this.pointsOf(leg, mode);
+    const prevStops = leg.prev_stops.map((entry) => parseStopEntry(entry, 'live', leg.id));
+    const fields = this.modeFields(leg, mode, details);
+
+    this.result_id = leg.result_id;
+    this.provider = leg.provider;
+    this.provider_id = leg.provider_id;
+    this.product = leg.product;
+    this.product_id = leg.product_id;
+    this.icon = leg.icon;
+    this.slat = leg.slat;
+    this.slng = leg.slng;
+    this.dlat = leg.dlat;
+    this.dlng = leg.dlng;
+    this.sstopid = leg.sstopid;
+    this.dstopid = leg.dstopid;
+    this.fare_id = leg.fare_id;
+    this.fare2_id = leg.fare2_id;
+    this.fare_expires_at = leg.fare_expires_at;
+    this.price = leg.price;
+    this.price2 = leg.price2;
+    this.price_min = leg.price_min;
+    this.price_max = leg.price_max;
+    this.rating = leg.rating;
+    this.commute_time = leg.commute_time;
+    this.wait_time = leg.wait_time;
+    this.walk_time = leg.walk_time;
+    this.notifiable = leg.notifiable;
+    this.headsign = leg.headsign;
+    this.start_address = leg.start_address;
+    this.end_address = leg.end_address;
+    this.distance = leg.distance;
+    this.category = leg.category;
+    this.legid = leg.id;
+    this.pickupTime = toMillis(leg.pickup_time);
+    this.dropTime = toMillis(leg.drop_time);
+
+    this.mode = mode ?? leg.icon;
+    for (const key of MODE_KEYS) delete this[key];
+    Object.assign(this, fields);
+
+    this.details = details;
+    this.legs = { details };
+    this.duration = this.desc;
+    this.cost = leg.price;
+    this.isCompleted = false;
+    this.isbooked = false;
+    this.createdAt = parseUpdatedAt(leg.updated_at);
+    this.vehicleReg = leg.vehicle_reg ?? '';
+    this.prevStops = prevStops;
+  }
+
+  merge_instruction(instruction: string, metres: number): string {
+    return mergeInstruction(instruction, metres);
+  }
+
+  /** False only once the fare's expiry has passed; a fare without expiry stays valid. */
+  fareValid(): boolean {
+    if (!this.fare_expires_at) return true;
+    return !(this.fare_expires_at < Date.now() / 1000);
+  }
+
+  /** Fills the leg from a stored leg of this shape; fare check, platform and address are not carried over. */
+  straightAssignFromObject(stored: unknown): void {
+    if (!isRecord(stored)) return;
+    const target = this as Record<string, unknown>;
+    for (const key of STORED_FIELDS) target[key] = stored[key];
+    if (!Array.isArray(this.details)) this.details = [];
+    if (!Array.isArray(this.prevStops)) this.prevStops = [];
+    // Stored JSON holds two copies of the list; the leg works through one.
+    this.legs = { details: this.details };
+    this.farechecked = false;
+    this.platform = undefined;
+    this.pointAddress = undefined;
+  }
+
+  private pointsOf(leg: ServerLeg, mode: LegMode | undefined): LegPoint[] {
+    const kind: StopKind | undefined =
+      mode === 'Metro' ? 'metro' : mode === 'Bus' || mode === 'Commuter' ? 'live' : undefined;
+    if (kind) {
+      if (leg.details.length === 0) throw new LegError('no-stops', leg.id);
+      return leg.details.map((entry) => parseStopEntry(entry, kind, leg.id));
+    }
+    if (mode === 'Walk') {
+      return leg.details
+        .flatMap((entry) => parseWalkingEntry(entry, leg.id))
+        .map((step) => ({
+          info: this.merge_instruction(step.instruction, step.distance),
+          isCompleted: false,
+          slat: step.slat,
+          slng: step.slng,
+          elat: step.elat,
+          elng: step.elng,
+          distance: step.distance,
+        }));
+    }
+    return [];
+  }
+
+  private modeFields(leg: ServerLeg, mode: LegMode | undefined, points: LegPoint[]): Partial<ModeFields> {
+    const time = leg.commute_time;
+    const first = points[0] as StopPoint | undefined;
+    const last = points[points.length - 1] as StopPoint | undefined;
+    const stopsDesc = `${time} Mins (${points.length} stops) `;
+    switch (mode) {
+      case 'Cab':
+      case 'Auto':
+      case 'Pool':
+        return {
+          pointName: 'Pickup point',
+          primary_text: `${leg.provider} - ${leg.product}`,
+          desc: `Ride for ${time} Mins `,
+          polyline: leg.polyline,
+          commuteOption: leg,
+        };
+      case 'Bus': {
+        const product = leg.product ?? '';
+        const colon = product.indexOf(':');
+        const busno = colon < 0 ? product : product.slice(0, colon);
+        return {
+          pointName: first?.info,
+          pointlat: first?.lat,
+          pointlng: first?.lng,
+          endPointName: last?.info,
+          busno,
+          busdir: colon < 0 ? undefined : product.slice(colon + 1),
+          firstrorder: first?.rorder,
+          primary_text: `Bus no. ${busno}, ${leg.headsign}`,
+          desc: stopsDesc,
+          polyline: leg.polyline || undefined,
+        };
+      }
+      case 'Metro':
+      case 'Commuter': {
+        const suffix = mode === 'Metro' ? ' Metro Station' : ' Train Station';
+        return {
+          pointName: `${first?.info}${suffix}`,
+          pointlat: first?.lat,
+          pointlng: first?.lng,
+          // Only the metro names its end station with the suffix.
+          endPointName: mode === 'Metro' ? `${last?.info}${suffix}` : last?.info,
+          primary_text: `Line: ${leg.product}, To:${leg.headsign}`,
+          desc: stopsDesc,
+          polyline: leg.polyline,
+        };
+      }
+      case 'Walk':
+        return {
+          pointName: leg.start_address,
+          endpoint: leg.end_address,
+          primary_text: '',
+          // Whole metres: a distance such as 0.29 km would otherwise show as 290.00000000000006.
+          desc: `Walk about ${leg.walk_time} Mins, ${Math.round((leg.distance ?? NaN) * 1000)} m`,
+          polyline: leg.polyline,
+        };
+      default:
+        return {};
+    }
+  }
+}
+
+/** The stops of a bus, metro or rail leg. */
+export function stopsOf(leg: CommuteLeg): StopPoint[] {
+  return leg.details as StopPoint[];
+}
+
+/** The steps of a walk leg. */
+export function stepsOf(leg: CommuteLeg): WalkStep[] {
+  return leg.details as WalkStep[];
+}
