@@ -183,7 +183,7 @@ export class JourneyBuilder {
         legDisplayDetails.push({ mode: icon, details: walkingDetailsFromLeg(leg) });
       } else if (isTransitMode(leg.mode)) {
         legDisplayDetails.push({ mode: icon, details: ptDetailsFromLeg(leg, completed.has(Number(leg.legid))) });
-        if (leg.vehicleReg.startsWith('bus')) this.isDummyRegNo = true;
+        if ((leg.vehicleReg ?? '').startsWith('bus')) this.isDummyRegNo = true;
       } else if (isCabMode(leg.mode)) {
         legDisplayDetails.push({ mode: icon, details: this.cabDetails(leg, firstCab, page) });
         firstCab = false;
