@@ -219,6 +219,11 @@ describe('CommuteLeg', () => {
     expect(restored.pointAddress).toBeUndefined();
     expect(restored.details[0].isCompleted).toBe(true);
     expect(restored.legs.details).toBe(restored.details);
+    expect(restored.createdAt).toBe(leg.createdAt);
+
+    const older = new CommuteLeg();
+    older.straightAssignFromObject({ ...JSON.parse(JSON.stringify(leg)), createdAt: '2026-12-26T04:36:00.000Z' });
+    expect(older.createdAt).toBe(leg.createdAt);
   });
 });
 

@@ -221,6 +221,8 @@ export class CommuteLeg {
     if (!isRecord(stored)) return;
     const target = this as Record<string, unknown>;
     for (const key of STORED_FIELDS) target[key] = stored[key];
+    // A leg stored with the service's date-time text is read as the same point in time.
+    if (typeof stored['createdAt'] === 'string') this.createdAt = parseUpdatedAt(stored['createdAt']);
     if (!Array.isArray(this.details)) this.details = [];
     if (!Array.isArray(this.prevStops)) this.prevStops = [];
     // Stored JSON holds two copies of the list; the leg works through one.
