@@ -49,6 +49,7 @@ export class PromoCardComponent {
       this.lib.consoleLogger(failure);
       return this.tryAgain();
     }
+    this.lib.consoleLogger(`promo request ${requestId} created`);
     this.checkPromoCodeStauts(requestId);
   }
 
@@ -66,6 +67,7 @@ export class PromoCardComponent {
   }
 
   private async settle(result: ServerRequestOutcome): Promise<void> {
+    this.lib.consoleLogger(`promo request ended: ${result.outcome}`);
     if (result.outcome === 'done') {
       this.state.set('applied');
       this.promoCode.set('');
