@@ -25,7 +25,8 @@ export class FakeGeolocation implements GeolocationService {
     this.requests.push(options);
     const answer = (options.enableHighAccuracy ? this.high : this.low).shift() ?? { fail: 2 };
     if (answer === 'never') return new Promise<never>(() => undefined);
-    if ('fail' in answer) throw { code: answer.fail, message: `failed with ${answer.fail}` } satisfies GeolocationFailure;
+    if ('fail' in answer)
+      throw { code: answer.fail, message: `failed with ${answer.fail}` } satisfies GeolocationFailure;
     return answer;
   }
 

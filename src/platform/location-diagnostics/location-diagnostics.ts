@@ -6,12 +6,7 @@ export type LocationMode = 'high_accuracy' | 'battery_saving' | 'device_only' | 
 
 /** Location permission statuses. */
 export type AuthorizationStatus =
-  | 'not_requested'
-  | 'granted'
-  | 'granted_when_in_use'
-  | 'denied_once'
-  | 'denied_always'
-  | 'restricted';
+  'not_requested' | 'granted' | 'granted_when_in_use' | 'denied_once' | 'denied_always' | 'restricted';
 
 /** A location-state change: the location mode on Android, the permission status elsewhere. */
 export type LocationState = LocationMode | AuthorizationStatus;

@@ -74,7 +74,12 @@ describe('checkLocationSettings without the dialog', () => {
     ['Android request fails', 'android', { authorized: false, requestAnswer: 'fail' }, 1],
     ['iOS denied', 'ios', { authorized: false, status: 'denied_always' }, 0],
     ['iOS restricted', 'ios', { authorized: false, status: 'restricted' }, 0],
-    ['iOS not requested, then refused', 'ios', { authorized: false, status: 'not_requested', requestAnswer: 'denied_always' }, 1],
+    [
+      'iOS not requested, then refused',
+      'ios',
+      { authorized: false, status: 'not_requested', requestAnswer: 'denied_always' },
+      1,
+    ],
   ] as const)('answers false when %s', async (_case, platform, state, requests) => {
     const t = setUp(platform);
     Object.assign(t.diagnostics, state);
@@ -140,18 +145,21 @@ describe('checkLocationSettings with location switched off', () => {
     expect(t.service.locEnabled.value).toBe(true);
   });
 
-  it.each(['Cancel', 'Enable'])('a failing query after "%s" answers false and clears the popup flag', async (button) => {
-    const t = setUp('android');
-    t.diagnostics.enabled = false;
-    t.check();
-    await settle();
-    t.diagnostics.enabled = 'fail';
-    await t.tap(button);
-    t.appControl.resume();
-    await settle();
-    expect(t.answer()).toBe(false);
-    expect(t.singleton.popupDisplayed).toBe(false);
-  });
+  it.each(['Cancel', 'Enable'])(
+    'a failing query after "%s" answers false and clears the popup flag',
+    async (button) => {
+      const t = setUp('android');
+      t.diagnostics.enabled = false;
+      t.check();
+      await settle();
+      t.diagnostics.enabled = 'fail';
+      await t.tap(button);
+      t.appControl.resume();
+      await settle();
+      expect(t.answer()).toBe(false);
+      expect(t.singleton.popupDisplayed).toBe(false);
+    },
+  );
 
   it('Android "Enable": switched on in the settings page answers true before the return, which does nothing more', async () => {
     const t = setUp('android');
