@@ -3,6 +3,7 @@ import {
   IonButton,
   IonContent,
   IonItem,
+  IonLabel,
   IonList,
   IonListHeader,
   IonRadio,
@@ -21,7 +22,7 @@ export interface CityRow {
 @Component({
   selector: 'page-cities',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonListHeader, IonRadioGroup, IonItem, IonRadio, IonButton],
+  imports: [IonContent, IonList, IonListHeader, IonRadioGroup, IonItem, IonLabel, IonRadio, IonButton],
   templateUrl: './cities.page.html',
   styleUrl: './cities.page.scss',
 })

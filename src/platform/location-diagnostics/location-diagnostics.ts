@@ -63,6 +63,8 @@ export class BrowserLocationDiagnostics implements LocationDiagnostics {
 
   /** One position request, which makes the browser ask. */
   async requestLocationAuthorization(): Promise<AuthorizationStatus> {
+    // The change listener is in place before the browser asks.
+    await this.permission();
     const refused = await this.geolocation
       .getCurrentPosition({ enableHighAccuracy: false, maximumAge: Infinity, timeout: 15_000 })
       .then(
