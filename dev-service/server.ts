@@ -8,6 +8,7 @@ import { authRoutes } from './routes/auth';
 import { basicRoutes } from './routes/basics';
 import { googleRoutes } from './routes/google';
 import { notificationRoutes } from './routes/notifications';
+import { placeRoutes } from './routes/places';
 import { preferenceRoutes } from './routes/preferences';
 import { pushTokenRoutes } from './routes/push-tokens';
 import { queueRoutes } from './routes/queues';
@@ -56,6 +57,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   queueRoutes(app);
   notificationRoutes(app);
   walletSiteRoutes(app);
+  placeRoutes(app);
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
   if (appDir && existsSync(appDir)) {
