@@ -7,21 +7,7 @@ import type { LocaldbProvider } from '../src/providers/localdb/localdb';
 import type { SingletonService } from '../src/providers/singleton/singleton.service';
 import { openApp, sentRequests, setFaults, tableRows } from './helpers';
 
-/** Served cities for the preferences page when the app has not loaded any by itself. */
-const CITIES = {
-  '1': {
-    name: 'Bengaluru',
-    bounds: { ne: { lat: 13.2, lng: 77.85 }, sw: { lat: 12.75, lng: 77.35 } },
-    origin: { lat: 12.9716, lng: 77.5946 },
-    providers: [1, 2, 3, 4, 5],
-  },
-  '2': {
-    name: 'Mysuru',
-    bounds: { ne: { lat: 12.4, lng: 76.75 }, sw: { lat: 12.2, lng: 76.55 } },
-    origin: { lat: 12.2958, lng: 76.6394 },
-    providers: [1, 3, 4, 6],
-  },
-};
+const JAYANAGARA_9TH_BLOCK = { latitude: 12.91976, longitude: 77.59236 };
 
 const shown = (page: Page) => page.locator('#main-content > .ion-page:not(.ion-page-hidden)');
 
@@ -81,8 +67,8 @@ async function tapAlertButton(page: Page, title: string, message: string, timeou
   await expect(alert).toHaveCount(0);
 }
 
-// Dates are shown in the phone's local time.
-test.use({ timezoneId: 'Asia/Kolkata' });
+// At a Bengaluru bus stop; dates are shown in the phone's local time.
+test.use({ timezoneId: 'Asia/Kolkata', geolocation: JAYANAGARA_9TH_BLOCK, permissions: ['geolocation'] });
 
 test.beforeEach(async ({ page }) => {
   await openSignedIn(page);
@@ -91,17 +77,21 @@ test.beforeEach(async ({ page }) => {
 test('preferences: exclude Metro and a provider of a city, save, and find both again and on the service', async ({
   page,
 }) => {
-  await page.evaluate((cities) => {
-    const location = (window.tavori!.get('SingletonService') as SingletonService).location;
-    if (!location.getCitiesData()) location.setCitiesData(cities);
-  }, CITIES);
+  // The served cities come from the service at start-up.
+  await expect
+    .poll(() => page.evaluate(() => !!(window.tavori!.get('SingletonService') as SingletonService).location.citiesData))
+    .toBe(true);
 
   await openFromMenu(page, 'Preferences');
   const prefs = page.locator('page-preferences');
-  await expect(prefs.locator('#walk-dist')).toContainText('1000 meters');
-  await expect(prefs.locator('#reco-sort')).toContainText('Fastest first');
-  await expect(prefs.locator('.mode-glyph')).toHaveCount(1);
-  await expect(prefs.locator('.city-row')).toHaveCount(Object.keys(CITIES).length);
+  // Other browser tests share the stand-in and may have changed the stored preference: only Metro and
+  // Uber in Bangalore are known to be in.
+  await expect(prefs.locator('#walk-dist')).toContainText(/^\s*\d+ meters\s*$/);
+  await expect(prefs.locator('.city-row')).toHaveCount(2);
+  await expect(prefs.locator('.city-row').first()).toContainText('Bangalore');
+  await expect(prefs.locator('[data-mode="subway"]')).toHaveCount(0);
+  await expect(prefs.locator('[data-city="1"] img[alt="Uber"]')).toHaveCount(0);
+  const modesBefore = await prefs.locator('.mode-glyph').count();
 
   await prefs.getByRole('button', { name: 'Choose modes to exclude' }).click();
   const modes = page.locator('page-mode-prefs-popover');
@@ -109,24 +99,24 @@ test('preferences: exclude Metro and a provider of a city, save, and find both a
   await modes.locator('[data-mode="subway"] ion-checkbox').click();
   await modes.locator('#submit').click();
   await expect(modes).toHaveCount(0);
-  await expect(prefs.locator('.mode-glyph')).toHaveCount(2);
+  await expect(prefs.locator('.mode-glyph')).toHaveCount(modesBefore + 1);
 
-  await prefs.getByRole('button', { name: 'Choose providers to exclude in Bengaluru' }).click();
+  await prefs.getByRole('button', { name: 'Choose providers to exclude in Bangalore' }).click();
   const providers = page.locator('provider-mode-prefs-popover');
   await expect(providers).toContainText('Select providers to be excluded');
   await providers.locator('[data-provider="3"] ion-checkbox').click();
   await providers.locator('#submit').click();
   await expect(providers).toHaveCount(0);
-  await expect(prefs.locator('[data-city="1"] img')).toHaveAttribute('alt', 'Uber');
+  await expect(prefs.locator('[data-city="1"] img[alt="Uber"]')).toHaveCount(1);
 
   await prefs.locator('#save-preferences').click();
   await expect(page.locator('page-preferences')).toHaveCount(0);
 
   await openFromMenu(page, 'Preferences');
   const again = page.locator('page-preferences');
-  await expect(again.locator('.mode-glyph')).toHaveCount(2);
-  await expect(again.locator('[data-mode="subway"]')).toBeVisible();
-  await expect(again.locator('[data-city="1"] img')).toHaveAttribute('alt', 'Uber');
+  await expect(again.locator('.mode-glyph')).toHaveCount(modesBefore + 1);
+  await expect(again.locator('.mode-glyph').last()).toHaveAttribute('data-mode', 'subway');
+  await expect(again.locator('[data-city="1"] img[alt="Uber"]')).toHaveCount(1);
 
   const onService = async () =>
     page.evaluate(
@@ -137,9 +127,9 @@ test('preferences: exclude Metro and a provider of a city, save, and find both a
             .subscribe({ next: (answer) => resolve(answer.body as Record<string, unknown>), error: reject }),
         ),
     );
-  await expect.poll(async () => (await onService())['exclude_vehicle_types']).toEqual(['auto', 'subway']);
+  await expect.poll(async () => ((await onService())['exclude_vehicle_types'] as string[]).at(-1)).toBe('subway');
   const byCity = JSON.parse((await onService())['exclude_providers_by_city'] as string);
-  expect(byCity['1']).toEqual({ excludeProviders: ['3'] });
+  expect(byCity['1'].excludeProviders).toContain('3');
   expect((await onService())['exclude_providers']).toEqual([]);
 });
 
@@ -175,10 +165,11 @@ test('feedback: sent with "Thank You", and thanked as well while the service doe
   await page.locator('page-feedback-popover ion-item', { hasText: 'Issues' }).click();
   await expect(feedback.locator('#category')).toHaveText('Issues');
   await feedback.locator('#comment').fill('The 500D bus skipped Silk Board today');
+  const earlier = (await sentRequests(page)).length;
   await feedback.locator('#submit').click();
   await tapAlertButton(page, 'Thank You', 'Thanks for your feedback');
   await expect(page.locator('page-feedback')).toHaveCount(0);
-  const posts = (await sentRequests(page)).filter((request) => request.url === '/v1/feedback');
+  const posts = (await sentRequests(page)).slice(earlier).filter((request) => request.url === '/v1/feedback');
   expect(posts.map((request) => request.body)).toEqual([
     { category: 'Issues', message: 'The 500D bus skipped Silk Board today' },
   ]);
