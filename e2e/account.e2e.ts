@@ -276,3 +276,30 @@ test('the profile edits name and number, the menu header follows, and a new pass
   });
   expect(login.ok()).toBe(true);
 });
+
+test('the date of birth picker starts empty, offers up to 2018 and sends the picked day', async ({ page }) => {
+  const userId = await createAccount(page, KAVYA);
+  await verifyAccount(page, userId, KAVYA.email);
+  await runSignupOperation(page, 'loginExistingUser', { email: KAVYA.email, password: KAVYA.password });
+  await landedSignedIn(page, KAVYA.name);
+  await callService(page, 'PageOpener', 'push', 'ProfilePage', { title: 'Profile' });
+  const profile = page.locator('page-profile');
+  await profile.getByRole('button', { name: 'Edit profile' }).click();
+
+  await profile.getByText('DATE OF BIRTH').click();
+  const picker = page.locator('ion-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  await expect(picker.locator('.calendar-month-year')).toContainText('December 2018');
+  await expect(picker.locator('.calendar-day-active')).toHaveCount(0);
+  await picker.locator('.calendar-day[data-day="17"][data-month="12"]').click();
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(picker).toBeHidden();
+  await expect(profile.locator('.dob-text')).toHaveText('17 December 2018');
+
+  await profile.getByRole('button', { name: 'Save Changes' }).click();
+  await expect(page.locator('page-profile')).toHaveCount(0);
+  const update = (await sentRequests(page)).find(
+    (request) => request.method === 'PUT' && request.url === `/v1/users/${userId}`,
+  );
+  expect(update?.body).toMatchObject({ dob: '2018-12-17T00:00:00.000Z' });
+});
