@@ -8,6 +8,7 @@ import { authRoutes } from './routes/auth';
 import { codeRoutes } from './routes/codes';
 import { basicRoutes } from './routes/basics';
 import { googleRoutes } from './routes/google';
+import { placeRoutes } from './routes/places';
 import { preferenceRoutes } from './routes/preferences';
 import { pushTokenRoutes } from './routes/push-tokens';
 import { queueRoutes } from './routes/queues';
@@ -54,6 +55,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   pushTokenRoutes(app);
   queueRoutes(app);
   codeRoutes(app);
+  placeRoutes(app);
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
   if (appDir && existsSync(appDir)) {
