@@ -7,6 +7,7 @@ import { FaultRegistry, registerFaults } from './faults';
 import { authRoutes } from './routes/auth';
 import { basicRoutes } from './routes/basics';
 import { googleRoutes } from './routes/google';
+import { placeRoutes } from './routes/places';
 import { preferenceRoutes } from './routes/preferences';
 import { pushTokenRoutes } from './routes/push-tokens';
 import { queueRoutes } from './routes/queues';
@@ -52,6 +53,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   preferenceRoutes(app);
   pushTokenRoutes(app);
   queueRoutes(app);
+  placeRoutes(app);
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
   if (appDir && existsSync(appDir)) {

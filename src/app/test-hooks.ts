@@ -9,6 +9,9 @@ import { ApiGeneratorProvider } from '../providers/api/api-generator';
 import { PUSH_MESSAGING } from '../platform/push/push-messaging';
 import { SingletonService } from '../providers/singleton/singleton.service';
 import { PageOpener } from '../providers/navigation/page-opener';
+import { GeolocationProvider } from '../providers/geolocation/geolocation.provider';
+import { LocationService } from '../providers/location/location.service';
+import { KEY_VALUE_STORAGE } from '../platform/key-value/key-value-storage';
 
 /** Services that browser tests may call, by name. */
 const SERVICES: Record<string, ProviderToken<unknown>> = {
@@ -23,6 +26,9 @@ const SERVICES: Record<string, ProviderToken<unknown>> = {
   PushMessaging: PUSH_MESSAGING,
   SingletonService,
   PageOpener,
+  GeolocationProvider,
+  LocationService,
+  KeyValueStorage: KEY_VALUE_STORAGE,
 };
 
 export interface TestHooks {

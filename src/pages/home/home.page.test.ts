@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
+import { GeolocationProvider } from '../../providers/geolocation/geolocation.provider';
 import { IntelSecurityService } from '../../providers/intel-security/intel-security.service';
 import { LocationService } from '../../providers/location/location.service';
 import { AlertRequest, MessagingProvider } from '../../providers/messaging/messaging';
@@ -36,6 +37,7 @@ describe('HomePage', () => {
           useValue: { doesIntelSecKeyExist: async () => (userFound ? {} : Promise.reject(undefined)) },
         },
         { provide: LocationService, useValue: { subsequentLaunch: new BehaviorSubject(false) } },
+        { provide: GeolocationProvider, useValue: {} },
         {
           provide: PageOpener,
           useValue: {

@@ -9,6 +9,7 @@ import {
   ViewWillEnter,
 } from '@ionic/angular/standalone';
 import { CommonLib } from '../../providers/common-lib/common-lib';
+import { GeolocationProvider } from '../../providers/geolocation/geolocation.provider';
 import { MessagingProvider } from '../../providers/messaging/messaging';
 import { IntelSecurityService } from '../../providers/intel-security/intel-security.service';
 import { LocationService } from '../../providers/location/location.service';
@@ -31,6 +32,8 @@ export class HomePage implements ViewWillEnter {
   private readonly opener = inject(PageOpener);
   private readonly msg = inject(MessagingProvider);
   private readonly lib = inject(CommonLib);
+  /** Made with the home page, so the cities load and the first fix is taken from start-up. */
+  readonly geolocServ = inject(GeolocationProvider);
   /** A look for the stored user, and its login check, is under way; entering again meanwhile starts no second one. */
   private findingUser = false;
 
