@@ -76,7 +76,10 @@ export const PAGE_TABLE: readonly PageEntry[] = [
     ...low('FeedbackPopoverPage', 'feedback-popover', 'pages/feedback/feedback-popover'),
     load: () => import('../pages/feedback/feedback-popover/feedback-popover.page').then((m) => m.FeedbackPopoverPage),
   },
-  low('EmailSecPopoverPage', 'emailSec-popover', 'pages/emailSec-popover'),
+  {
+    ...low('EmailSecPopoverPage', 'emailSec-popover', 'pages/emailSec-popover'),
+    load: () => import('../pages/emailSec-popover/email-sec-popover.page').then((m) => m.EmailSecPopoverPage),
+  },
   low('DetailsPage', 'details', 'pages/details'),
   low('LabelPopoverPage', 'label-popover', 'pages/label-popover'),
   {
@@ -94,7 +97,10 @@ export const PAGE_TABLE: readonly PageEntry[] = [
     priority: 'high',
     load: () => import('../pages/home/home.page').then((m) => m.HomePage),
   },
-  low('OTPPopoverPage', 'otp-popover', 'pages/otp-popover'),
+  {
+    ...low('OTPPopoverPage', 'otp-popover', 'pages/otp-popover'),
+    load: () => import('../pages/otp-popover/otp-popover.page').then((m) => m.OTPPopoverPage),
+  },
   low('PaymentMethodsPage', 'payment-methods', 'pages/payment-methods'),
   { ...low('PlacesSearchPage', 'places-search', 'pages/places-search'), priority: 'high' },
   {
@@ -122,7 +128,10 @@ export const PAGE_TABLE: readonly PageEntry[] = [
         (m) => m.ProviderPrefsPopoverPage,
       ),
   },
-  low('ProfilePage', 'profile', 'pages/profile'),
+  {
+    ...low('ProfilePage', 'profile', 'pages/profile'),
+    load: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
+  },
   {
     ...low('PromosPage', 'promos', 'pages/promos'),
     load: () => import('../pages/promos/promos.page').then((m) => m.PromosPage),
