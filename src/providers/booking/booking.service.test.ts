@@ -159,8 +159,8 @@ describe('BookingService', () => {
     expect(service.cabDetailsState.value).toBe(true);
   });
 
-  it("clears the last ride's final state for a new request, but not while a ride is followed", () => {
-    const { service, events, ola } = setUp();
+  it("clears the last ride's final state for a new request; a resume while a ride is followed still goes through", async () => {
+    const { service, events, ola, calls } = setUp();
     service.requestNewBooking(request('Ola'), 'resultsPage');
     events.publish('cabStateEvent', 'completed');
     events.publish('cabDetailsStateEvent', true);
@@ -169,7 +169,9 @@ describe('BookingService', () => {
 
     events.publish('cabStateEvent', 'inprogress');
     ola.following = true;
-    service.showBookingDetails(tripRecordFromRow(olaRow));
+    service.showBookingDetails(tripRecordFromRow({ ...olaRow, BookingID: 'CRN9' }));
     expect(service.cabState.value).toBe('inprogress');
+    expect(calls.at(-1)).toMatch(/^ola\.showOla\(.*"bookingId":"CRN9"/);
+    expect(await firstValueFrom(service.bookingInfoDetails)).toMatchObject({ bookingInfo: { provider: 'Ola' } });
   });
 });

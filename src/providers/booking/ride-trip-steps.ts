@@ -5,7 +5,7 @@ import { isCompletedState } from '../cab-state/cab-state';
 import { LocaldbProvider } from '../localdb/localdb';
 import { rowsOf } from '../localdb/result-set';
 import { answerId } from '../server-request/api-outcome';
-import { finiteNumber } from './answer-fields';
+import { fieldsOf, finiteNumber, text } from './answer-fields';
 import { RideContext, RideSink, rideKey } from './ride-context';
 import {
   Row,
@@ -130,13 +130,13 @@ export class RideTripSteps {
   private async create(c: RideContext): Promise<void> {
     if (isCompletedState(c.bookingStatus)) this.sink.rideCompleted(c);
     const single = c.leginfo === 'single';
-    const journey = c.commuteOption as Record<string, unknown>;
+    const journey = fieldsOf(c.commuteOption);
     const body: Record<string, unknown> = {
       query_id: c.queryId,
       result_id: c.resultId,
       leg_ids: [],
-      start_address: single ? c.startPoint : (journey['startPoint'] ?? ''),
-      end_address: single ? c.endPoint : (journey['endPoint'] ?? ''),
+      start_address: single ? c.startPoint : text(journey['startPoint']),
+      end_address: single ? c.endPoint : text(journey['endPoint']),
     };
     if (c.legAddrInfo) {
       body['leg_start_addresses'] = getStartAddresses(c.legAddrInfo);
