@@ -8,6 +8,7 @@ import { authRoutes } from './routes/auth';
 import { basicRoutes } from './routes/basics';
 import { bookingRoutes } from './routes/bookings';
 import { googleRoutes } from './routes/google';
+import { placeRoutes } from './routes/places';
 import { preferenceRoutes } from './routes/preferences';
 import { pushTokenRoutes } from './routes/push-tokens';
 import { queueRoutes } from './routes/queues';
@@ -54,8 +55,12 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   preferenceRoutes(app);
   pushTokenRoutes(app);
   queueRoutes(app);
+<<<<<<< HEAD
   bookingRoutes(app);
   tripRoutes(app);
+=======
+  placeRoutes(app);
+>>>>>>> main
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
   if (appDir && existsSync(appDir)) {

@@ -67,7 +67,10 @@ export const PAGE_TABLE: readonly PageEntry[] = [
   low('SortPopoverPage', 'sort-popover', 'pages/bus-stop-details/sort-popover'),
   low('BusStopDetailsPage', 'bus-stop-details', 'pages/bus-stop-details'),
   low('StopTypePopoverPage', 'stoptype-popover', 'pages/bus-stop-details/stoptype-popover'),
-  low('CitiesPage', 'cities', 'pages/cities'),
+  {
+    ...low('CitiesPage', 'cities', 'pages/cities'),
+    load: () => import('../pages/cities/cities.page').then((m) => m.CitiesPage),
+  },
   low('LegOnMapPopoverPage', 'leg-on-map-popover', 'pages/details/leg-on-map-popover'),
   low('FeedbackPopoverPage', 'feedback-popover', 'pages/feedback/feedback-popover'),
   low('EmailSecPopoverPage', 'emailSec-popover', 'pages/emailSec-popover'),

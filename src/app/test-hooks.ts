@@ -10,6 +10,9 @@ import { PUSH_MESSAGING } from '../platform/push/push-messaging';
 import { SingletonService } from '../providers/singleton/singleton.service';
 import { PageOpener } from '../providers/navigation/page-opener';
 import { BookingService } from '../providers/booking/booking.service';
+import { GeolocationProvider } from '../providers/geolocation/geolocation.provider';
+import { LocationService } from '../providers/location/location.service';
+import { KEY_VALUE_STORAGE } from '../platform/key-value/key-value-storage';
 
 /** Services that browser tests may call, by name. */
 const SERVICES: Record<string, ProviderToken<unknown>> = {
@@ -25,6 +28,9 @@ const SERVICES: Record<string, ProviderToken<unknown>> = {
   SingletonService,
   PageOpener,
   BookingService,
+  GeolocationProvider,
+  LocationService,
+  KeyValueStorage: KEY_VALUE_STORAGE,
 };
 
 export interface TestHooks {

@@ -8,6 +8,7 @@ import {
   IonToolbar,
   ViewWillEnter,
 } from '@ionic/angular/standalone';
+import { GeolocationProvider } from '../../providers/geolocation/geolocation.provider';
 import { IntelSecurityService } from '../../providers/intel-security/intel-security.service';
 import { LocationService } from '../../providers/location/location.service';
 import { PageOpener } from '../../providers/navigation/page-opener';
@@ -24,6 +25,8 @@ export class HomePage implements ViewWillEnter {
   private readonly iSecServ = inject(IntelSecurityService);
   private readonly location = inject(LocationService);
   private readonly opener = inject(PageOpener);
+  /** Made with the home page, so the cities load and the first fix is taken from start-up. */
+  readonly geolocServ = inject(GeolocationProvider);
   /** A look for the stored user is under way; entering again meanwhile starts no second one. */
   private findingUser = false;
 
