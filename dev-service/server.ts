@@ -55,12 +55,9 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   preferenceRoutes(app);
   pushTokenRoutes(app);
   queueRoutes(app);
-<<<<<<< HEAD
   bookingRoutes(app);
   tripRoutes(app);
-=======
   placeRoutes(app);
->>>>>>> main
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
   if (appDir && existsSync(appDir)) {
