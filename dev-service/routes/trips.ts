@@ -8,7 +8,12 @@ type Body = Record<string, unknown> | undefined;
 const isTrue = (value: unknown) => value === true || value === 'true';
 
 const isId = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value > 0;
-const isIdList = (value: unknown): value is number[] => Array.isArray(value) && value.every(isId);
+/** Leg ids as numbers, also when sent as digit texts; undefined when any is not an id. */
+function legIds(value: unknown): number[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const ids = value.map((entry) => (typeof entry === 'string' && /^\d+$/.test(entry) ? Number(entry) : entry));
+  return ids.every(isId) ? (ids as number[]) : undefined;
+}
 
 function refuse(reply: FastifyReply, errors: Record<string, string[]>) {
   return reply.code(422).send({ error: errors });
@@ -30,12 +35,13 @@ export function tripRoutes(app: FastifyInstance): void {
     const body = request.body ?? {};
     if (!isId(body['query_id'])) return refuse(reply, { query_id: ['is not a query'] });
     if (!isId(body['result_id'])) return refuse(reply, { result_id: ['is not a result'] });
-    if (!isIdList(body['leg_ids'] ?? [])) return refuse(reply, { leg_ids: ['are not legs'] });
+    const legs = legIds(body['leg_ids'] ?? []);
+    if (!legs) return refuse(reply, { leg_ids: ['are not legs'] });
     const trip = store.addTrip({
       userId: session.userId,
       query_id: body['query_id'],
       result_id: body['result_id'],
-      leg_ids: (body['leg_ids'] as number[] | undefined) ?? [],
+      leg_ids: legs,
       trip_completed: isTrue(body['trip_completed']),
       start_address: String(body['start_address'] ?? ''),
       end_address: String(body['end_address'] ?? ''),
@@ -52,8 +58,9 @@ export function tripRoutes(app: FastifyInstance): void {
     if (!trip) return reply.code(404).send({ error: 'No such trip' });
     const body = request.body ?? {};
     if (body['leg_ids'] !== undefined) {
-      if (!isIdList(body['leg_ids'])) return refuse(reply, { leg_ids: ['are not legs'] });
-      trip.leg_ids = body['leg_ids'];
+      const legs = legIds(body['leg_ids']);
+      if (!legs) return refuse(reply, { leg_ids: ['are not legs'] });
+      trip.leg_ids = legs;
     }
     if (isTrue(body['trip_completed'])) trip.trip_completed = true;
     return view(trip);
