@@ -9,6 +9,7 @@ import { ApiGeneratorProvider } from '../providers/api/api-generator';
 import { PUSH_MESSAGING } from '../platform/push/push-messaging';
 import { SingletonService } from '../providers/singleton/singleton.service';
 import { PageOpener } from '../providers/navigation/page-opener';
+import { ResultsService } from '../providers/results/results.service';
 
 /** Services that browser tests may call, by name. */
 const SERVICES: Record<string, ProviderToken<unknown>> = {
@@ -23,6 +24,7 @@ const SERVICES: Record<string, ProviderToken<unknown>> = {
   PushMessaging: PUSH_MESSAGING,
   SingletonService,
   PageOpener,
+  ResultsService,
 };
 
 export interface TestHooks {
