@@ -55,7 +55,10 @@ describe('commute option', () => {
 describe('leg ends of a locations entry', () => {
   it.each([
     ['{"slat"=>12.9, "slng"=>77.6, "dlat"=>13.0, "dlng"=>77.7}', { slat: 12.9, slng: 77.6, dlat: 13, dlng: 77.7 }],
-    ['{"slat"=>"12.9", "slng"=>"77.6", "dlat"=>"13", "dlng"=>"77.7"}', { slat: 12.9, slng: 77.6, dlat: 13, dlng: 77.7 }],
+    [
+      '{"slat"=>"12.9", "slng"=>"77.6", "dlat"=>"13", "dlng"=>"77.7"}',
+      { slat: 12.9, slng: 77.6, dlat: 13, dlng: 77.7 },
+    ],
     [null, undefined],
     ['{"slat"=>"north=>12", "slng"=>77.6, "dlat"=>13, "dlng"=>77.7}', undefined],
     ['{"slat"=>"abc", "slng"=>77.6, "dlat"=>13, "dlng"=>77.7}', undefined],
@@ -96,7 +99,11 @@ describe('answers of the query requests', () => {
     expect(parseQueryResults(answer)?.results).toHaveLength(7);
     expect(parseQueryResults({ ...answer, results: [{ price: 10 }] })).toBeUndefined();
     expect(parseQueryResults({ ...answer, public: { ids_by_time: 'all' } })).toBeUndefined();
-    expect(parseQueryResults({ results: [] })?.shared).toEqual({ ids_by_time: [], ids_by_price: [], ids_by_rating: [] });
+    expect(parseQueryResults({ results: [] })?.shared).toEqual({
+      ids_by_time: [],
+      ids_by_price: [],
+      ids_by_rating: [],
+    });
   });
 });
 

@@ -177,7 +177,9 @@ export class ResultFares {
   private multiEstimate(option: CommuteOption) {
     if (option.providers[0] !== 'Ola' || !Number.isFinite(option.fares[0])) return undefined;
     const product = option.products[0];
-    return typeof product === 'string' ? this.olaMultiClientResults.get(product.toLowerCase()) : undefined;
+    const estimate = typeof product === 'string' ? this.olaMultiClientResults.get(product.toLowerCase()) : undefined;
+    // A category that Ola gave no fare for leaves the service's fare.
+    return estimate && estimate.price > 0 ? estimate : undefined;
   }
 
   /** Asks the service for a new Uber fare of a result and follows the query until Uber has it. */

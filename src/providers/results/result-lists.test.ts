@@ -49,7 +49,14 @@ describe('the twelve lists of an answer', () => {
 
   it('sorts by numeric price with equal prices in the service’s order and empty slots last', () => {
     const option = (id: number, price: unknown) => Object.assign(new CommuteOption(), { id, price });
-    const sorted = sortByPrice([undefined, option(1, 90), option(2, '40'), option(3, 90), option(4, undefined), option(5, 40)]);
+    const sorted = sortByPrice([
+      undefined,
+      option(1, 90),
+      option(2, '40'),
+      option(3, 90),
+      option(4, undefined),
+      option(5, 40),
+    ]);
     expect(ids(sorted)).toEqual([2, 5, 1, 3, 4, undefined]);
   });
 

@@ -95,10 +95,11 @@ function positions(ordering: readonly number[]): Map<number, number> {
   return byId;
 }
 
-/** The Ola estimate that replaces the service's fare of an option, if any. */
+/** The Ola estimate that replaces the service's fare of an option, if any; a category Ola gave no fare for keeps it. */
 function olaPatch(option: CommuteOption, estimates: OlaEstimates) {
   if (option.provider !== 'Ola' || typeof option.product !== 'string') return undefined;
-  return estimates.get(option.product.toLowerCase());
+  const estimate = estimates.get(option.product.toLowerCase());
+  return estimate && estimate.price > 0 ? estimate : undefined;
 }
 
 /** Slots by numeric price, lowest first; equal prices keep their order, then unpriced options, then empty slots. */

@@ -30,7 +30,14 @@ export function preferencesFor(excluded: number[] = [], excludeModes: string[] =
 
 function place(name: string, position: { lat: number; lng: number }): PlaceObject {
   const structured_formatting = { main_text: name, secondary_text: 'Bengaluru' };
-  return { locationName: name, formatted_address: 'Bengaluru', structured_formatting, position, tagName: '', isSet: true };
+  return {
+    locationName: name,
+    formatted_address: 'Bengaluru',
+    structured_formatting,
+    position,
+    tagName: '',
+    isSet: true,
+  };
 }
 
 /** A row store with the one operation the search writes with. */

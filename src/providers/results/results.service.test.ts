@@ -2,15 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { httpFailure, offline } from '../server-request/api-gen.fake';
 import { CommuteOption } from './commute-option';
 import answer from './fixtures/small-answer.json';
-import {
-  END,
-  START,
-  answerQuery,
-  preferencesFor,
-  scriptStatus,
-  setUpResults,
-  status,
-} from './results-service.fake';
+import { END, START, answerQuery, preferencesFor, scriptStatus, setUpResults, status } from './results-service.fake';
 
 const T0 = 1_798_272_000_000;
 const since = (times: number[]) => times.map((at) => at - T0);
@@ -144,7 +136,11 @@ describe('the status chain', () => {
     search(results);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(read).toBe(2);
-    expect(results.progress.at(-1)!.value).toMatchObject({ status: 'completed', busstatus: 'completed', uberstatus: 'inprogress' });
+    expect(results.progress.at(-1)!.value).toMatchObject({
+      status: 'completed',
+      busstatus: 'completed',
+      uberstatus: 'inprogress',
+    });
   });
 
   it("drops an older query's steps and answers once a newer query exists", async () => {
@@ -217,20 +213,23 @@ describe('starting a search', () => {
     ['no network', offline(), 'Internet', 'Unable to connect to internet. Please try again'],
     ['a refusal', httpFailure(422), 'Results Error', 'Please try again'],
     ['an answer without id', null, 'Results Error', 'Please try again'],
-  ])('alerts on %s of the query request, shows the search as ended and posts again next time', async (_case, failure, title, text) => {
-    const results = setUpResults();
-    results.api.on('createOne', 'queries', () => {
-      if (failure) throw failure;
-      return { ok: true };
-    });
-    search(results);
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(results.alerts).toEqual([{ title, subTitle: text, buttonText: 'OK' }]);
-    expect(results.progress.at(-1)!.value).toEqual({ ...results.progress[0].value, status: 'completed' });
-    expect(results.api.sent('read*', 'queries-queryID')).toEqual([]);
-    search(results);
-    expect(results.api.sent('createOne', 'queries')).toHaveLength(2);
-  });
+  ])(
+    'alerts on %s of the query request, shows the search as ended and posts again next time',
+    async (_case, failure, title, text) => {
+      const results = setUpResults();
+      results.api.on('createOne', 'queries', () => {
+        if (failure) throw failure;
+        return { ok: true };
+      });
+      search(results);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(results.alerts).toEqual([{ title, subTitle: text, buttonText: 'OK' }]);
+      expect(results.progress.at(-1)!.value).toEqual({ ...results.progress[0].value, status: 'completed' });
+      expect(results.api.sent('read*', 'queries-queryID')).toEqual([]);
+      search(results);
+      expect(results.api.sent('createOne', 'queries')).toHaveLength(2);
+    },
+  );
 
   it('empties the lists when the results read answers 404 after completion', async () => {
     const results = setUpResults();

@@ -358,8 +358,8 @@ export class ResultsService implements FareHost {
     this.lists = built.lists;
     this.fares.olaUploadData = built.olaUploadData;
     this.showCurrentList();
-    if (this.singleton.checkProviderAuthenticated('Ola') && this.progress.status === 'completed')
-      this.fares.getOlaMultileg(answer);
+    const olaAsked = this.providers.includes(4) && this.singleton.checkProviderAuthenticated('Ola');
+    if (olaAsked && this.progress.status === 'completed') this.fares.getOlaMultileg(answer);
   }
 
   showFilteredOptions(modeName: string, sortKey: string, onDemandProvider: number): void {
