@@ -7,10 +7,12 @@ import { FaultRegistry, registerFaults } from './faults';
 import { authRoutes } from './routes/auth';
 import { basicRoutes } from './routes/basics';
 import { googleRoutes } from './routes/google';
+import { olaProductRoutes } from './routes/ola-products';
 import { preferenceRoutes } from './routes/preferences';
 import { pushTokenRoutes } from './routes/push-tokens';
 import { queueRoutes } from './routes/queues';
 import { requestRoutes } from './routes/requests';
+import { searchRoutes } from './routes/search';
 import { userRoutes } from './routes/users';
 
 /** Path prefixes of the outside services that the stand-in plays. */
@@ -52,6 +54,8 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   preferenceRoutes(app);
   pushTokenRoutes(app);
   queueRoutes(app);
+  searchRoutes(app);
+  olaProductRoutes(app);
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
   if (appDir && existsSync(appDir)) {
