@@ -25,9 +25,19 @@ function coordinate(value: unknown, limit: number): number | undefined {
   return Number.isFinite(number) && Math.abs(number) <= limit ? number : undefined;
 }
 
+const NUMBER = '(-?\\d+(?:\\.\\d+)?(?:[eE][-+]?\\d+)?)';
+/** The service's usual form, read without building a record; anything else takes the general path. */
+const PLAIN_ENTRY = new RegExp(
+  `^\\{\\s*"slat"\\s*=>\\s*${NUMBER}\\s*,\\s*"slng"\\s*=>\\s*${NUMBER}\\s*,` +
+    `\\s*"dlat"\\s*=>\\s*${NUMBER}\\s*,\\s*"dlng"\\s*=>\\s*${NUMBER}\\s*\\}$`,
+);
+
 /** The four coordinates of an entry, or undefined when it does not parse or one is not a valid coordinate. */
 export function parseLegEnds(entry: unknown): LegEnds | undefined {
-  const record = parseHashRocket(entry);
+  const plain = typeof entry === 'string' ? PLAIN_ENTRY.exec(entry) : null;
+  const record = plain
+    ? { slat: Number(plain[1]), slng: Number(plain[2]), dlat: Number(plain[3]), dlng: Number(plain[4]) }
+    : parseHashRocket(entry);
   if (!record) return undefined;
   const slat = coordinate(record['slat'], 90);
   const slng = coordinate(record['slng'], 180);

@@ -57,58 +57,58 @@ export interface QueryResults extends Record<GroupName, ResultGroup> {
 const ORDERINGS = ['ids_by_time', 'ids_by_price', 'ids_by_rating'] as const;
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-const isText = (value: unknown): value is string => typeof value === 'string';
 
 function numberList(value: unknown): number[] | undefined {
-  return Array.isArray(value) && value.every(isNumber) ? value : undefined;
+  if (!Array.isArray(value)) return undefined;
+  for (const entry of value) if (typeof entry !== 'number' || !Number.isFinite(entry)) return undefined;
+  return value;
 }
 
 function textList(value: unknown): string[] | undefined {
-  return Array.isArray(value) && value.every(isText) ? value : undefined;
+  if (!Array.isArray(value)) return undefined;
+  for (const entry of value) if (typeof entry !== 'string') return undefined;
+  return value;
 }
 
-const pick = <T>(value: unknown, accept: (value: unknown) => value is T): T | undefined =>
-  accept(value) ? value : undefined;
+const num = (value: unknown): number | undefined => (isNumber(value) ? value : undefined);
+const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+const time = (value: unknown): number | null | undefined => (value === null ? null : num(value));
 
 /** A result with a whole-number id; fields of the wrong kind are left out. */
 export function parseServerResult(raw: unknown): ServerResult | undefined {
   if (!isRecord(raw) || !Number.isInteger(raw['id'])) return undefined;
-  const n = (key: string) => pick(raw[key], isNumber);
-  const t = (key: string) => pick(raw[key], isText);
-  const time = (key: string) => (raw[key] === null ? null : n(key));
-  const od = raw['od_provider_id'];
   const updated = raw['updated_at'];
   return {
     id: raw['id'] as number,
-    num_legs: n('num_legs'),
+    num_legs: num(raw['num_legs']),
     legids: numberList(raw['legids']),
     icons: textList(raw['icons']),
     providers: textList(raw['providers']),
     products: textList(raw['products']),
-    category: t('category'),
-    provider: t('provider'),
-    product: t('product'),
-    price: n('price'),
-    price2: n('price2'),
-    price_min: n('price_min'),
-    price_max: n('price_max'),
-    fare_id: t('fare_id'),
-    fare2_id: t('fare2_id'),
-    fare_expires_at: n('fare_expires_at'),
-    rating: n('rating'),
-    commute_time: n('commute_time'),
-    wait_time: n('wait_time'),
-    walk_time: n('walk_time'),
-    distance: n('distance'),
+    category: text(raw['category']),
+    provider: text(raw['provider']),
+    product: text(raw['product']),
+    price: num(raw['price']),
+    price2: num(raw['price2']),
+    price_min: num(raw['price_min']),
+    price_max: num(raw['price_max']),
+    fare_id: text(raw['fare_id']),
+    fare2_id: text(raw['fare2_id']),
+    fare_expires_at: num(raw['fare_expires_at']),
+    rating: num(raw['rating']),
+    commute_time: num(raw['commute_time']),
+    wait_time: num(raw['wait_time']),
+    walk_time: num(raw['walk_time']),
+    distance: num(raw['distance']),
     notifiable: raw['notifiable'],
-    query_id: n('query_id'),
-    od_provider_id: od === null ? null : n('od_provider_id'),
+    query_id: num(raw['query_id']),
+    od_provider_id: time(raw['od_provider_id']),
     fares: numberList(raw['fares']),
     fares2: numberList(raw['fares2']),
-    updated_at: isText(updated) || isNumber(updated) ? updated : undefined,
+    updated_at: typeof updated === 'string' || isNumber(updated) ? updated : undefined,
     rt: typeof raw['rt'] === 'boolean' ? raw['rt'] : undefined,
-    pickup: time('pickup'),
-    drop: time('drop'),
+    pickup: time(raw['pickup']),
+    drop: time(raw['drop']),
     veh_regs: textList(raw['veh_regs']),
     locations: Array.isArray(raw['locations']) ? raw['locations'] : undefined,
   };
