@@ -52,7 +52,6 @@ interface StoredQuery {
   results: StoredResult[];
   uberRefreshAt?: number;
   statusReads: { at: number; states: Record<string, unknown> }[];
-  fareReports: unknown[];
 }
 
 const isCoordinate = (value: unknown, limit: number) =>
@@ -124,7 +123,7 @@ function resultBody(option: PlannedOption, id: number, queryId: number, now: num
   };
 }
 
-/** The service's journey queries: create, status by provider, results in four rankings, fares. */
+/** The service's journey queries: create, status by provider, results in four rankings, Uber fare refresh. */
 export function searchRoutes(app: FastifyInstance): void {
   const store = storeOf(app);
   const queries = new Map<number, StoredQuery>();
@@ -187,7 +186,6 @@ export function searchRoutes(app: FastifyInstance): void {
       plan: planned,
       results,
       statusReads: [],
-      fareReports: [],
     });
     return reply.code(201).send({ id });
   });
@@ -240,54 +238,13 @@ export function searchRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { update?: unknown } }>(
-    '/v1/queries/:id/bulk_update_fare',
-    async (request, reply) => {
-      const session = requireSession(store, request, reply);
-      if (!session) return reply;
-      const query = own(request.params.id, session.userId, reply);
-      if (!query) return reply;
-      const update = request.body?.update;
-      const valid =
-        Array.isArray(update) &&
-        update.every(
-          (entry) =>
-            typeof entry === 'object' &&
-            entry !== null &&
-            Number.isInteger(entry.result_id) &&
-            typeof entry.price === 'number' &&
-            Number.isFinite(entry.price),
-        );
-      if (!valid) return reply.code(422).send({ error: { update: ['must be a list of fares'] } });
-      query.fareReports.push({ kind: 'bulk', update });
-      for (const entry of update as { result_id: number; price: number }[]) {
-        const result = query.results.find((stored) => stored.body['id'] === entry.result_id);
-        if (result) result.body['price'] = entry.price;
-      }
-      return { updated: update.length };
-    },
-  );
-
-  app.get<{ Params: { id: string; resultId: string; legId: string }; Querystring: Record<string, string> }>(
-    '/v1/queries/:id/results/:resultId/legs/:legId/update_fare/',
-    async (request, reply) => {
-      const session = requireSession(store, request, reply);
-      if (!session) return reply;
-      const query = own(request.params.id, session.userId, reply);
-      if (!query) return reply;
-      query.fareReports.push({ kind: 'single', resultId: request.params.resultId, ...request.query });
-      return reply.type('text/plain').send('updated');
-    },
-  );
-
   app.get('/__control/search', async () => ({
     script,
-    queries: [...queries.values()].map(({ id, createdAt, body, statusReads, fareReports }) => ({
+    queries: [...queries.values()].map(({ id, createdAt, body, statusReads }) => ({
       id,
       createdAt,
       body,
       statusReads,
-      fareReports,
     })),
   }));
   app.post<{ Body: SearchScript }>('/__control/search', async (request) => {
