@@ -5,9 +5,11 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { FaultRegistry, registerFaults } from './faults';
 import { authRoutes } from './routes/auth';
+import { codeRoutes } from './routes/codes';
 import { basicRoutes } from './routes/basics';
 import { googleRoutes } from './routes/google';
 import { olaProductRoutes } from './routes/ola-products';
+import { placeRoutes } from './routes/places';
 import { preferenceRoutes } from './routes/preferences';
 import { pushTokenRoutes } from './routes/push-tokens';
 import { queueRoutes } from './routes/queues';
@@ -56,6 +58,8 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   queueRoutes(app);
   searchRoutes(app);
   olaProductRoutes(app);
+  codeRoutes(app);
+  placeRoutes(app);
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
   if (appDir && existsSync(appDir)) {

@@ -104,15 +104,27 @@ export function queueRoutes(app: FastifyInstance): void {
     const body = request.body ?? {};
     const errors: Record<string, string[]> = {};
     if ('first_name' in body && blank(body['first_name'])) errors['first_name'] = ["can't be blank"];
-    if ('mobile_number' in body && !/^\d{10}$/.test(String(body['mobile_number'])))
+    const mobile = body['mobile_number'];
+    if (mobile !== undefined && mobile !== '' && !/^\d{10}$/.test(String(mobile)))
       errors['mobile_number'] = ['is not a 10 digit number'];
+    const gender = body['gender'];
+    if (gender !== undefined && ![0, 1, '0', '1'].includes(gender as number | string))
+      errors['gender'] = ['is not 0 or 1'];
+    const dob = body['dob'];
+    if (dob !== undefined && (typeof dob !== 'string' || Number.isNaN(Date.parse(dob))))
+      errors['dob'] = ['is not a date'];
+    const password = body['password'];
+    if (password !== undefined && (typeof password !== 'string' || password.length < 6))
+      errors['password'] = ['is too short (minimum is 6 characters)'];
     if (Object.keys(errors).length > 0) return refuse(reply, errors);
     const user = account.user;
     if (typeof body['first_name'] === 'string') user.first_name = body['first_name'];
     if (typeof body['last_name'] === 'string') user.last_name = body['last_name'];
-    if (body['mobile_number'] !== undefined) user.mobile_number = String(body['mobile_number']);
-    if (typeof body['gender'] === 'number') user.gender = body['gender'];
-    if (typeof body['dob'] === 'string') user.dob = body['dob'];
+    if (mobile !== undefined) user.mobile_number = String(mobile);
+    if (gender !== undefined) user.gender = Number(gender);
+    if (typeof dob === 'string') user.dob = dob;
+    // A Google account goes on signing in with its Google id.
+    if (typeof password === 'string') account.password = password;
     return user;
   });
 }
