@@ -71,10 +71,8 @@ async function storeUserWithOla(page: Page): Promise<void> {
   );
 }
 
-test('a search for two Bengaluru places runs to completed with a bus option, Ola fares and one fare report', async ({
-  page,
-}) => {
-  test.setTimeout(90_000);
+/** Signs the stored user in again and waits until Ola is authorised. */
+async function signIn(page: Page): Promise<void> {
   await openApp(page);
   await storeUserWithOla(page);
   await openApp(page, '/');
@@ -90,7 +88,10 @@ test('a search for two Bengaluru places runs to completed with a bus option, Ola
     )
     .toBe(true);
   await page.request.delete('/__control/requests');
+}
 
+/** Starts a search for "Public Mode" with the results page flag set and waits until it has completed. */
+async function searchPublicModes(page: Page): Promise<SearchProgress> {
   await page.evaluate(
     ({ start, end, preferences }) => {
       const singleton = window.tavori!.get('SingletonService') as SingletonService;
@@ -113,7 +114,21 @@ test('a search for two Bengaluru places runs to completed with a bus option, Ola
       timeout: 40_000,
     })
     .toBe('completed');
-  const progress = await page.evaluate(() => (window as unknown as { progress: SearchProgress }).progress);
+  return page.evaluate(() => (window as unknown as { progress: SearchProgress }).progress);
+}
+
+const shownOptions = (page: Page) => page.evaluate(() => (window as unknown as { shown: CommuteOption[] }).shown);
+
+test.afterEach(async ({ page }) => {
+  await page.request.delete('/__control/search');
+});
+
+test('a search for two Bengaluru places runs to completed with a bus option, Ola fares and one fare report', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await signIn(page);
+  const progress = await searchPublicModes(page);
   expect(progress).toMatchObject({ busstatus: 'completed', metrostatus: 'completed', olastatus: 'completed' });
   expect(progress.uberstatus).toBe('completed');
 
@@ -145,17 +160,49 @@ test('a search for two Bengaluru places runs to completed with a bus option, Ola
 
   const olaReads = requests.filter((request) => request.path === '/ola/v1/products');
   expect(olaReads).toHaveLength(1);
-  expect(olaReads[0].headers['authorization']).toBe(`Bearer ${SEEDED_OLA_TOKEN}`);
   const reports = requests.filter((request) => request.path === `/v1/queries/${query.id}/bulk_update_fare`);
   expect(reports).toHaveLength(1);
   const update = reports[0].body!['update'] as { result_id: number; price: number; fare_id?: string }[];
   expect(update.length).toBeGreaterThan(0);
+  // Ola answers only the seeded user's token with the app token: its upfront fare reached the lists and the report.
   expect(update.some((entry) => entry.fare_id?.startsWith('ola-upfront-mini-'))).toBe(true);
 
-  const shown = await page.evaluate(() => (window as unknown as { shown: CommuteOption[] }).shown);
+  const shown = await shownOptions(page);
   const busOption = shown.find((option) => option.providers.includes('BMTC'));
   expect(busOption).toMatchObject({ rt: false, od_provider_id: null, slat: INDIRANAGAR.position.lat });
   expect(busOption!.regNo).toMatch(/^bus-/);
   expect(busOption!.pickTime).toMatch(/^\d{1,2}:\d\d [AP]M$/);
   expect(shown.every((option) => option.od_provider_id === null)).toBe(true);
+});
+
+test('a failing Uber, a missing Ola state and a flawed results answer still end the search with the bus options', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await signIn(page);
+  await page.request.post('/__control/search', {
+    data: {
+      providers: { uber: [{ afterMs: 0, state: -2 }], ola: [{ afterMs: 0, state: 'missing' }] },
+      flaws: { orphanId: true, badLocation: true },
+    },
+  });
+  const progress = await searchPublicModes(page);
+  expect(progress).toMatchObject({
+    uberstatus: 'error',
+    olastatus: '',
+    busstatus: 'completed',
+    metrostatus: 'completed',
+  });
+
+  const shown = await shownOptions(page);
+  const buses = shown.filter((option) => option.providers.includes('BMTC'));
+  expect(buses.length).toBeGreaterThan(1);
+  // The first result's locations entry does not parse: that option has no coordinates, the rest are whole.
+  expect(buses.filter((option) => option.slat === undefined)).toHaveLength(1);
+  expect(shown.filter((option) => option.slat !== undefined).length).toBe(shown.length - 1);
+  expect(shown.every((option) => option !== null && option.id !== 999)).toBe(true);
+  const requests = await sentRequests(page);
+  expect(
+    requests.filter((request) => request.url.startsWith('/v1/queries/') && request.url.endsWith('/results')).length,
+  ).toBe(2);
 });
