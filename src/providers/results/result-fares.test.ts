@@ -313,6 +313,22 @@ describe('refreshing one Uber fare', () => {
     expect(results.api.sent('read', 'newFareID')[0].apiParams).toEqual({ queryID: 41, resultID: 3 });
   });
 
+  it.each([
+    ['Uber turns negative', status(3, { uber_state: -4 }), true],
+    ['the chain ends first', status(3, { uber_state: 2 }), false],
+  ])('fails when %s', async (_case, afterRestart, pageOpen) => {
+    const results = setUpResults();
+    scriptStatus(results.api, [status(3), afterRestart]);
+    answerQuery(results.api, 41, answer);
+    results.api.on('read', 'newFareID', () => 'accepted');
+    results.service.startSearch('On Demand', false, 'Time', 3, preferencesFor());
+    await vi.advanceTimersByTimeAsync(10_000);
+    results.singleton.isResultsPageOpen = pageOpen;
+    const outcome = results.service.getUberNewFare(41, 3);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await outcome).toBe('failed');
+  });
+
   it('shows a failed request once with the Uber word "error"', async () => {
     const results = setUpResults();
     results.api.on('read', 'newFareID', () => {
