@@ -10,13 +10,13 @@ import { UserPreferences } from '../preferences/user-preferences';
 import { ResultDisplay } from '../result-display/result-display';
 import { answerBody, failureStatus } from '../server-request/api-outcome';
 import { SingletonService } from '../singleton/singleton.service';
-import { CommuteOption } from './commute-option';
 import { FareHost, FareRefreshOutcome, ResultFares } from './result-fares';
 import { parseQueryId, parseQueryStatus, QueryRequest } from './query-records';
-import { ResultLists, Slot, buildResultLists, emptyLists, filterByProvider, listNameFor } from './result-lists';
+import { ResultListState } from './result-list-state';
+import { ResultLists } from './result-lists';
 import { freshProgress, SearchProgress } from './search-progress';
 import { needsNewQuery, providersFor, vehicleTypesFor } from './search-inputs';
-import { QueryResults, ServerResult, parseQueryResults } from './server-result';
+import { QueryResults, parseQueryResults } from './server-result';
 import {
   applyStatusAnswer,
   ChainState,
@@ -24,7 +24,6 @@ import {
   freshChain,
   MAX_ANSWERS,
   NORMAL_INTERVAL_MS,
-  sameJson,
 } from './status-chain';
 import { wasAsked } from './status-words';
 import { VehicleType } from './vehicle-types';
@@ -56,9 +55,6 @@ export class ResultsService implements FareHost {
   private readonly config = inject(AppConfig);
   readonly fares = new ResultFares(this.apiGen, inject(LocaldbProvider), this.singleton, this);
 
-  selectedModeName = '';
-  sortOption = 'Time';
-  selectedOnDemand = 0;
   refreshStarted = false;
   vehicleTypes: VehicleType[] = [];
   cityID: string | number | undefined;
@@ -76,15 +72,10 @@ export class ResultsService implements FareHost {
   progress: SearchProgress = freshProgress();
   oldProgress: SearchProgress = freshProgress();
 
-  lists: ResultLists = emptyLists();
-  responseData: QueryResults | undefined;
-  oldResults: ServerResult[] | undefined;
-  commuteOptions: Slot[] = [];
-  filteredCommuteOptions: CommuteOption[] = [];
-
+  readonly results = new ResultListState();
   readonly progressDetails = new BehaviorSubject<SearchProgress>(freshProgress());
   readonly retrieving = new BehaviorSubject<boolean>(false);
-  readonly resultsOptions = new BehaviorSubject<CommuteOption[]>([]);
+  readonly resultsOptions = this.results.resultsOptions;
 
   /** Counts searches that made a query; a step or answer of an earlier one is dropped. */
   private searchGen = 0;
@@ -105,9 +96,7 @@ export class ResultsService implements FareHost {
   ): void {
     this.srcLocation = this.location.getStartLocation().value;
     this.dstLocation = this.location.getEndLocation().value;
-    this.selectedModeName = modeName;
-    this.sortOption = sortKey;
-    this.selectedOnDemand = onDemandProvider;
+    this.results.select(modeName, sortKey, onDemandProvider);
     this.refreshStarted = refresh;
     this.vehicleTypes = vehicleTypesFor(preferences);
     this.cityID = this.singleton.getCityID();
@@ -128,7 +117,7 @@ export class ResultsService implements FareHost {
       this.createQuery();
       return;
     }
-    this.oldResults = undefined;
+    this.results.oldResults = undefined;
     if (this.responseData) {
       this.compareAndPopulateResults(this.responseData);
       this.progressDetails.next({ ...this.oldProgress });
@@ -141,12 +130,7 @@ export class ResultsService implements FareHost {
     this.settleUberWatch('failed');
     this.chainRunning = true;
     // The previous places' options must not show while the new query runs.
-    this.lists = emptyLists();
-    this.responseData = undefined;
-    this.oldResults = undefined;
-    this.commuteOptions = [];
-    this.filteredCommuteOptions = [];
-    this.resultsOptions.next([]);
+    this.results.forget();
 
     const src = this.srcLocation?.getPosition();
     const dst = this.dstLocation?.getPosition();
@@ -339,46 +323,38 @@ export class ResultsService implements FareHost {
       error: (failure: unknown) => {
         done();
         if (!this.isCurrent(queryId, gen)) return;
-        if (failureStatus(failure) === 404 && this.progress.status === 'completed') {
-          this.lists = emptyLists();
-          this.showCurrentList();
-        }
+        if (failureStatus(failure) === 404 && this.progress.status === 'completed') this.results.emptyLists();
       },
     });
   }
 
+  get lists(): ResultLists {
+    return this.results.lists;
+  }
+
+  get responseData(): QueryResults | undefined {
+    return this.results.responseData;
+  }
+
   compareAndPopulateResults(answer: QueryResults): void {
-    if (this.oldResults !== undefined && sameJson(answer.results, this.oldResults)) {
-      this.showCurrentList();
-      return;
-    }
-    this.responseData = answer;
-    this.oldResults = answer.results;
-    const built = buildResultLists(answer, this.fares.olaClientResults);
-    this.lists = built.lists;
-    this.fares.olaUploadData = built.olaUploadData;
-    this.showCurrentList();
+    const olaUploadData = this.results.apply(answer, this.fares.olaClientResults);
+    if (!olaUploadData) return;
+    this.fares.olaUploadData = olaUploadData;
     const olaAsked = this.providers.includes(4) && this.singleton.checkProviderAuthenticated('Ola');
     if (olaAsked && this.progress.status === 'completed') this.fares.getOlaMultileg(answer);
   }
 
   showFilteredOptions(modeName: string, sortKey: string, onDemandProvider: number): void {
-    this.selectedModeName = modeName;
-    this.sortOption = sortKey;
-    this.selectedOnDemand = onDemandProvider;
-    const name = listNameFor(modeName, sortKey);
-    if (name) this.commuteOptions = this.lists[name];
-    this.filteredCommuteOptions = filterByProvider(this.commuteOptions, onDemandProvider);
-    this.resultsOptions.next(this.filteredCommuteOptions);
+    this.results.show(modeName, sortKey, onDemandProvider);
   }
 
   showCurrentList(): void {
-    this.showFilteredOptions(this.selectedModeName, this.sortOption, this.selectedOnDemand);
+    this.results.showCurrent();
   }
 
   /** Whether the picked list holds an option without on-demand provider. */
   isPublicAvailable(): boolean {
-    return this.commuteOptions.some((option) => option !== undefined && option.od_provider_id == null);
+    return this.results.isPublicAvailable();
   }
 
   /** Clears what is published; the lists and the kept answer stay. */
