@@ -7,6 +7,7 @@ import { FaultRegistry, registerFaults } from './faults';
 import { authRoutes } from './routes/auth';
 import { codeRoutes } from './routes/codes';
 import { basicRoutes } from './routes/basics';
+import { bookingRoutes } from './routes/bookings';
 import { googleRoutes } from './routes/google';
 import { olaProductRoutes } from './routes/ola-products';
 import { placeRoutes } from './routes/places';
@@ -15,6 +16,7 @@ import { pushTokenRoutes } from './routes/push-tokens';
 import { queueRoutes } from './routes/queues';
 import { requestRoutes } from './routes/requests';
 import { searchRoutes } from './routes/search';
+import { tripRoutes } from './routes/trips';
 import { userRoutes } from './routes/users';
 
 /** Path prefixes of the outside services that the stand-in plays. */
@@ -58,6 +60,8 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   queueRoutes(app);
   searchRoutes(app);
   olaProductRoutes(app);
+  bookingRoutes(app);
+  tripRoutes(app);
   codeRoutes(app);
   placeRoutes(app);
 
