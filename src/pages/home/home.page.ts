@@ -9,10 +9,8 @@ import {
   ViewWillEnter,
 } from '@ionic/angular/standalone';
 import { GeolocationProvider } from '../../providers/geolocation/geolocation.provider';
-import { IntelSecurityService } from '../../providers/intel-security/intel-security.service';
-import { LocationService } from '../../providers/location/location.service';
-import { PageOpener } from '../../providers/navigation/page-opener';
 import { SingletonService } from '../../providers/singleton/singleton.service';
+import { HomeEntry } from './home-entry';
 
 @Component({
   selector: 'page-home',
@@ -22,27 +20,12 @@ import { SingletonService } from '../../providers/singleton/singleton.service';
 })
 export class HomePage implements ViewWillEnter {
   private readonly singleton = inject(SingletonService);
-  private readonly iSecServ = inject(IntelSecurityService);
-  private readonly location = inject(LocationService);
-  private readonly opener = inject(PageOpener);
+  private readonly entry = inject(HomeEntry);
   /** Made with the home page, so the cities load and the first fix is taken from start-up. */
   readonly geolocServ = inject(GeolocationProvider);
-  /** A look for the stored user is under way; entering again meanwhile starts no second one. */
-  private findingUser = false;
 
   ionViewWillEnter(): void {
-    if (this.singleton.isUserLoggedIn() || this.findingUser) return;
-    this.findingUser = true;
-    // Until the legacy migration is built, no stored user means a fresh install.
-    this.iSecServ
-      .doesIntelSecKeyExist()
-      .then(
-        () => {
-          this.location.subsequentLaunch.next(true);
-          void this.singleton.checkUserLogin();
-        },
-        () => this.opener.push('SignupPage', { load: 'signup' }),
-      )
-      .finally(() => (this.findingUser = false));
+    if (this.singleton.isUserLoggedIn()) return;
+    void this.entry.findUser();
   }
 }
