@@ -12,6 +12,8 @@ import { PageOpener } from '../providers/navigation/page-opener';
 import { GeolocationProvider } from '../providers/geolocation/geolocation.provider';
 import { LocationService } from '../providers/location/location.service';
 import { KEY_VALUE_STORAGE } from '../platform/key-value/key-value-storage';
+import { SQLITE_ENGINE } from '../platform/sqlite/sqlite-engine';
+import { WEB_STORAGE } from '../platform/web-storage/web-storage';
 
 /** Services that browser tests may call, by name. */
 const SERVICES: Record<string, ProviderToken<unknown>> = {
@@ -29,6 +31,9 @@ const SERVICES: Record<string, ProviderToken<unknown>> = {
   GeolocationProvider,
   LocationService,
   KeyValueStorage: KEY_VALUE_STORAGE,
+  /** The encrypted SQL engine, e.g. to write a database of the earlier version. */
+  SqliteEngine: SQLITE_ENGINE,
+  WebStorage: WEB_STORAGE,
 };
 
 export interface TestHooks {

@@ -1,5 +1,5 @@
-import { SqlValue, SqliteEngine } from '../../platform/sqlite/sqlite-engine';
-import { LegacyTable } from './legacy-tables';
+import type { SqlValue, SqliteEngine } from '../../platform/sqlite/sqlite-engine';
+import type { LegacyTable } from './legacy-tables';
 
 /** Legacy rows by table, each row its lower-case columns. */
 export type LegacyFixture = Partial<Record<LegacyTable, readonly Record<string, SqlValue>[]>>;
