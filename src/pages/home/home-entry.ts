@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AppConfig } from '../../app/config/app-config';
+import { CommonLib } from '../../providers/common-lib/common-lib';
 import { DbMigrationProvider } from '../../providers/db-migration/db-migration';
 import { MigrationResult } from '../../providers/db-migration/migration-result';
 import { IntelSecurityService } from '../../providers/intel-security/intel-security.service';
@@ -9,6 +10,9 @@ import { LocationService } from '../../providers/location/location.service';
 import { MessagingProvider } from '../../providers/messaging/messaging';
 import { PageOpener } from '../../providers/navigation/page-opener';
 import { SingletonService } from '../../providers/singleton/singleton.service';
+
+/** Shown when the sign-in page could not be opened. */
+const NETWORK_MESSAGE = 'Please check network connection';
 
 /**
  * Where the home page goes on entering without a logged-in user: the stored
@@ -24,7 +28,8 @@ export class HomeEntry {
   private readonly opener = inject(PageOpener);
   private readonly config = inject(AppConfig);
   private readonly msg = inject(MessagingProvider);
-  // One look at a time: entering again meanwhile joins the running one.
+  private readonly lib = inject(CommonLib);
+  // One look, with its login check, at a time: entering again meanwhile joins the running one.
   private finding: Promise<void> | null = null;
 
   findUser(): Promise<void> {
@@ -56,10 +61,11 @@ export class HomeEntry {
     }
     // A migrated user is never verified yet; a row that cannot be read counts as such.
     const users = await this.ldbp.readAll('User').catch(() => null);
-    await this.goOn(!users || users.rows.length === 0 || isUnverified(users.rows.item(0)));
+    const goingOn = this.goOn(!users || users.rows.length === 0 || isUnverified(users.rows.item(0)));
     if (result.msgs !== '') {
       void this.msg.displayAlert({ title: 'Upgrade Error', subTitle: result.msgs, buttonText: 'Dismiss' });
     }
+    await goingOn;
   }
 
   private async goOn(unverified: boolean): Promise<void> {
@@ -68,7 +74,7 @@ export class HomeEntry {
       return;
     }
     this.location.subsequentLaunch.next(true);
-    void this.singleton.checkUserLogin();
+    await this.singleton.checkUserLogin().catch((failure: unknown) => this.log('login check failed', failure));
   }
 
   private verificationVariant(): boolean {
@@ -76,7 +82,18 @@ export class HomeEntry {
   }
 
   private async openSignup(load: 'signup' | 'login'): Promise<void> {
-    await this.opener.push('SignupPage', { load });
+    try {
+      await this.opener.push('SignupPage', { load });
+    } catch (failure) {
+      // Without the sign-in page the person would look at an empty home page.
+      this.log('sign-in page not opened', failure);
+      void this.msg.displayAlert({ title: 'Error', subTitle: NETWORK_MESSAGE, buttonText: 'Dismiss' });
+    }
+  }
+
+  private log(what: string, detail: unknown): void {
+    this.lib.consoleLogger(what);
+    this.lib.consoleLogger(detail);
   }
 }
 

@@ -155,13 +155,16 @@ describe('SignupPage', () => {
 
   it('asks "Exit App?" on back, asks again after "Cancel" and exits after "Exit App"', async () => {
     create({});
+    const navigationBack = vi.fn();
+    appControl.onBackButton(0, navigationBack);
     page.ionViewWillEnter();
 
     appControl.pressBack();
     expect(confirms.map((confirm) => confirm.request)).toEqual([EXIT_CONFIRM]);
-    // While the question is open the page has no back action.
+    // While the question is open the press is swallowed: neither a second question nor the navigation's back.
     appControl.pressBack();
     expect(confirms).toHaveLength(1);
+    expect(navigationBack).not.toHaveBeenCalled();
 
     confirms[0].answer('Cancel');
     await Promise.resolve();

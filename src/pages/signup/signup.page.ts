@@ -73,8 +73,8 @@ export class SignupPage implements OnInit, ViewWillEnter, ViewWillLeave {
   };
   /** Deregisters the back action while one is registered. */
   backAction: (() => void) | undefined;
-  /** Between entering and leaving: only then may the back action come back. */
-  private shown = false;
+  /** The exit question is open. */
+  private confirming = false;
 
   constructor() {
     addIcons({ logoGoogle });
@@ -88,13 +88,11 @@ export class SignupPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   ionViewWillEnter(): void {
-    this.shown = true;
     this.backButtonHandler();
     this.adMobService.hideAd();
   }
 
   ionViewWillLeave(): void {
-    this.shown = false;
     this.removeBackAction();
   }
 
@@ -163,13 +161,20 @@ export class SignupPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   private confirmExit(): void {
-    const answer = this.msg.displayConfirm(EXIT_CONFIRM);
-    // While the question is open the page has no back action of its own.
-    this.removeBackAction();
-    void answer.then((caption) => {
-      if (caption === EXIT_CONFIRM.leftButtonText) this.appControl.exitApp();
-      else if (this.shown) this.backButtonHandler();
-    });
+    // The question cannot be dismissed by back, so Ionic gives it no back handling of its own: a press
+    // while it is open is swallowed here, or it would reach the navigation and pop this page.
+    if (this.confirming) return;
+    this.confirming = true;
+    void this.msg.displayConfirm(EXIT_CONFIRM).then(
+      (caption) => {
+        this.confirming = false;
+        if (caption === EXIT_CONFIRM.leftButtonText) this.appControl.exitApp();
+      },
+      (failure: unknown) => {
+        this.confirming = false;
+        this.lib.consoleLogger(failure);
+      },
+    );
   }
 
   private removeBackAction(): void {
