@@ -2,10 +2,16 @@ import {
   busOutline,
   carOutline,
   carSportOutline,
+  cardOutline,
+  footstepsOutline,
   notifications,
   notificationsOutline,
   peopleOutline,
+  star,
+  starHalf,
+  starOutline,
   subwayOutline,
+  timeOutline,
   trainOutline,
 } from 'ionicons/icons';
 
@@ -17,8 +23,15 @@ export const PAGE_ICONS: Record<string, string> = {
   'icon-commuter': trainOutline,
   'icon-shared': peopleOutline,
   'icon-metro': subwayOutline,
+  'icon-walk_icon': footstepsOutline,
   notifications: notifications,
   'ios-notifications-outline': notificationsOutline,
+  // Trips history: clock, payment card and the driver's stars.
+  'md-time': timeOutline,
+  'ios-card': cardOutline,
+  star: star,
+  'star-half': starHalf,
+  'star-outline': starOutline,
 };
 
 /** A glyph to draw: the ionicon, and whether it is drawn in the danger colour. */

@@ -142,13 +142,19 @@ export const PAGE_TABLE: readonly PageEntry[] = [
   },
   low('FilterPopoverPage', 'filter-popover', 'pages/results/filter-popover'),
   low('ModePopoverPage', 'mode-popover', 'pages/results/mode-popover'),
-  low('TripDetailsPage', 'trip-details', 'pages/trip-details'),
+  {
+    ...low('TripDetailsPage', 'trip-details', 'pages/trip-details'),
+    load: () => import('../pages/trip-details/trip-details.page').then((m) => m.TripDetailsPage),
+  },
   {
     ...low('SignupPage', 'signup', 'pages/signup'),
     load: () => import('../pages/signup/signup.page').then((m) => m.SignupPage),
   },
   low('ResultsPage', 'results', 'pages/results'),
-  low('TripsPage', 'trips', 'pages/trips'),
+  {
+    ...low('TripsPage', 'trips', 'pages/trips'),
+    load: () => import('../pages/trips/trips.page').then((m) => m.TripsPage),
+  },
 ];
 
 export function pageEntry(name: PageName): PageEntry {
