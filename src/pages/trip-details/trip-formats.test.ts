@@ -16,12 +16,26 @@ const cells = (codes: string[]) => getIcons(codes).map((cell) => `${cell.icon ||
 
 describe('trip card formats', () => {
   it.each([
-    [['icon_walk', 'icon_bus', 'icon_walk'], ['icon-walk_icon -', 'icon-bus -', 'icon-walk_icon', '_', '_', '_']],
-    [['icon_walk', 'icon_rocket', 'icon_bus'], ['icon-walk_icon -', 'icon-bus -', '_', '_', '_']],
+    [
+      ['icon_walk', 'icon_bus', 'icon_walk'],
+      ['icon-walk_icon -', 'icon-bus -', 'icon-walk_icon', '_', '_', '_'],
+    ],
+    [
+      ['icon_walk', 'icon_rocket', 'icon_bus'],
+      ['icon-walk_icon -', 'icon-bus -', '_', '_', '_'],
+    ],
     [['icon_bus'], ['icon-bus', '_', '_', '_', '_', '_']],
     [
       ['icon_walk', 'icon_bus', 'icon_walk', 'icon_subway', 'icon_walk', 'icon_shared', 'icon_walk'],
-      ['icon-walk_icon -', 'icon-bus -', 'icon-walk_icon -', 'icon-metro -', 'icon-walk_icon -', 'icon-shared -', 'icon-walk_icon'],
+      [
+        'icon-walk_icon -',
+        'icon-bus -',
+        'icon-walk_icon -',
+        'icon-metro -',
+        'icon-walk_icon -',
+        'icon-shared -',
+        'icon-walk_icon',
+      ],
     ],
     [[], ['_', '_', '_', '_', '_', '_']],
   ])('strip of %j', (codes, expected) => {

@@ -40,8 +40,7 @@ const ON_DEMAND_ICONS: Record<string, string> = {
   icon_shared: 'icon-shared',
 };
 
-const lookUp = (table: Record<string, string>, key: string): string =>
-  Object.hasOwn(table, key) ? table[key] : '';
+const lookUp = (table: Record<string, string>, key: string): string => (Object.hasOwn(table, key) ? table[key] : '');
 
 /** One cell of an icon strip: the icon-font name ("" for a blank cell) and whether a dash follows it. */
 export interface IconCell {
