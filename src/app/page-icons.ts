@@ -1,4 +1,5 @@
 import {
+  arrowForward,
   busOutline,
   carOutline,
   carSportOutline,
@@ -28,6 +29,7 @@ export const PAGE_ICONS: Record<string, string> = {
   'ios-notifications-outline': notificationsOutline,
   // Trips history: clock, payment card and the driver's stars.
   'md-time': timeOutline,
+  'ios-arrow-forward': arrowForward,
   'ios-card': cardOutline,
   star: star,
   'star-half': starHalf,
