@@ -17,6 +17,7 @@ import { pushTokenRoutes } from './routes/push-tokens';
 import { queueRoutes } from './routes/queues';
 import { requestRoutes } from './routes/requests';
 import { searchRoutes } from './routes/search';
+import { tripHistoryRoutes } from './routes/trip-history';
 import { tripRoutes } from './routes/trips';
 import { userRoutes } from './routes/users';
 import { walletSiteRoutes } from './routes/wallet-sites';
@@ -66,6 +67,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   olaProductRoutes(app);
   bookingRoutes(app);
   tripRoutes(app);
+  tripHistoryRoutes(app);
   codeRoutes(app);
   placeRoutes(app);
 
