@@ -139,7 +139,10 @@ import { DISABLED_STATUSES } from './trip-list';
 })
 export class TripCardComponent {
   readonly resDisplay = input.required<ResultDisplay>();
+  // The page binds the card's events by these names.
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onClick = output<ResultDisplay>();
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onMarkComplete = output<ResultDisplay>();
   readonly icons = PAGE_ICONS;
 
