@@ -185,6 +185,27 @@ describe('TripsPage', () => {
     expect(await journeyRow(22)).toMatchObject({ TripID: 7122, IsOngoing: 'false', IsComplete: 'true' });
   });
 
+  it('completes the rows of a journey kept with trip id 0 when its card resolves to the service’s copy', async () => {
+    await dropCabLeg();
+    await ldbp.updateAnd('TripData', { TripID: 0 }, { ResultID: 22 });
+    api
+      .on('read', 'trips-all', () => ({
+        '7122': { id: 22, query_id: 12, created_at: '2030-01-01T00:00:00Z', legids: [1] },
+      }))
+      .on('updateOne', 'trips', () => ({ id: 7122 }));
+    await create();
+    await page.getMore();
+    await page.markComplete(page.tripDisplayDetails().find((c) => c.status === 'inprogress' && c.resultId === 22)!);
+    expect(api.sent('updateOne', 'trips')[0].body).toMatchObject({ tripID: 7122 });
+    expect(await journeyRow(22)).toMatchObject({ TripID: 7122, IsOngoing: 'false', IsComplete: 'true' });
+    expect(
+      page
+        .tripDisplayDetails()
+        .filter((c) => c.resultId === 22)
+        .map((c) => c.status),
+    ).toEqual(['completed']);
+  });
+
   it('adds the service’s trips newest first in place of the completed local ones, once', async () => {
     api.on('read', 'trips-all', () => ({
       '6101': { id: 41101, created_at: '2026-12-25T03:00:00Z', icons: ['icon_walk', 'icon_bus'], price: 55 },

@@ -195,6 +195,9 @@ export class TripsPage implements ViewDidEnter, ViewWillLeave {
             tableName: '',
           }),
         );
+        // After "Get More Trips" the card may resolve to the service's copy of a journey whose rows
+        // still carry trip id 0: they are that trip's rows now.
+        await this.singleton.tripsHelper.updateTripIDinLocalDB(tripId, record.resultId);
         await this.ldbp.updateAnd('TripData', { IsOngoing: 'false', IsComplete: 'true' }, journeyRows(tripId));
       }
     } catch (failure) {
