@@ -129,6 +129,20 @@ test('Your Trips lists the phone’s trips, adds the service’s, opens a past j
   await details.locator('nav-header #back-icon').click();
   await expect(shown(page).locator('nav-header #title')).toHaveText(['Your Trips']);
 
+  // A past Ola ride: one card with payment, driver, vehicle and booking id.
+  await card(page, 41103).locator('button.open').click();
+  const ride2 = page.locator('page-trip-details');
+  await expect(ride2.locator('trip-details-summary .ride-name')).toHaveText('OLA - MINI', { useInnerText: true });
+  await expect(ride2.locator('mm-trip-legs')).toHaveCount(0);
+  await expect(ride2.locator('od-trip-leg .booking-id')).toHaveText('CRN6103447');
+  await expect(ride2.locator('od-trip-leg .method')).toHaveText('CASH', { useInnerText: true });
+  await expect(ride2.locator('od-trip-leg .registration')).toHaveText('KA 01 AB 1500', { useInnerText: true });
+  await expect(ride2.locator('od-trip-leg .name')).toHaveText('Manjunath K');
+  await expect(ride2.locator('od-trip-leg [data-star="star"]')).toHaveCount(4);
+  await expect(ride2.locator('od-trip-leg .photo img')).toHaveJSProperty('naturalWidth', 64);
+  await ride2.locator('nav-header #back-icon').click();
+  await expect(shown(page).locator('nav-header #title')).toHaveText(['Your Trips']);
+
   // Marking the journey complete completes its trip on the service, then reloads the local trips.
   await card(page, 52).getByRole('button', { name: 'Mark Complete' }).click();
   await expect(card(page, 52)).toHaveCount(1);
