@@ -6,7 +6,7 @@ import { AlertRequest, MessagingProvider } from '../../providers/messaging/messa
 import { PAGE_CONTEXT } from '../../providers/navigation/page-params';
 import { FakeApiGen, httpFailure, offline } from '../../providers/server-request/api-gen.fake';
 import { POLL_INTERVAL_MS } from '../../providers/server-request/server-request';
-import { NETWORK_MESSAGE } from '../signup/refusal-messages';
+import { NETWORK_MESSAGE } from '../../providers/app-messages/refusal-messages';
 import {
   CREATING_TEXT,
   ENTER_NUMBER_TEXT,

@@ -13,7 +13,7 @@ import { FakeApiGen, httpFailure, offline } from '../../providers/server-request
 import { SingletonService } from '../../providers/singleton/singleton.service';
 import { openTestDatabase, provideTestDatabase } from '../../testing/database';
 import { provideTestEnvironment } from '../../testing/environment';
-import { NETWORK_MESSAGE } from '../signup/refusal-messages';
+import { NETWORK_MESSAGE } from '../../providers/app-messages/refusal-messages';
 import { ProfilePage } from './profile.page';
 
 const GOOGLE_ID = '110248593716204857391';

@@ -21,7 +21,7 @@ import { provideTestDatabase } from '../../testing/database';
 import { provideTestEnvironment } from '../../testing/environment';
 import { EmailAccountFlow, RESET_LIMIT_MESSAGE, VERIFYING_MESSAGE, Verification } from './email-account.flow';
 import { GoogleSignInFlow, SIGNING_UP_MESSAGE } from './google-sign-in.flow';
-import { NETWORK_MESSAGE } from './refusal-messages';
+import { NETWORK_MESSAGE } from '../../providers/app-messages/refusal-messages';
 
 const USER = {
   name: 'Kavya Nair Menon',
