@@ -1,4 +1,6 @@
-// Fails when the folders of src/ import each other in a circle (static, dynamic and type imports alike).
+// Fails when the folders of src/ import each other in a circle (static, dynamic and type imports alike),
+// or when app code imports test support. Tests and src/testing/ are left out of the circles: they sit
+// on top of everything; fakes count, in the folder of what they fake.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
@@ -8,10 +10,13 @@ const root = resolve(process.argv[2] ?? 'src');
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) return sourceFiles(path);
+    if (statSync(path).isDirectory()) return path === join(root, 'testing') ? [] : sourceFiles(path);
     return name.endsWith('.ts') && !name.endsWith('.d.ts') && !name.endsWith('.test.ts') ? [path] : [];
   });
 }
+
+const isTestSupport = (file: string): boolean =>
+  /\.(fake|fixture)\.ts$/.test(file) || relative(root, file).split(/[\\/]/)[0] === 'testing';
 
 /** Relative module names a file imports or re-exports, with `import('...')` and `import type` included. */
 function importedNames(file: string): string[] {
@@ -45,13 +50,15 @@ function resolveImport(from: string, name: string, known: Set<string>): string |
 /** For each pair of folders, one file import that links them. */
 type FolderGraph = Map<string, Map<string, string>>;
 
-export function folderGraph(dir: string): FolderGraph {
+function folderGraph(dir: string, misplaced: string[]): FolderGraph {
   const files = sourceFiles(dir);
   const known = new Set(files);
   const graph: FolderGraph = new Map();
   for (const file of files) {
     const from = relative(dir, dirname(file)) || '.';
     for (const name of importedNames(file)) {
+      const base = resolve(dirname(file), name);
+      if (!isTestSupport(file) && isTestSupport(`${base}.ts`)) misplaced.push(`${relative(dir, file)} -> ${name}`);
       const target = resolveImport(file, name, known);
       if (!target) continue;
       const to = relative(dir, dirname(target)) || '.';
@@ -65,7 +72,7 @@ export function folderGraph(dir: string): FolderGraph {
 }
 
 /** Groups of folders that reach each other (Tarjan's strongly connected components), largest first. */
-export function circles(graph: FolderGraph): string[][] {
+function circles(graph: FolderGraph): string[][] {
   const index = new Map<string, number>();
   const low = new Map<string, number>();
   const stack: string[] = [];
@@ -112,12 +119,15 @@ function describe(group: string[], graph: FolderGraph): string {
   return `  ${group.join(', ')}\n${lines.join('\n')}`;
 }
 
-const graph = folderGraph(root);
+const misplaced: string[] = [];
+const graph = folderGraph(root, misplaced);
 const found = circles(graph);
-if (found.length === 0) {
-  console.log(`No import circle between the folders of ${relative(process.cwd(), root) || '.'}.`);
-} else {
-  console.error(`Import circles between folders (${found.length}):`);
+if (found.length > 0) {
+  console.error(
+    `Import circles between folders (${found.length}); move the shared piece to a file both sides can import:`,
+  );
   for (const group of found) console.error(describe(group, graph));
-  process.exit(1);
 }
+if (misplaced.length > 0) console.error(`App code importing test support:\n  ${misplaced.join('\n  ')}`);
+if (found.length > 0 || misplaced.length > 0) process.exit(1);
+console.log(`No import circle between the folders of ${relative(process.cwd(), root) || '.'}.`);

@@ -15,7 +15,7 @@ import { LocaldbProvider } from '../../providers/localdb/localdb';
 import { rowsOf } from '../../providers/localdb/result-set';
 import { AlertRequest, MessagingProvider } from '../../providers/messaging/messaging';
 import { PageOpener } from '../../providers/navigation/page-opener';
-import { FakeApiGen, httpFailure, offline } from '../../providers/server-request/api-gen.fake';
+import { FakeApiGen, httpFailure, offline } from '../../providers/api/api-gen.fake';
 import { SingletonService } from '../../providers/singleton/singleton.service';
 import { provideTestDatabase } from '../../testing/database';
 import { provideTestEnvironment } from '../../testing/environment';

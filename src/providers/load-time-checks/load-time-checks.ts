@@ -1,3 +1,4 @@
+import { Injectable, inject } from '@angular/core';
 import { ApiGeneratorProvider } from '../api/api-generator';
 import { BookingService } from '../booking/booking.service';
 import { LocaldbProvider } from '../localdb/localdb';
@@ -8,12 +9,11 @@ import { DetailsPageParams } from './details-page-params';
  * stopped. Keeps no state between calls. Resuming rides and journeys comes with cab
  * booking and the trips history; until then nothing is found to resume.
  */
+@Injectable({ providedIn: 'root' })
 export class LoadTimeChecks {
-  constructor(
-    readonly bookingService: BookingService,
-    readonly ldbp: LocaldbProvider,
-    readonly apiGen: ApiGeneratorProvider,
-  ) {}
+  readonly bookingService = inject(BookingService);
+  readonly ldbp = inject(LocaldbProvider);
+  readonly apiGen = inject(ApiGeneratorProvider);
 
   /** The journey to reopen, or nothing; never fails. */
   async checkIncompleteRides(): Promise<DetailsPageParams | undefined> {
