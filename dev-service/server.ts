@@ -7,12 +7,14 @@ import { FaultRegistry, registerFaults } from './faults';
 import { authRoutes } from './routes/auth';
 import { codeRoutes } from './routes/codes';
 import { basicRoutes } from './routes/basics';
+import { bookingRoutes } from './routes/bookings';
 import { googleRoutes } from './routes/google';
 import { placeRoutes } from './routes/places';
 import { preferenceRoutes } from './routes/preferences';
 import { pushTokenRoutes } from './routes/push-tokens';
 import { queueRoutes } from './routes/queues';
 import { requestRoutes } from './routes/requests';
+import { tripRoutes } from './routes/trips';
 import { userRoutes } from './routes/users';
 
 /** Path prefixes of the outside services that the stand-in plays. */
@@ -54,6 +56,8 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   preferenceRoutes(app);
   pushTokenRoutes(app);
   queueRoutes(app);
+  bookingRoutes(app);
+  tripRoutes(app);
   codeRoutes(app);
   placeRoutes(app);
 

@@ -12,16 +12,13 @@ const blank = (value: unknown) => value === undefined || value === null || value
 
 /**
  * The writes that the app queues while offline and sends again after a login:
- * labels, feedback, session logs, Ola booking mirrors, fare reports and profile updates.
+ * labels, feedback, session logs, fare reports and profile updates.
  */
 export function queueRoutes(app: FastifyInstance): void {
   const store = storeOf(app);
   let nextLabelId = 7501;
   let nextFeedbackId = 1201;
   let nextLogId = 1;
-  let nextBookingId = 55001;
-  /** Mirrored bookings by id: the create body with the updates applied. */
-  const bookings = new Map<number, Record<string, unknown>>();
 
   const accountOf = (userId: number) => store.accounts.find((account) => account.user.id === userId);
 
@@ -61,24 +58,6 @@ export function queueRoutes(app: FastifyInstance): void {
     if (!session) return reply;
     if (!/^\d+$/.test(request.params.sessionID)) return refuse(reply, { session_id: ['is not a session'] });
     return reply.code(201).send({ id: nextLogId++, session_id: Number(request.params.sessionID) });
-  });
-
-  app.post<{ Body: Body }>('/v1/bookings', async (request, reply) => {
-    const session = requireSession(store, request, reply);
-    if (!session) return reply;
-    if (!request.body || Object.keys(request.body).length === 0) return refuse(reply, { booking: ["can't be blank"] });
-    const id = nextBookingId++;
-    bookings.set(id, { ...request.body });
-    return reply.code(201).send({ id, ...request.body });
-  });
-
-  app.put<{ Params: { bookingID: string }; Body: Body }>('/v1/bookings/:bookingID', async (request, reply) => {
-    const session = requireSession(store, request, reply);
-    if (!session) return reply;
-    const booking = bookings.get(Number(request.params.bookingID));
-    if (!booking) return reply.code(404).send({ error: 'No such booking' });
-    Object.assign(booking, request.body ?? {});
-    return { id: Number(request.params.bookingID), ...booking };
   });
 
   app.post<{ Params: { queryID: string }; Body: Body }>(

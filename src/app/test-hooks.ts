@@ -9,6 +9,7 @@ import { ApiGeneratorProvider } from '../providers/api/api-generator';
 import { PUSH_MESSAGING } from '../platform/push/push-messaging';
 import { SingletonService } from '../providers/singleton/singleton.service';
 import { PageOpener } from '../providers/navigation/page-opener';
+import { BookingService } from '../providers/booking/booking.service';
 import { GeolocationProvider } from '../providers/geolocation/geolocation.provider';
 import { LocationService } from '../providers/location/location.service';
 import { KEY_VALUE_STORAGE } from '../platform/key-value/key-value-storage';
@@ -27,6 +28,7 @@ const SERVICES: Record<string, ProviderToken<unknown>> = {
   PushMessaging: PUSH_MESSAGING,
   SingletonService,
   PageOpener,
+  BookingService,
   GeolocationProvider,
   LocationService,
   KeyValueStorage: KEY_VALUE_STORAGE,

@@ -2,7 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { ApiGeneratorProvider } from '../api/api-generator';
 import { BookingService } from '../booking/booking.service';
 import { LocaldbProvider } from '../localdb/localdb';
+import { CabState } from '../cab-state/cab-state';
+import { DbRow } from '../localdb/localdb';
 import { DetailsPageParams } from './details-page-params';
+import { StartupTripSteps } from './startup-trip-steps';
 
 /**
  * Start-up reconciliation of rides and journeys that were running when the app last
@@ -14,6 +17,28 @@ export class LoadTimeChecks {
   readonly bookingService = inject(BookingService);
   readonly ldbp = inject(LocaldbProvider);
   readonly apiGen = inject(ApiGeneratorProvider);
+
+  /** The trip steps that settle a stored ride row that ended while the app was closed. */
+  readonly tripSteps = new StartupTripSteps(this.apiGen, this.ldbp, (what, detail) => {
+    this.bookingService.commonLib.consoleLogger(what);
+    if (detail !== undefined) this.bookingService.commonLib.consoleLogger(detail);
+  });
+
+  createTrip(status: CabState, row: DbRow): Promise<void> {
+    return this.tripSteps.createTrip(status, row);
+  }
+
+  updateTrip(tripId: number, status: CabState, row: DbRow): Promise<void> {
+    return this.tripSteps.updateTrip(tripId, status, row);
+  }
+
+  insertMultiModalTrip(status: CabState, row: DbRow, tripId: number): Promise<void> {
+    return this.tripSteps.insertMultiModalTrip(status, row, tripId);
+  }
+
+  updateBookingDetails(status: CabState, row: DbRow, tripId: number): Promise<void> {
+    return this.tripSteps.updateBookingDetails(status, row, tripId);
+  }
 
   /** The journey to reopen, or nothing; never fails. */
   async checkIncompleteRides(): Promise<DetailsPageParams | undefined> {

@@ -244,10 +244,22 @@ describe('clearTripData', () => {
     [10, 10],
   ])('keeps the newest of %i trip rows: %i', async (stored, kept) => {
     const { ldbp, check } = await setUp();
-    for (let i = 1; i <= stored; i++) await ldbp.create('TripData', { ResultID: i, TripID: 100 + i });
+    for (let i = 1; i <= stored; i++)
+      await ldbp.create('TripData', { ResultID: i, TripID: 100 + i, IsOngoing: 'false' });
     await check.clearTripData();
     expect(await count(ldbp, 'TripData')).toBe(kept);
     if (stored > kept) expect((await ldbp.readAll('TripData')).rows.item(0)['ResultID']).toBe(2);
+  });
+
+  it('keeps a newer ongoing ride that shares the result and trip of an old row', async () => {
+    const { ldbp, check } = await setUp();
+    await ldbp.create('TripData', { ResultID: 7, TripID: 0, IsOngoing: 'false', BookingID: 'old' });
+    for (let i = 2; i <= 10; i++) await ldbp.create('TripData', { ResultID: i, TripID: i, IsOngoing: 'false' });
+    await ldbp.create('TripData', { ResultID: 7, TripID: 0, IsOngoing: 'true', BookingID: 'CRN9' });
+    await check.clearTripData();
+    const left = (await ldbp.readAll('TripData')).rows;
+    expect(left.length).toBe(10);
+    expect(left.item(9)['BookingID']).toBe('CRN9');
   });
 
   it('deletes nothing by an empty trip id: other trips of the result stay', async () => {

@@ -99,9 +99,14 @@ export class LoginCheckService {
   async clearTripData(): Promise<void> {
     const trips = this.ldbp.readAll('TripData').then((result) => {
       const rows = rowsOf(result);
-      return rowsBeyondLimit(rows, TRIP_ROWS_KEPT)
-        .filter((row) => holdsValues(row, ['ResultID', 'TripID']))
-        .map((row) => this.ldbp.deleteAnd('TripData', { ResultID: row['ResultID'], TripID: row['TripID'] }));
+      return (
+        rowsBeyondLimit(rows, TRIP_ROWS_KEPT)
+          .filter((row) => holdsValues(row, ['ResultID', 'TripID']))
+          // A newer ongoing ride may share the pair; only finished rows go.
+          .map((row) =>
+            this.ldbp.deleteAnd('TripData', { ResultID: row['ResultID'], TripID: row['TripID'], IsOngoing: 'false' }),
+          )
+      );
     });
     const places = this.ldbp.readAll('RecentLocations').then((result) => {
       const rows = rowsOf(result);
