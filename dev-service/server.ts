@@ -9,6 +9,7 @@ import { codeRoutes } from './routes/codes';
 import { basicRoutes } from './routes/basics';
 import { bookingRoutes } from './routes/bookings';
 import { googleRoutes } from './routes/google';
+import { notificationRoutes } from './routes/notifications';
 import { placeRoutes } from './routes/places';
 import { preferenceRoutes } from './routes/preferences';
 import { pushTokenRoutes } from './routes/push-tokens';
@@ -16,6 +17,7 @@ import { queueRoutes } from './routes/queues';
 import { requestRoutes } from './routes/requests';
 import { tripRoutes } from './routes/trips';
 import { userRoutes } from './routes/users';
+import { walletSiteRoutes } from './routes/wallet-sites';
 
 /** Path prefixes of the outside services that the stand-in plays. */
 export const SERVICE_PREFIXES = [
@@ -56,6 +58,8 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   preferenceRoutes(app);
   pushTokenRoutes(app);
   queueRoutes(app);
+  notificationRoutes(app);
+  walletSiteRoutes(app);
   bookingRoutes(app);
   tripRoutes(app);
   codeRoutes(app);

@@ -50,6 +50,8 @@ export interface StoredNotification {
   read: boolean;
   get_confirmation: boolean;
   notification_type: string;
+  /** When the service made it; some notifications lack it. */
+  created_at?: string;
 }
 
 export interface Account {
@@ -152,6 +154,16 @@ function seededAccounts(): Account[] {
           expiry: 1_893_456_000,
           displayed: false,
           read: false,
+          get_confirmation: false,
+          notification_type: 'info',
+          created_at: '2026-03-04T09:05:00+05:30',
+        },
+        {
+          id: 302,
+          message: 'Your trip to <b>Whitefield</b> was saved.',
+          expiry: 1_893_456_000,
+          displayed: true,
+          read: true,
           get_confirmation: false,
           notification_type: 'info',
         },
