@@ -91,6 +91,9 @@ export interface StoredTrip {
 export const SEEDED_EMAIL = 'commuter@tavori.test';
 export const SEEDED_PASSWORD = 'namma-metro-42';
 
+/** The Ola user token of the seeded account, as an Ola authorisation stores it. */
+export const SEEDED_OLA_TOKEN = 'standin-ola-user-3f9a61';
+
 /** Identifiers handed out at login, keyed by provider id. */
 export const STATIC_TOKENS: Record<string, string[]> = {
   '0': ['standin-maps-key', 'ca-app-pub-0000000000000000/1111111111', 'ca-app-pub-0000000000000000/2222222222'],
