@@ -12,6 +12,7 @@ import { preferenceRoutes } from './routes/preferences';
 import { pushTokenRoutes } from './routes/push-tokens';
 import { queueRoutes } from './routes/queues';
 import { requestRoutes } from './routes/requests';
+import { tripRoutes } from './routes/trips';
 import { userRoutes } from './routes/users';
 
 /** Path prefixes of the outside services that the stand-in plays. */
@@ -53,6 +54,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   preferenceRoutes(app);
   pushTokenRoutes(app);
   queueRoutes(app);
+  tripRoutes(app);
   placeRoutes(app);
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;

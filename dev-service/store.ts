@@ -64,6 +64,20 @@ export interface Account {
   notifications: StoredNotification[];
 }
 
+/** A journey kept as a trip on the service, as the trips routes hold it. */
+export interface TripFields {
+  userId: number;
+  query_id: number;
+  result_id: number;
+  leg_ids: number[];
+  trip_completed: boolean;
+  [field: string]: unknown;
+}
+
+export interface StoredTrip extends TripFields {
+  id: number;
+}
+
 export interface Session {
   token: string;
   sessionId: number;
@@ -152,7 +166,9 @@ export class StandInStore {
   readonly sessions = new Map<string, Session>();
   /** "-1" selects Facebook Audience Network, anything else AdMob. */
   adProvider = '0';
+  readonly trips: StoredTrip[] = [];
   private nextSessionId = 8001;
+  private nextTripId = 6001;
 
   findByEmail(email: string): Account | undefined {
     const wanted = email.trim().toLowerCase();
@@ -168,6 +184,24 @@ export class StandInStore {
     };
     this.sessions.set(session.token, session);
     return session;
+  }
+
+  /** The user's trip of a journey. */
+  findTrip(userId: number, queryId: number, resultId: number): StoredTrip | undefined {
+    return this.trips.find(
+      (trip) => trip.userId === userId && trip.query_id === queryId && trip.result_id === resultId,
+    );
+  }
+
+  /** The user's trip by id; another user's trip is not found. */
+  tripOf(userId: number, id: number): StoredTrip | undefined {
+    return this.trips.find((trip) => trip.userId === userId && trip.id === id);
+  }
+
+  addTrip(fields: TripFields): StoredTrip {
+    const trip: StoredTrip = { ...fields, id: this.nextTripId++ };
+    this.trips.push(trip);
+    return trip;
   }
 
   /** The session of a raw auth token as the app sends it in Authorization. */
