@@ -84,7 +84,7 @@ describe('createMultimodalTrip', () => {
   ])('%s', async (_, lookup, post, outcome, posts, rows) => {
     const { ldbp, api, helper } = await setUp();
     api.on('read', 'trips-id', lookup);
-    api.on('createOne', 'trips', post!);
+    api.on('createOne', 'trips', post);
     const created = helper.createMultimodalTrip(record());
     if (outcome === 'rejects') await expect(created).rejects.toBeDefined();
     else await expect(created).resolves.toBe(outcome);
