@@ -1,4 +1,11 @@
 import { TestBed } from '@angular/core/testing';
+import type { ApiGeneratorProvider } from '../api/api-generator';
+import type { FileServiceProvider } from '../file-service/file-service';
+import type { GeolocationProvider } from '../geolocation/geolocation.provider';
+import type { LocationService } from '../location/location.service';
+import type { MessagingProvider } from '../messaging/messaging';
+import type { SingletonService } from '../singleton/singleton.service';
+import { JourneyNavigation } from './journey-navigation';
 import { openTestDatabase, provideTestDatabase } from '../../testing/database';
 import { CommutePoint } from '../journey/destination-point';
 import { LocaldbProvider } from '../localdb/localdb';
@@ -78,6 +85,21 @@ function onlyForward(published: Waypoint[]): boolean {
 }
 
 afterEach(() => vi.useRealTimers());
+
+/** Type-checked only: the run is made with the app's own services. */
+export function runOfAppServices(
+  services: [
+    LocationService,
+    GeolocationProvider,
+    MessagingProvider,
+    LocaldbProvider,
+    FileServiceProvider,
+    ApiGeneratorProvider,
+    SingletonService,
+  ],
+): JourneyNavigation {
+  return new JourneyNavigation(...services, {}, [], {});
+}
 
 describe('a journey followed along a recorded track', () => {
   it('walk, bus, walk: poor first fixes start nothing, every point is reached in order, and the destination ends the run', async () => {
