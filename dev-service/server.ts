@@ -5,7 +5,9 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { FaultRegistry, registerFaults } from './faults';
 import { authRoutes } from './routes/auth';
+import { codeRoutes } from './routes/codes';
 import { basicRoutes } from './routes/basics';
+import { bookingRoutes } from './routes/bookings';
 import { googleRoutes } from './routes/google';
 import { placeRoutes } from './routes/places';
 import { preferenceRoutes } from './routes/preferences';
@@ -54,7 +56,9 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   preferenceRoutes(app);
   pushTokenRoutes(app);
   queueRoutes(app);
+  bookingRoutes(app);
   tripRoutes(app);
+  codeRoutes(app);
   placeRoutes(app);
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;

@@ -64,25 +64,28 @@ export interface Account {
   notifications: StoredNotification[];
 }
 
-/** A journey kept as a trip on the service, as the trips routes hold it. */
-export interface TripFields {
-  userId: number;
-  query_id: number;
-  result_id: number;
-  leg_ids: number[];
-  trip_completed: boolean;
-  [field: string]: unknown;
-}
-
-export interface StoredTrip extends TripFields {
-  id: number;
-}
-
 export interface Session {
   token: string;
   sessionId: number;
   userId: number;
   deviceUuid: string;
+}
+
+/** A trip on the service, as the app created and updated it. */
+export interface StoredTrip {
+  id: number;
+  userId: number;
+  query_id: number;
+  result_id: number;
+  leg_ids: number[];
+  trip_completed: boolean;
+  start_address: string;
+  end_address: string;
+  leg_start_addresses?: unknown;
+  leg_end_addresses?: unknown;
+  leg_addr?: unknown;
+  leg_start_times?: unknown;
+  leg_completed_times?: unknown;
 }
 
 /** The seeded e-mail account that browser tests sign in with. */
@@ -166,9 +169,24 @@ export class StandInStore {
   readonly sessions = new Map<string, Session>();
   /** "-1" selects Facebook Audience Network, anything else AdMob. */
   adProvider = '0';
-  readonly trips: StoredTrip[] = [];
   private nextSessionId = 8001;
-  private nextTripId = 6001;
+  /** Bookings by id (Ola ride copies and Uber bookings): the create body with its updates applied. */
+  readonly bookings = new Map<number, Record<string, unknown>>();
+  private nextBookingId = 55001;
+  readonly trips = new Map<number, StoredTrip>();
+  private nextTripId = 7001;
+
+  addBooking(body: Record<string, unknown>): number {
+    const id = this.nextBookingId++;
+    this.bookings.set(id, { ...body });
+    return id;
+  }
+
+  addTrip(trip: Omit<StoredTrip, 'id'>): StoredTrip {
+    const stored = { ...trip, id: this.nextTripId++ };
+    this.trips.set(stored.id, stored);
+    return stored;
+  }
 
   findByEmail(email: string): Account | undefined {
     const wanted = email.trim().toLowerCase();
@@ -184,24 +202,6 @@ export class StandInStore {
     };
     this.sessions.set(session.token, session);
     return session;
-  }
-
-  /** The user's trip of a journey. */
-  findTrip(userId: number, queryId: number, resultId: number): StoredTrip | undefined {
-    return this.trips.find(
-      (trip) => trip.userId === userId && trip.query_id === queryId && trip.result_id === resultId,
-    );
-  }
-
-  /** The user's trip by id; another user's trip is not found. */
-  tripOf(userId: number, id: number): StoredTrip | undefined {
-    return this.trips.find((trip) => trip.userId === userId && trip.id === id);
-  }
-
-  addTrip(fields: TripFields): StoredTrip {
-    const trip: StoredTrip = { ...fields, id: this.nextTripId++ };
-    this.trips.push(trip);
-    return trip;
   }
 
   /** The session of a raw auth token as the app sends it in Authorization. */
