@@ -101,7 +101,8 @@ export function runOfAppServices(
   return new JourneyNavigation(...services, {}, [], {});
 }
 
-describe('a journey followed along a recorded track', () => {
+// Each replay plays hundreds to thousands of fixes through a real database.
+describe('a journey followed along a recorded track', { timeout: 60_000 }, () => {
   it('walk, bus, walk: poor first fixes start nothing, every point is reached in order, and the destination ends the run', async () => {
     const { ldbp, api, trips } = await setUp();
     const file = walkBusWalk as TrackFile;
@@ -140,7 +141,7 @@ describe('a journey followed along a recorded track', () => {
       ends: JSON.parse(parent['LegCompletedTimes'] as string),
     };
     expect(times.starts.every((t: number) => t > 0) && times.ends.every((t: number) => t > 0)).toBe(true);
-    expect(JSON.parse(parent['CompLegs'] as string)).toEqual([7, 8, 9]);
+    expect(parent['CompLegs']).toBe('7,8,9');
     expect(trips.get(`${QUERY}/${RESULT}`)?.body).toMatchObject({ leg_ids: [7, 8, 9], trip_completed: true });
     expect(await rows(ldbp, 'NavigationHistory')).toMatchObject([{ WaypointLegIndex: 2, WaypointIndex: 1 }]);
   });

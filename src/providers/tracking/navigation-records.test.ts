@@ -81,7 +81,7 @@ describe('leg times and completed legs', () => {
       expect(row).toMatchObject({
         LegStartTimes: `[${t},${t},${t}]`,
         LegCompletedTimes: `[${t},${t},0]`,
-        CompLegs: '[7,8]',
+        CompLegs: '7,8',
       });
     }
   });

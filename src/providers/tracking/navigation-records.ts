@@ -118,7 +118,8 @@ export abstract class NavigationRecords {
     const row = {
       LegStartTimes: JSON.stringify(this.legStartTimes),
       LegCompletedTimes: JSON.stringify(this.legCompletedTimes),
-      CompLegs: JSON.stringify(this.compLegs),
+      // Comma-joined, as the table holds completed legs for every reader.
+      CompLegs: this.compLegs.join(','),
     };
     this.ldbp
       .updateAnd('TripData', row, { QueryID: this.queryID, ResultID: this.resultID })
