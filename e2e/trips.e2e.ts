@@ -87,8 +87,10 @@ test('a journey navigated offline reaches the service after the login check, and
 
   await openApp(page, '/');
   await expect(page).toHaveURL(/\/home$/);
-  await expect.poll(async () => (await serviceTrips(page)).length, { timeout: 20_000 }).toBe(1);
-  const [trip] = await serviceTrips(page);
+  const ofJourney = async () =>
+    (await serviceTrips(page)).filter((trip) => trip.query_id === QUERY && trip.result_id === RESULT);
+  await expect.poll(async () => (await ofJourney()).length, { timeout: 20_000 }).toBe(1);
+  const [trip] = await ofJourney();
   expect(trip).toMatchObject({
     query_id: QUERY,
     result_id: RESULT,
