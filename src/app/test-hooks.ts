@@ -9,10 +9,13 @@ import { ApiGeneratorProvider } from '../providers/api/api-generator';
 import { PUSH_MESSAGING } from '../platform/push/push-messaging';
 import { SingletonService } from '../providers/singleton/singleton.service';
 import { PageOpener } from '../providers/navigation/page-opener';
+import { ResultsService } from '../providers/results/results.service';
 import { BookingService } from '../providers/booking/booking.service';
 import { GeolocationProvider } from '../providers/geolocation/geolocation.provider';
 import { LocationService } from '../providers/location/location.service';
 import { KEY_VALUE_STORAGE } from '../platform/key-value/key-value-storage';
+import { SQLITE_ENGINE } from '../platform/sqlite/sqlite-engine';
+import { WEB_STORAGE } from '../platform/web-storage/web-storage';
 
 /** Services that browser tests may call, by name. */
 const SERVICES: Record<string, ProviderToken<unknown>> = {
@@ -27,10 +30,14 @@ const SERVICES: Record<string, ProviderToken<unknown>> = {
   PushMessaging: PUSH_MESSAGING,
   SingletonService,
   PageOpener,
+  ResultsService,
   BookingService,
   GeolocationProvider,
   LocationService,
   KeyValueStorage: KEY_VALUE_STORAGE,
+  /** The encrypted SQL engine, e.g. to write a database of the earlier version. */
+  SqliteEngine: SQLITE_ENGINE,
+  WebStorage: WEB_STORAGE,
 };
 
 export interface TestHooks {
