@@ -4,6 +4,7 @@ import type { FileServiceProvider } from '../file-service/file-service';
 import type { GeolocationProvider } from '../geolocation/geolocation.provider';
 import type { LocationService } from '../location/location.service';
 import type { MessagingProvider } from '../messaging/messaging';
+import type { CommuteOption } from '../results/commute-option';
 import type { SingletonService } from '../singleton/singleton.service';
 import { JourneyNavigation } from './journey-navigation';
 import { openTestDatabase, provideTestDatabase } from '../../testing/database';
@@ -97,8 +98,9 @@ export function runOfAppServices(
     ApiGeneratorProvider,
     SingletonService,
   ],
+  option: CommuteOption,
 ): JourneyNavigation {
-  return new JourneyNavigation(...services, {}, [], {});
+  return new JourneyNavigation(...services, option, [], {});
 }
 
 // Each replay plays hundreds to thousands of fixes through a real database.

@@ -1,5 +1,4 @@
 import { haversine } from '../common-lib/geo';
-import { CommutePoint } from '../journey/destination-point';
 import { Position } from '../location/position';
 import { Waypoint } from '../singleton/waypoint';
 import { NavLeg, coordinate, legsOf } from './journey-points';
@@ -10,10 +9,11 @@ export const STEP_INTERVAL_MS = 1000;
 
 /** Fix age, the step interval, speed by mode and when the clock steps a metro leg. */
 export class NavHelper {
-  constructor(readonly selectedCommuteOption: { commutePointsDetails?: readonly CommutePoint[] }) {}
+  constructor(readonly selectedCommuteOption: { commutePointsDetails?: unknown }) {}
 
   private get legs(): NavLeg[] {
-    return legsOf((this.selectedCommuteOption.commutePointsDetails ?? []) as readonly NavLeg[]);
+    const points = this.selectedCommuteOption.commutePointsDetails;
+    return Array.isArray(points) ? legsOf(points as readonly NavLeg[]) : [];
   }
 
   isTimestampValid(ts: number): boolean {

@@ -1,5 +1,4 @@
 import { Observable } from 'rxjs';
-import { CommutePoint } from '../journey/destination-point';
 import { LocaldbProvider } from '../localdb/localdb';
 import { LocationRecord } from '../location/location-record';
 import { MessagingProvider } from '../messaging/messaging';
@@ -37,7 +36,8 @@ export interface NavAppState {
 /** The fields of the navigated commute option that the run reads. */
 export interface NavigatedOption {
   legids?: readonly number[];
-  commutePointsDetails?: CommutePoint[];
+  /** The journey structure, as the details page keeps it on the option. */
+  commutePointsDetails?: unknown;
   icons?: readonly string[];
   startPoint?: string;
   slat?: number;

@@ -33,7 +33,7 @@ export class WaypointDetector {
 
   constructor(
     readonly cdata: readonly CommutePoint[],
-    readonly selectedCommuteOption: { commutePointsDetails?: readonly CommutePoint[] },
+    readonly selectedCommuteOption: { commutePointsDetails?: unknown },
   ) {
     this.legs = legsOf(cdata as readonly NavLeg[]);
     const first = this.legs.findIndex((leg) => leg.mode && leg.mode in RADIUS_M);
