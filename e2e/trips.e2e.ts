@@ -1,154 +1,147 @@
 import { type Page, expect, test } from '@playwright/test';
-import type { ApiGeneratorProvider } from '../src/providers/api/api-generator';
+import type { IntelSecurityService } from '../src/providers/intel-security/intel-security.service';
 import type { LocaldbProvider } from '../src/providers/localdb/localdb';
-import { signInSeededUser } from './helpers';
+import { REST_APP_ID, SEEDED_EMAIL, SEEDED_PASSWORD } from '../dev-service/store';
+import { openApp, tableRows } from './helpers';
 
-const shown = (page: Page) => page.locator('#main-content > .ion-page:not(.ion-page-hidden)');
-const cards = (page: Page) => shown(page).locator('trip-card');
-const card = (page: Page, resultId: number) => shown(page).locator(`trip-card:has([data-result="${resultId}"])`);
+const QUERY = 4401;
+const RESULT = 4402;
 
-/** On the phone: a finished Ola ride, and a walk and bus journey under way with its first leg done. */
-async function storeLocalTrips(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const ldbp = window.tavori!.get('LocaldbProvider') as LocaldbProvider;
-    const apiGen = window.tavori!.get('ApiGeneratorProvider') as ApiGeneratorProvider;
-    // The journey's trip is on the service; the phone has not learnt its id yet.
-    await new Promise((resolve, reject) =>
-      apiGen
-        .createOne({
-          type: 'trips',
-          body: {
-            result_id: 52,
-            query_id: 951,
-            leg_ids: [8801],
-            trip_completed: false,
-            start_address: 'Home',
-            end_address: 'Office',
-          },
-          timeoutValue: 10_000,
-          retryNum: 0,
-          retryDelay: 1_000,
-          insertObj: null,
-          tableName: '',
-        })
-        .subscribe({ next: resolve, error: reject }),
-    );
-    const now = Date.now();
-    await ldbp.create('TripData', {
-      IsOngoing: 'false',
-      BookingID: 'CRN1401',
-      Mode: '',
-      ProviderID: 4,
-      StartPoint: 'Indiranagar',
-      EndPoint: 'M G Road',
-      Cost: 212,
-      Status: 'completed',
-      ProductID: 'Mini',
-      ResultID: 51,
-      QueryID: 950,
-      IsMulti: 'false',
-      IsParent: 'true',
-      IsComplete: 'true',
-      TripID: 0,
-      LegIDs: '8701',
-      CompLegs: '8701',
-      CreatedAt: new Date(2026, 11, 24, 9, 5).getTime(),
-    });
-    await ldbp.create('TripData', {
-      IsOngoing: 'true',
-      Mode: 'icon_walk,icon_bus,icon_walk',
-      ProviderID: 0,
-      StartPoint: 'Jayanagara 9th Block',
-      EndPoint: 'Banashankari',
-      Cost: 20,
-      Status: '',
-      ResultID: 52,
-      QueryID: 951,
-      CommuteOption: '{"rating":4,"wait_time":5,"walk_time":8}',
-      IsMulti: 'true',
-      IsParent: 'true',
-      IsComplete: 'false',
-      TripID: 0,
-      LegIDs: '8801,8802,8803',
-      CompLegs: '8801',
-      CreatedAt: now,
-    });
-  });
+/** A device that signed in before and navigated a journey offline: its parent row and queued progress. */
+async function storeUserWithQueuedJourney(page: Page): Promise<void> {
+  await page.evaluate(
+    async ({ email, password, query, result }) => {
+      const iSecServ = window.tavori!.get('IntelSecurityService') as IntelSecurityService;
+      const ldbp = window.tavori!.get('LocaldbProvider') as LocaldbProvider;
+      await iSecServ.setupStorage(password, true);
+      await ldbp.create('User', {
+        Name: 'Asha Rao',
+        AuthKey: 'token-of-yesterday',
+        AuthKeyTS: Date.now() - 25 * 3_600_000,
+        SessionID: 8000,
+        EmailID: email,
+        PhoneNo: '9845000001',
+        Password: password,
+        UserID: '501',
+        MobileVerified: true,
+      });
+      await ldbp.create('TripData', {
+        IsOngoing: 'false',
+        IsComplete: 'true',
+        ProviderID: 0,
+        Mode: 'icon_walk,icon_bus,icon_walk',
+        StartPoint: 'Home',
+        EndPoint: 'Office',
+        ResultID: result,
+        QueryID: query,
+        LegIDs: '7,8,9',
+        IsMulti: 'true',
+        IsParent: 'true',
+        TripID: 0,
+        CreatedAt: Date.now() - 600_000,
+      });
+      const legAddrInfo = {
+        7: { leg_src_addr: 'Home', leg_dst_addr: 'Kempegowda Bus Station' },
+        8: { leg_src_addr: 'Kempegowda Bus Station', leg_dst_addr: 'Ramakrishna Ashrama' },
+        9: { leg_src_addr: 'Ramakrishna Ashrama', leg_dst_addr: 'Office' },
+      };
+      await ldbp.create('TempTripCompletion', {
+        TripID: 0,
+        QueryID: query,
+        ResultID: result,
+        CompLegs: '7,8,9',
+        IsComplete: 'true',
+        StartAddress: 'Home, Bengaluru',
+        EndAddress: 'Office, Bengaluru',
+        LegAddrInfo: JSON.stringify(legAddrInfo),
+        LegStartAddresses: JSON.stringify(['Home', 'Kempegowda Bus Station', 'Ramakrishna Ashrama']),
+        LegEndAddresses: JSON.stringify(['Kempegowda Bus Station', 'Ramakrishna Ashrama', 'Office']),
+        LegsSequence: '[7,8,9]',
+        LegStartTimes: '[1798259400,1798259700,1798260600]',
+        LegCompletedTimes: '[1798259700,1798260600,1798260900]',
+        CreatedAt: Date.now() - 300_000,
+      });
+    },
+    { email: SEEDED_EMAIL, password: SEEDED_PASSWORD, query: QUERY, result: RESULT },
+  );
 }
 
-async function openYourTrips(page: Page): Promise<void> {
-  const menu = page.locator('ion-menu');
-  await menu.evaluate((element: HTMLIonMenuElement) => element.open());
-  await expect(menu).toHaveClass(/show-menu/);
-  await menu.locator('ion-item', { hasText: 'Your Trips' }).click();
-  await expect(shown(page).locator('nav-header #title')).toHaveText(['Your Trips']);
+interface ServiceTrip {
+  id: number;
+  query_id: number;
+  result_id: number;
+  leg_ids: number[];
+  trip_completed: boolean;
+  leg_end_addresses?: string[];
 }
 
-test.use({ timezoneId: 'Asia/Kolkata' });
+async function serviceTrips(page: Page): Promise<ServiceTrip[]> {
+  return (await (await page.request.get('/__control/trips')).json()) as ServiceTrip[];
+}
 
-test('Your Trips lists the phone’s trips, adds the service’s, opens a past journey and marks one complete', async ({
+test('a journey navigated offline reaches the service after the login check, and its row gets the trip id', async ({
   page,
 }) => {
-  await signInSeededUser(page);
-  await storeLocalTrips(page);
-  await openYourTrips(page);
+  await openApp(page);
+  await storeUserWithQueuedJourney(page);
 
-  await expect(cards(page)).toHaveCount(2);
-  const ride = card(page, 51);
-  await expect(ride.locator('.date')).toHaveText('24/12/26 at 9:05');
-  await expect(ride.locator('.status')).toHaveText('COMPLETED', { useInnerText: true });
-  await expect(ride.locator('.fare')).toHaveText('₹212');
-  await expect(ride.locator('.ride-name')).toHaveText('OLA - MINI', { useInnerText: true });
-  const journey = card(page, 52);
-  await expect(journey.locator('.status')).toHaveText('INPROGRESS', { useInnerText: true });
-  await expect(journey.locator('.fare')).toHaveText('₹20');
+  await openApp(page, '/');
+  await expect(page).toHaveURL(/\/home$/);
+  const ofJourney = async () =>
+    (await serviceTrips(page)).filter((trip) => trip.query_id === QUERY && trip.result_id === RESULT);
+  await expect.poll(async () => (await ofJourney()).length, { timeout: 20_000 }).toBe(1);
+  const [trip] = await ofJourney();
+  expect(trip).toMatchObject({
+    query_id: QUERY,
+    result_id: RESULT,
+    leg_ids: [7, 8, 9],
+    trip_completed: true,
+    leg_end_addresses: ['Kempegowda Bus Station', 'Ramakrishna Ashrama', 'Office'],
+  });
+  await expect.poll(async () => (await tableRows(page, 'TempTripCompletion')).length).toBe(0);
+  await expect
+    .poll(async () => (await tableRows(page, 'TripData')).find((row) => row['ResultID'] === RESULT)?.['TripID'])
+    .toBe(trip.id);
+});
 
-  // The service's trips take the place of the finished local ones; the journey under way stays.
-  await shown(page).getByRole('button', { name: 'Get More Trips' }).click();
-  await expect(shown(page).getByRole('button', { name: 'Get More Trips' })).toHaveCount(0);
-  await expect(card(page, 51)).toHaveCount(0);
-  // The journey is on the service too: listed once as under way, once as the service's trip.
-  await expect(card(page, 52).locator('.status')).toHaveText(['completed', 'inprogress']);
-  await expect(card(page, 41101)).toBeAttached();
-  await expect(card(page, 41101).locator('.date')).toHaveText('20/12/26 at 8:30');
-  await expect(card(page, 41101).locator('.fare')).toHaveText('₹55');
+test("the trips routes check the user, refuse bodies without the journey's ids and know no trip 0", async ({
+  page,
+}) => {
+  const headers = { 'X-APP-ID': REST_APP_ID };
+  const login = await page.request.post('/v1/authenticate', {
+    headers,
+    data: { email: SEEDED_EMAIL, password: SEEDED_PASSWORD, device_uuid: 'e2e-trips' },
+  });
+  const token = ((await login.json()) as { auth_token: string }).auth_token;
+  const auth = { ...headers, Authorization: token };
 
-  // A past journey: its legs in travel order, although the service lists them otherwise.
-  await card(page, 41101).locator('button.open').click();
-  const details = page.locator('page-trip-details');
-  await expect(details.locator('nav-header #title')).toHaveText('Trip Details');
-  await expect(details.locator('mm-trip-legs')).toHaveCount(4);
-  const legIcons = await details
-    .locator('mm-trip-legs .leg-icon ion-icon')
-    .evaluateAll((icons) => icons.map((icon) => icon.getAttribute('aria-label')));
-  expect(legIcons).toEqual(['icon-walk_icon', 'icon-bus', 'icon-metro', 'icon-walk_icon']);
-  await expect(details.locator('mm-trip-legs .product')).toHaveText(['1', 'Green Line']);
-  await expect(details.locator('.skipped')).toHaveText('All legs were not tracked/completed');
-  await expect(details.locator('trip-details-summary .started')).toHaveText('8:31');
-  await expect(details.locator('trip-details-summary .fare')).toHaveText('55');
-  await details.locator('nav-header #back-icon').click();
-  await expect(shown(page).locator('nav-header #title')).toHaveText(['Your Trips']);
-
-  // A past Ola ride: one card with payment, driver, vehicle and booking id.
-  await card(page, 41103).locator('button.open').click();
-  const ride2 = page.locator('page-trip-details');
-  await expect(ride2.locator('trip-details-summary .ride-name')).toHaveText('OLA - MINI', { useInnerText: true });
-  await expect(ride2.locator('mm-trip-legs')).toHaveCount(0);
-  await expect(ride2.locator('od-trip-leg .booking-id')).toHaveText('CRN6103447');
-  await expect(ride2.locator('od-trip-leg .method')).toHaveText('CASH', { useInnerText: true });
-  await expect(ride2.locator('od-trip-leg .registration')).toHaveText('KA 01 AB 1500', { useInnerText: true });
-  await expect(ride2.locator('od-trip-leg .name')).toHaveText('Manjunath K');
-  await expect(ride2.locator('od-trip-leg [data-star="star"]')).toHaveCount(4);
-  await expect(ride2.locator('od-trip-leg .photo img')).toHaveJSProperty('naturalWidth', 64);
-  await ride2.locator('nav-header #back-icon').click();
-  await expect(shown(page).locator('nav-header #title')).toHaveText(['Your Trips']);
-
-  // Marking the journey complete completes its trip on the service, then reloads the local trips.
-  await card(page, 52).getByRole('button', { name: 'Mark Complete' }).click();
-  await expect(card(page, 52)).toHaveCount(1);
-  await expect(card(page, 52).locator('.status')).toHaveText('COMPLETED', { useInnerText: true });
-  await expect(card(page, 52).getByRole('button', { name: 'Mark Complete' })).toHaveCount(0);
-  await expect(shown(page).getByRole('button', { name: 'Get More Trips' })).toHaveCount(0);
-  const trips = (await (await page.request.get('/__control/trips')).json()) as Record<string, unknown>[];
-  expect(trips.find((trip) => trip['result_id'] === 52)).toMatchObject({ trip_completed: true });
+  expect((await page.request.get('/v1/trips/id?query_id=1&result_id=2', { headers: auth })).status()).toBe(404);
+  expect((await page.request.post('/v1/trips', { headers: auth, data: { leg_ids: [] } })).status()).toBe(422);
+  expect(
+    (
+      await page.request.post('/v1/trips', {
+        headers: auth,
+        data: { query_id: 1, result_id: 2, trip_completed: 'yes' },
+      })
+    ).status(),
+  ).toBe(422);
+  const created = await page.request.post('/v1/trips', {
+    headers: auth,
+    data: { query_id: 1, result_id: 2, leg_ids: [], trip_completed: false },
+  });
+  expect(created.status()).toBe(201);
+  const { id } = (await created.json()) as { id: number };
+  expect(await (await page.request.get('/v1/trips/id?query_id=1&result_id=2', { headers: auth })).json()).toEqual({
+    id,
+  });
+  const put = await page.request.put(`/v1/trips/${id}`, {
+    headers: auth,
+    data: { query_id: 1, result_id: 2, leg_ids: [5], trip_completed: 'true' },
+  });
+  expect(await put.json()).toMatchObject({ id, leg_ids: [5], trip_completed: true });
+  expect((await page.request.put('/v1/trips/0', { headers: auth, data: { query_id: 1, result_id: 2 } })).status()).toBe(
+    404,
+  );
+  expect((await page.request.put(`/v1/trips/${id}`, { headers: auth, data: { leg_ids: [5] } })).status()).toBe(422);
+  expect((await page.request.get('/v1/trips/id?query_id=1&result_id=2', { headers })).status()).toBe(401);
 });

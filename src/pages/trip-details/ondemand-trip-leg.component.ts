@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonCol, IonIcon, IonRow } from '@ionic/angular/standalone';
-import { PAGE_ICONS } from '../../app/page-icons';
+import { PAGE_ICONS } from '../page-icons';
 import { LegTimesComponent } from './leg-times.component';
 import { RideLinesComponent } from './ride-lines.component';
 import { TripLegDisplay, emptyTripLeg } from './trip-display';

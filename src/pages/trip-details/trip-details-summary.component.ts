@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonCol, IonIcon, IonRow } from '@ionic/angular/standalone';
-import { PAGE_ICONS } from '../../app/page-icons';
+import { PAGE_ICONS } from '../page-icons';
 import { TripDetailsDisplay, emptyTripDetails } from './trip-display';
 import { IconCell, getDate, getIcons, getOnDemandLogo, getTime } from './trip-formats';
 

@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AdMobService } from '../../providers/admob/admob.service';
 import { ApiGeneratorProvider } from '../../providers/api/api-generator';
 import { PAGE_CONTEXT } from '../../providers/navigation/page-params';
-import { FakeApiGen, httpFailure } from '../../providers/server-request/api-gen.fake';
+import { FakeApiGen, httpFailure } from '../../providers/api/api-gen.fake';
 import { SingletonService } from '../../providers/singleton/singleton.service';
 import { provideTestEnvironment } from '../../testing/environment';
 import { TripDetailsPage } from './trip-details.page';

@@ -9,7 +9,7 @@ import { CommonLib } from '../../providers/common-lib/common-lib';
 import { injectPageParams } from '../../providers/navigation/page-params';
 import { answerBody } from '../../providers/server-request/api-outcome';
 import { SingletonService } from '../../providers/singleton/singleton.service';
-import { Spinner } from '../../providers/singleton/spinner';
+import { Spinner } from '../../providers/shared-spinner/spinner';
 import { MmTripLegsComponent } from './mm-trip-legs.component';
 import { OdTripLegComponent } from './od-trip-leg.component';
 import { populateTripDetails } from './populate-trip-details';

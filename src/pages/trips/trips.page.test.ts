@@ -8,7 +8,7 @@ import { AlertRequest, MessagingProvider } from '../../providers/messaging/messa
 import { PageOpener } from '../../providers/navigation/page-opener';
 import { PAGE_CONTEXT } from '../../providers/navigation/page-params';
 import { ResultDisplay } from '../../providers/result-display/result-display';
-import { FakeApiGen, httpFailure, offline } from '../../providers/server-request/api-gen.fake';
+import { FakeApiGen, httpFailure, offline } from '../../providers/api/api-gen.fake';
 import { SingletonService } from '../../providers/singleton/singleton.service';
 import { TripsHelper } from '../../providers/trips-helper/trips-helper';
 import { openTestDatabase, provideTestDatabase } from '../../testing/database';
