@@ -15,16 +15,11 @@ import { OdTripLegComponent } from './od-trip-leg.component';
 import { populateTripDetails } from './populate-trip-details';
 import { TripDetailsDisplay, emptyTripDetails } from './trip-display';
 import { TripDetailsSummaryComponent } from './trip-details-summary.component';
+import { validTripId } from './trip-id';
 
 export interface TripDetailsParams {
   tripId: number | string;
   loadingInfo: Spinner | null;
-}
-
-/** A trip id that may go into a path: a positive whole number, also as digit text. */
-export function validTripId(value: unknown): number | undefined {
-  const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
-  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
 }
 
 /** One past trip as the service stores it: summary, then its legs or the single ride's card. */

@@ -162,6 +162,7 @@ describe('TripsPage', () => {
   it.each([
     ['the update fails', 7022, () => ({ id: 7022 }), () => Promise.reject(httpFailure(500)), 1],
     ['a trip id 0 the service does not know', 0, () => Promise.reject(httpFailure(404)), () => ({}), 0],
+    ['a trip id that is not a whole number', 7.5, () => ({ id: 7022 }), () => ({}), 0],
   ])('alerts "Trip Error" and keeps the journey ongoing when %s', async (_case, tripId, lookUp, update, puts) => {
     await dropCabLeg();
     await ldbp.updateAnd('TripData', { TripID: tripId }, { ResultID: 22 });

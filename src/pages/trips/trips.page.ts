@@ -15,6 +15,7 @@ import { injectPageParams } from '../../providers/navigation/page-params';
 import { ResultDisplay } from '../../providers/result-display/result-display';
 import { answerBody } from '../../providers/server-request/api-outcome';
 import { SingletonService } from '../../providers/singleton/singleton.service';
+import { validTripId } from '../trip-details/trip-id';
 import { TripCardComponent } from './trip-card.component';
 import {
   completedLegs,
@@ -182,8 +183,8 @@ export class TripsPage implements ViewDidEnter, ViewWillLeave {
       if (record.complegs === '') {
         await this.ldbp.deleteAnd('TripData', journeyRows(record.tripId));
       } else {
-        const tripId = record.tripId === 0 ? await this.linkTripId(record) : record.tripId;
-        if (tripId === undefined) throw new Error('The journey is not on the service');
+        const tripId = record.tripId === 0 ? await this.linkTripId(record) : validTripId(record.tripId);
+        if (tripId === undefined) throw new Error(`No trip on the service for trip id ${record.tripId}`);
         await firstValueFrom(
           this.apiGen.updateOne({
             type: 'trips',
