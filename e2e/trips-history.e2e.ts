@@ -5,6 +5,8 @@ import { signInSeededUser } from './helpers';
 
 const shown = (page: Page) => page.locator('#main-content > .ion-page:not(.ion-page-hidden)');
 const cards = (page: Page) => shown(page).locator('trip-card');
+/** The loading indicators that the trips pages present; each is gone once its work has ended. */
+const spinners = (page: Page) => page.locator('ion-loading.tavori-spinner-shadow');
 const card = (page: Page, resultId: number) => shown(page).locator(`trip-card:has([data-result="${resultId}"])`);
 
 /** On the phone: a finished Ola ride, and a walk and bus journey under way with its first leg done. */
@@ -107,6 +109,7 @@ test('Your Trips lists the phone’s trips, adds the service’s, opens a past j
   await shown(page).getByRole('button', { name: 'Get More Trips' }).click();
   await expect(shown(page).getByRole('button', { name: 'Get More Trips' })).toHaveCount(0);
   await expect(card(page, 51)).toHaveCount(0);
+  await expect(spinners(page)).toHaveCount(0);
   // The journey is on the service too: listed once as under way, once as the service's trip.
   await expect(card(page, 52).locator('.status')).toHaveText(['completed', 'inprogress']);
   await expect(card(page, 41101)).toBeAttached();
@@ -126,6 +129,7 @@ test('Your Trips lists the phone’s trips, adds the service’s, opens a past j
   await expect(details.locator('.skipped')).toHaveText('All legs were not tracked/completed');
   await expect(details.locator('trip-details-summary .started')).toHaveText('8:31');
   await expect(details.locator('trip-details-summary .fare')).toHaveText('55');
+  await expect(spinners(page)).toHaveCount(0);
   await details.locator('nav-header #back-icon').click();
   await expect(shown(page).locator('nav-header #title')).toHaveText(['Your Trips']);
 
@@ -146,6 +150,7 @@ test('Your Trips lists the phone’s trips, adds the service’s, opens a past j
   // Marking the journey complete completes its trip on the service, then reloads the local trips.
   await card(page, 52).getByRole('button', { name: 'Mark Complete' }).click();
   await expect(card(page, 52)).toHaveCount(1);
+  await expect(spinners(page)).toHaveCount(0);
   await expect(card(page, 52).locator('.status')).toHaveText('COMPLETED', { useInnerText: true });
   await expect(card(page, 52).getByRole('button', { name: 'Mark Complete' })).toHaveCount(0);
   await expect(shown(page).getByRole('button', { name: 'Get More Trips' })).toHaveCount(0);
