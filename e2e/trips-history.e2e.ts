@@ -1,12 +1,13 @@
 import { type Page, expect, test } from '@playwright/test';
 import type { ApiGeneratorProvider } from '../src/providers/api/api-generator';
 import type { LocaldbProvider } from '../src/providers/localdb/localdb';
-import { signInSeededUser } from './helpers';
+import { setFaults, signInSeededUser } from './helpers';
 
 const shown = (page: Page) => page.locator('#main-content > .ion-page:not(.ion-page-hidden)');
 const cards = (page: Page) => shown(page).locator('trip-card');
 /** The loading indicators that the trips pages present; each is gone once its work has ended. */
 const spinners = (page: Page) => page.locator('ion-loading.tavori-spinner-shadow');
+const getMore = (page: Page) => shown(page).locator('ion-button', { hasText: 'Get More Trips' });
 const card = (page: Page, resultId: number) => shown(page).locator(`trip-card:has([data-result="${resultId}"])`);
 
 /** On the phone: a finished Ola ride, and a walk and bus journey under way with its first leg done. */
@@ -105,9 +106,19 @@ test('Your Trips lists the phone’s trips, adds the service’s, opens a past j
   await expect(journey.locator('.status')).toHaveText('INPROGRESS', { useInnerText: true });
   await expect(journey.locator('.fare')).toHaveText('₹20');
 
+  // A failed read leaves the list and the button for another try.
+  await setFaults(page, [{ path: '/v1/trips', method: 'GET', status: 500, times: 1 }]);
+  await getMore(page).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Trips Error');
+  await expect(alert.locator('.alert-message')).toHaveText('Please try again');
+  await alert.locator('button', { hasText: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(2);
+
   // The service's trips take the place of the finished local ones; the journey under way stays.
-  await shown(page).getByRole('button', { name: 'Get More Trips' }).click();
-  await expect(shown(page).getByRole('button', { name: 'Get More Trips' })).toHaveCount(0);
+  await getMore(page).click();
+  await expect(getMore(page)).toHaveCount(0);
   await expect(card(page, 51)).toHaveCount(0);
   await expect(spinners(page)).toHaveCount(0);
   // The journey is on the service too: listed once as under way, once as the service's trip.
@@ -153,7 +164,7 @@ test('Your Trips lists the phone’s trips, adds the service’s, opens a past j
   await expect(spinners(page)).toHaveCount(0);
   await expect(card(page, 52).locator('.status')).toHaveText('COMPLETED', { useInnerText: true });
   await expect(card(page, 52).getByRole('button', { name: 'Mark Complete' })).toHaveCount(0);
-  await expect(shown(page).getByRole('button', { name: 'Get More Trips' })).toHaveCount(0);
+  await expect(getMore(page)).toHaveCount(0);
   const trips = (await (await page.request.get('/__control/trips')).json()) as Record<string, unknown>[];
   expect(trips.find((trip) => trip['result_id'] === 52)).toMatchObject({ trip_completed: true });
 });
