@@ -7,6 +7,7 @@ import { FaultRegistry, registerFaults } from './faults';
 import { authRoutes } from './routes/auth';
 import { basicRoutes } from './routes/basics';
 import { googleRoutes } from './routes/google';
+import { mapRoutes } from './routes/maps';
 import { placeRoutes } from './routes/places';
 import { preferenceRoutes } from './routes/preferences';
 import { pushTokenRoutes } from './routes/push-tokens';
@@ -54,6 +55,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   pushTokenRoutes(app);
   queueRoutes(app);
   placeRoutes(app);
+  mapRoutes(app);
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
   if (appDir && existsSync(appDir)) {

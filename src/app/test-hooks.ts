@@ -12,6 +12,7 @@ import { PageOpener } from '../providers/navigation/page-opener';
 import { GeolocationProvider } from '../providers/geolocation/geolocation.provider';
 import { LocationService } from '../providers/location/location.service';
 import { KEY_VALUE_STORAGE } from '../platform/key-value/key-value-storage';
+import { GoogleMapsService } from '../providers/google-maps/google-maps.service';
 
 /** Services that browser tests may call, by name. */
 const SERVICES: Record<string, ProviderToken<unknown>> = {
@@ -29,6 +30,7 @@ const SERVICES: Record<string, ProviderToken<unknown>> = {
   GeolocationProvider,
   LocationService,
   KeyValueStorage: KEY_VALUE_STORAGE,
+  GoogleMapsService,
 };
 
 export interface TestHooks {

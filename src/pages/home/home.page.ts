@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
   IonButtons,
   IonContent,
@@ -9,6 +9,7 @@ import {
   ViewWillEnter,
 } from '@ionic/angular/standalone';
 import { GeolocationProvider } from '../../providers/geolocation/geolocation.provider';
+import { GoogleMapsService } from '../../providers/google-maps/google-maps.service';
 import { IntelSecurityService } from '../../providers/intel-security/intel-security.service';
 import { LocationService } from '../../providers/location/location.service';
 import { PageOpener } from '../../providers/navigation/page-opener';
@@ -19,19 +20,30 @@ import { SingletonService } from '../../providers/singleton/singleton.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
   templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
 })
-export class HomePage implements ViewWillEnter {
+export class HomePage implements AfterViewInit, ViewWillEnter {
   private readonly singleton = inject(SingletonService);
   private readonly iSecServ = inject(IntelSecurityService);
   private readonly location = inject(LocationService);
   private readonly opener = inject(PageOpener);
   /** Made with the home page, so the cities load and the first fix is taken from start-up. */
   readonly geolocServ = inject(GeolocationProvider);
+  readonly gmapsServ = inject(GoogleMapsService);
   /** A look for the stored user is under way; entering again meanwhile starts no second one. */
   private findingUser = false;
 
+  ngAfterViewInit(): void {
+    void this.gmapsServ.initMap();
+  }
+
   ionViewWillEnter(): void {
-    if (this.singleton.isUserLoggedIn() || this.findingUser) return;
+    this.gmapsServ.resetDiv();
+    if (this.singleton.isUserLoggedIn()) {
+      this.gmapsServ.switchOnWatchPosition(3);
+      return;
+    }
+    if (this.findingUser) return;
     this.findingUser = true;
     // Until the legacy migration is built, no stored user means a fresh install.
     this.iSecServ
