@@ -63,6 +63,8 @@ export class LeafletNativeMap implements NativeMap {
     // The user taking over ends an animation that may never report its end.
     this.map.on('dragstart zoomstart', () => this.endFlight());
     this.whenReady = new Promise((resolve) => this.map.whenReady(() => resolve()));
+    // A page shown again after being hidden gives the map its size back; lay it out again then.
+    new ResizeObserver(() => this.relayout()).observe(this.host);
   }
 
   ready(): Promise<void> {
@@ -71,7 +73,16 @@ export class LeafletNativeMap implements NativeMap {
 
   setDiv(element: HTMLElement): void {
     if (this.host.parentElement !== element) element.appendChild(this.host);
+    this.relayout();
+  }
+
+  /** Size and open info windows are measured again: both read 0 while the page was hidden. */
+  private relayout(): void {
+    if (this.host.clientWidth === 0 || this.host.clientHeight === 0) return;
     this.map.invalidateSize({ animate: false });
+    this.map.eachLayer((layer) => {
+      if (layer instanceof L.Popup) layer.update();
+    });
   }
 
   animateCamera(options: CameraOptions): Promise<void> {
