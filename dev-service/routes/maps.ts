@@ -12,7 +12,10 @@ interface NamedPlace extends TransitStop {
 }
 
 const PLACES: NamedPlace[] = [
-  ...busData.stops.map((stop) => ({ ...stop, types: ['bus_station', 'transit_station', 'point_of_interest', 'establishment'] })),
+  ...busData.stops.map((stop) => ({
+    ...stop,
+    types: ['bus_station', 'transit_station', 'point_of_interest', 'establishment'],
+  })),
   ...metroData.lines.flatMap((line) =>
     line.stations.map((station) => ({
       ...station,

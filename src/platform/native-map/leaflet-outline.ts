@@ -6,7 +6,11 @@ const PANE = 'tavori-outline';
 function outlineStyle(feature: GeoJSON.Feature | undefined): L.PathOptions {
   const properties = feature?.properties ?? {};
   if (properties['kind'] === 'metro') {
-    return { color: typeof properties['colour'] === 'string' ? properties['colour'] : '#7b3fa0', weight: 3, opacity: 0.45 };
+    return {
+      color: typeof properties['colour'] === 'string' ? properties['colour'] : '#7b3fa0',
+      weight: 3,
+      opacity: 0.45,
+    };
   }
   return { color: '#6b7280', weight: 1, opacity: 0.3 };
 }

@@ -109,7 +109,12 @@ export class GoogleMapObjects {
   }
 
   getDropMarkerOptions(position: LatLng): MarkerOptions {
-    return { position: at(position), icon: icon('share_drop.png', 15, 15, [7.5, 7.5]), visible: true, draggable: false };
+    return {
+      position: at(position),
+      icon: icon('share_drop.png', 15, 15, [7.5, 7.5]),
+      visible: true,
+      draggable: false,
+    };
   }
 
   getPickMarkerOptions(position: LatLng): MarkerOptions {

@@ -65,7 +65,6 @@ describe('GoogleMapsHelper reverse geocoding', () => {
       isSet: true,
     });
     expect(platform.geocoded).toEqual([]);
-
   });
 
   it('ignores a label 50 m away', async () => {
@@ -108,7 +107,11 @@ describe('GoogleMapsHelper reverse geocoding', () => {
     [
       'a place name and its line',
       [at(5, { locality: 'Bengaluru', country: 'India', extra: { featureName: 'F', lines: ['F, S, C'] } })],
-      { locationName: 'F', formatted_address: 'S, C', structured_formatting: { main_text: 'F', secondary_text: 'S, C' } },
+      {
+        locationName: 'F',
+        formatted_address: 'S, C',
+        structured_formatting: { main_text: 'F', secondary_text: 'S, C' },
+      },
     ],
     [
       'lines without a place name',
@@ -118,7 +121,10 @@ describe('GoogleMapsHelper reverse geocoding', () => {
     [
       'an address with no extra data',
       [at(5, { houseNumber: '12', street: '9th Main', locality: 'Bengaluru', postalCode: '560069', country: 'India' })],
-      { locationName: '12, 9th Main, Bengaluru, 560069, India', formatted_address: '12, 9th Main, Bengaluru, 560069, India' },
+      {
+        locationName: '12, 9th Main, Bengaluru, 560069, India',
+        formatted_address: '12, 9th Main, Bengaluru, 560069, India',
+      },
     ],
     [
       'the nearest of several',
@@ -128,13 +134,21 @@ describe('GoogleMapsHelper reverse geocoding', () => {
     [
       'the nearest address 60 m away',
       [at(60, { extra: { featureName: 'Too far' } })],
-      { locationName: 'Marker Location', formatted_address: 'Address not available', structured_formatting: { main_text: 'Marker position', secondary_text: 'Address not available' } },
+      {
+        locationName: 'Marker Location',
+        formatted_address: 'Address not available',
+        structured_formatting: { main_text: 'Marker position', secondary_text: 'Address not available' },
+      },
     ],
     ['no address', [], { locationName: 'Marker Location' }],
     [
       'a geocoder failure',
       'fail',
-      { locationName: 'Select your start location', formatted_address: 'Address not available', structured_formatting: { main_text: 'Select your start location', secondary_text: 'Address not available' } },
+      {
+        locationName: 'Select your start location',
+        formatted_address: 'Address not available',
+        structured_formatting: { main_text: 'Select your start location', secondary_text: 'Address not available' },
+      },
     ],
   ])('with %s', async (_name, answer, expected) => {
     const { helper, platform } = makeHelper(ldbp);

@@ -169,7 +169,12 @@ export class GoogleMapsHelper {
     this.animateLater(map, cameraOptions, delayMs);
   }
 
-  busPositionCameraAnimation(cameraOptions: MapCameraOptions, map: NativeMap, delayMs: number, _position: LatLng): void {
+  busPositionCameraAnimation(
+    cameraOptions: MapCameraOptions,
+    map: NativeMap,
+    delayMs: number,
+    _position: LatLng,
+  ): void {
     this.mapMovePosition = cameraOptions;
     if (this.dragPauseOver()) this.animateLater(map, cameraOptions, delayMs);
   }

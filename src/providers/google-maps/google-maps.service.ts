@@ -174,7 +174,9 @@ export class GoogleMapsService {
   async updateStartLocationWithCurrentPosition(): Promise<void> {
     const centre = await this.geolocServ.onGetCurrentPosition();
     const target = centre.pos.getLatLng();
-    void this.map?.animateCamera({ target, zoom: centre.zoom ? 17 : 12, duration: FIRST_VIEW_MS }).catch(() => undefined);
+    void this.map
+      ?.animateCamera({ target, zoom: centre.zoom ? 17 : 12, duration: FIRST_VIEW_MS })
+      .catch(() => undefined);
     if (centre.zoom) void this.updateStartLocationWithReverseGeoCode(target.lat, target.lng);
     this.singletonServ.hideLoading();
   }

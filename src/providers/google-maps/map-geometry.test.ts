@@ -13,11 +13,16 @@ const ROUTE_1 = [
 
 describe('decode', () => {
   it.each([
-    ['the format description example', '_p~iF~ps|U_ulLnnqC_mqNvxq`@', 5, [
-      { lat: 38.5, lng: -120.2 },
-      { lat: 40.7, lng: -120.95 },
-      { lat: 43.252, lng: -126.453 },
-    ]],
+    [
+      'the format description example',
+      '_p~iF~ps|U_ulLnnqC_mqNvxq`@',
+      5,
+      [
+        { lat: 38.5, lng: -120.2 },
+        { lat: 40.7, lng: -120.95 },
+        { lat: 43.252, lng: -126.453 },
+      ],
+    ],
     ['an empty text', '', 5, []],
     ['precision 6', '_izlhA~rlgdF', 6, [{ lat: 38.5, lng: -120.2 }]],
   ])('%s', (_name, encoded, precision, points) => {
@@ -30,7 +35,10 @@ describe('decode', () => {
   });
 
   it('gives back a real route encoded at precision 5', () => {
-    const encoded = encode(ROUTE_1.map((point) => [point.lat, point.lng]), 5);
+    const encoded = encode(
+      ROUTE_1.map((point) => [point.lat, point.lng]),
+      5,
+    );
     expect(decode(encoded)).toEqual(ROUTE_1);
   });
 });
@@ -41,7 +49,13 @@ describe('getBoundsZoomLevel', () => {
     ['one point', { lat: 12.97, lng: 77.59 }, { lat: 12.97, lng: 77.59 }, view, 18],
     ['one latitude, 90° apart, 1,024 px wide', { lat: 0, lng: 90 }, { lat: 0, lng: 0 }, view, 4],
     ['across the antimeridian', { lat: 0, lng: -135 }, { lat: 0, lng: 135 }, view, 4],
-    ['the city of Bengaluru on a phone', { lat: 13.1, lng: 77.75 }, { lat: 12.85, lng: 77.45 }, { height: 440, width: 293 }, 10],
+    [
+      'the city of Bengaluru on a phone',
+      { lat: 13.1, lng: 77.75 },
+      { lat: 12.85, lng: 77.45 },
+      { height: 440, width: 293 },
+      10,
+    ],
   ])('%s', (_name, northeast, southwest, size, zoom) => {
     expect(getBoundsZoomLevel({ northeast, southwest }, size)).toBe(zoom);
   });

@@ -84,8 +84,9 @@ export function computeOffset(from: LatLng, distance: number, heading: number): 
   const lng1 = toRad(from.lng);
   const lat2 = Math.asin(Math.sin(lat1) * Math.cos(angle) + Math.cos(lat1) * Math.sin(angle) * Math.cos(bearing));
   const lng2 =
-    lng1 + Math.atan2(Math.sin(bearing) * Math.sin(angle) * Math.cos(lat1), Math.cos(angle) - Math.sin(lat1) * Math.sin(lat2));
-  const lng = ((((lng2 * 180) / Math.PI + 540) % 360) + 360) % 360 - 180;
+    lng1 +
+    Math.atan2(Math.sin(bearing) * Math.sin(angle) * Math.cos(lat1), Math.cos(angle) - Math.sin(lat1) * Math.sin(lat2));
+  const lng = (((((lng2 * 180) / Math.PI + 540) % 360) + 360) % 360) - 180;
   return { lat: (lat2 * 180) / Math.PI, lng };
 }
 
