@@ -5,7 +5,9 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { FaultRegistry, registerFaults } from './faults';
 import { authRoutes } from './routes/auth';
+import { codeRoutes } from './routes/codes';
 import { basicRoutes } from './routes/basics';
+import { bookingRoutes } from './routes/bookings';
 import { googleRoutes } from './routes/google';
 import { mapRoutes } from './routes/maps';
 import { placeRoutes } from './routes/places';
@@ -13,6 +15,7 @@ import { preferenceRoutes } from './routes/preferences';
 import { pushTokenRoutes } from './routes/push-tokens';
 import { queueRoutes } from './routes/queues';
 import { requestRoutes } from './routes/requests';
+import { tripRoutes } from './routes/trips';
 import { userRoutes } from './routes/users';
 
 /** Path prefixes of the outside services that the stand-in plays. */
@@ -54,6 +57,9 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   preferenceRoutes(app);
   pushTokenRoutes(app);
   queueRoutes(app);
+  bookingRoutes(app);
+  tripRoutes(app);
+  codeRoutes(app);
   placeRoutes(app);
   mapRoutes(app);
 
