@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, filter, firstValueFrom, take } from 'rxjs';
+import { BehaviorSubject, firstValueFrom } from 'rxjs';
 import { AppConfig } from '../../app/config/app-config';
 import { APP_CONTROL } from '../../platform/app-control/app-control';
 import { MapMarker, MapPolyline, NATIVE_MAP, NativeMap } from '../../platform/native-map/native-map';
@@ -8,7 +8,6 @@ import { ApiGeneratorProvider } from '../api/api-generator';
 import { LatLng } from '../common-lib/geo';
 import { EventsService } from '../events/events';
 import { GeolocationProvider } from '../geolocation/geolocation.provider';
-import { MapCentre } from '../geolocation/map-centre';
 import { IntelSecurityService } from '../intel-security/intel-security.service';
 import { LocaldbProvider } from '../localdb/localdb';
 import { LocationRecord } from '../location/location-record';
@@ -19,18 +18,12 @@ import { GoogleMapObjects } from './google-map-objects';
 import { GoogleMapsHelper } from './google-maps.helper';
 import { ClosestPoint, closest } from './map-geometry';
 import { arrivalSnippet, pickupMinutes } from './arrival-time';
+import { FIRST_VIEW_MS, MapStartUp, whenTrue } from './map-start-up';
 import { SearchComponents } from './search-components';
 
 export const MAP_ELEMENT_ID = 'map_canvas';
-/** From a marker tap to its clicked signal (ms). */
-export const MARKER_CLICK_DELAY_MS = 400;
 /** How long an info window opened by the service stays (ms). */
 export const INFO_WINDOW_MS = 5_000;
-const FIRST_VIEW_MS = 2_000;
-
-function whenTrue(holder: Observable<boolean>): Promise<boolean> {
-  return firstValueFrom(holder.pipe(filter(Boolean)));
-}
 
 function hasNumbers(point: { lat?: number; lng?: number }): point is LatLng {
   return typeof point.lat === 'number' && typeof point.lng === 'number';
@@ -82,11 +75,19 @@ export class GoogleMapsService {
   /** The pickup marker of the live bus display. */
   pickupMarker: MapMarker | undefined;
   private readonly search = new SearchComponents(this);
+  private readonly startUp: MapStartUp;
   private mapCreation: Promise<NativeMap | undefined> | undefined;
   private currentMarkerAsked = false;
   private readonly infoTimers = new Map<MapMarker, ReturnType<typeof setTimeout>>();
 
   constructor() {
+    this.startUp = new MapStartUp(this, {
+      config: this.config,
+      appControl: this.appControl,
+      location: this.location,
+      geolocServ: this.geolocServ,
+      singletonServ: this.singletonServ,
+    });
     const iSecServ = inject(IntelSecurityService);
     this.gmHelper = new GoogleMapsHelper({
       ldbp: inject(LocaldbProvider),
@@ -126,7 +127,7 @@ export class GoogleMapsService {
       (map) => {
         this.map = map;
         map.ready().then(
-          () => this.onMapReady(map),
+          () => this.startUp.whenReady(map),
           () => undefined,
         );
         return map;
@@ -314,69 +315,6 @@ export class GoogleMapsService {
     marker.setPosition(point);
     marker.setVisible(true);
     this.showInfoWindowFor(marker);
-  }
-
-  // Start-up
-
-  private onMapReady(map: NativeMap): void {
-    this.isMapReady = true;
-    // The connectivity check may have hidden the splash screen already.
-    if (!this.config.splashHidden) {
-      this.config.setSplashHidden(true);
-      void this.appControl.hideSplash().catch(() => undefined);
-    }
-    void whenTrue(this.location.subsequentLaunch).then(() => {
-      this.singletonServ.showLoading();
-      this.displayedLoadingSpinner.next(true);
-    });
-    void this.addEditableMarker(map, 'start').then((marker) => {
-      this.startMarker = marker;
-      void this.firstCameraView(map);
-    });
-    void this.addEditableMarker(map, 'end').then((marker) => (this.endMarker = marker));
-    map.cameraMoveStart.subscribe(() => (this.dragInProgress = true));
-    map.mapDrag.subscribe(() => this.gmHelper.setMapMoved());
-    map.cameraMoveEnd.subscribe(() => (this.dragInProgress = false));
-  }
-
-  private async addEditableMarker(map: NativeMap, which: 'start' | 'end'): Promise<MapMarker> {
-    const start = which === 'start';
-    const options = start ? this.googleMapObjects.getStartMarkerOptions() : this.googleMapObjects.getEndMarkerOptions();
-    const marker = await map.addMarker(options);
-    marker.setDisableAutoPan(true);
-    marker.setTitle('Please confirm if the location is correct');
-    marker.setSnippet(start ? 'Tap pin to move the location point' : 'Click the pin to move the location point');
-    marker.onInfoClick.subscribe(() => marker.hideInfoWindow());
-    marker.onClick.subscribe(() => {
-      marker.hideInfoWindow();
-      if (start) this.moveCameraToStartMarker(100, false);
-      else this.moveCameraToEndMarker(100, false);
-      marker.setVisible(false);
-      const clicked = start ? this.startMarkerClicked : this.endMarkerClicked;
-      setTimeout(() => clicked.next(true), MARKER_CLICK_DELAY_MS);
-    });
-    return marker;
-  }
-
-  private async firstCameraView(map: NativeMap): Promise<void> {
-    await whenTrue(this.location.isGetCurrentPositionAssigned);
-    let centre: MapCentre | undefined;
-    try {
-      centre = await this.geolocServ.promiseLoc;
-    } catch {
-      centre = undefined;
-    }
-    if (!centre) return;
-    const zoom = centre.zoom ? 17 : 12;
-    this.switchOnWatchPosition(3);
-    this.displayedLoadingSpinner.pipe(filter(Boolean), take(1)).subscribe(() => {
-      this.singletonServ.hideLoading();
-      this.displayedLoadingSpinner.next(false);
-    });
-    const target = centre.pos.getLatLng();
-    if (centre.zoom) this.addCurrLocMarkernUpdate(target.lat, target.lng);
-    const loaded = () => this.tmpMapLoaded.next(true);
-    map.animateCamera({ target, zoom, duration: FIRST_VIEW_MS }).then(loaded, loaded);
   }
 
   private followCurrentLocation(marker: MapMarker, record: LocationRecord): void {
