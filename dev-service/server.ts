@@ -9,6 +9,8 @@ import { codeRoutes } from './routes/codes';
 import { basicRoutes } from './routes/basics';
 import { bookingRoutes } from './routes/bookings';
 import { googleRoutes } from './routes/google';
+import { journeyLegRoutes } from './routes/journey-legs';
+import { liveBusRoutes } from './routes/live-bus';
 import { notificationRoutes } from './routes/notifications';
 import { olaProductRoutes } from './routes/ola-products';
 import { placeRoutes } from './routes/places';
@@ -68,6 +70,8 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   tripRoutes(app);
   codeRoutes(app);
   placeRoutes(app);
+  journeyLegRoutes(app);
+  liveBusRoutes(app);
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
   if (appDir && existsSync(appDir)) {

@@ -1,11 +1,15 @@
 import { HttpResponse } from '@angular/common/http';
-import { Subject } from 'rxjs';
+import { Subject, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiRequest, ApiResponse } from '../api/api-request';
+import ksrtcLegs from '../journey/fixtures/ksrtc.json';
+import { JourneyBuilder } from '../journey/journey-builder';
 import { PTDetails } from '../journey/pt-details';
+import { LocationRecord } from '../location/location-record';
 import { StopPoint } from '../journey/stop-point';
 import { Waypoint } from '../singleton/waypoint';
 import { KSRTCTracking, LiveBusReader } from './ksrtc-tracking';
+import liveBus from './fixtures/live-bus-ksrtc.json';
 import { parseLiveBusAnswer } from './live-bus-answer';
 
 const NOW_S = 1_800_000_000;
@@ -259,5 +263,57 @@ describe('KSRTCTracking polls', () => {
     expect(tracker.ksrtcTripIndex).toBe(2);
     tracker.updateKSRTCBusETA(record(55));
     expect(tracker.ksrtcTripIndex).toBe(1);
+  });
+});
+
+describe('KSRTCTracking on the stand-in’s live bus', () => {
+  it('follows the bus stop by stop to the leg end', async () => {
+    const build = await new JourneyBuilder({
+      tripRows: { readAnd: async () => ({ rows: { length: 0, item: () => ({}) }, rowsAffected: 0 }) },
+      providers: { checkProviderAuthenticated: () => false },
+    }).populateLegDetails(structuredClone(ksrtcLegs), {
+      queryId: 9004,
+      resultId: 1,
+      selectedCommuteOption: { legids: [91] },
+      srcLocation: new LocationRecord(),
+      dstLocation: new LocationRecord(),
+      fromHistory: false,
+    });
+    if (!build.ok) throw build.error;
+    const pt = build.legDisplayDetails[0]!.details as PTDetails;
+    let clock = 0;
+    const waypoints: Waypoint[] = [];
+    const legEnds: boolean[] = [];
+    const tracker = new KSRTCTracking(
+      { read: () => of() },
+      {
+        completedWaypoint: { next: (w) => waypoints.push(w) },
+        isEndofPTLegReached: { next: (b) => legEnds.push(b) },
+      },
+      { legids: [91], commutePointsDetails: build.commutePointsDetails },
+      () => clock,
+    );
+    tracker.setPTDisplay(pt);
+    const seen = liveBus.answers.map(({ clockS, answer }) => {
+      clock = clockS * 1000;
+      waypoints.length = 0;
+      tracker.constructResultsStruct(parseLiveBusAnswer(answer));
+      return [pt.hasTrackingStarted, waypoints[0]?.waypoint ?? null, done(pt.prevStops).filter(Boolean).length];
+    });
+    expect(seen).toEqual([
+      [false, null, 0],
+      [true, null, 1],
+      [true, 0, 1],
+      [true, 1, 1],
+      [true, 2, 1],
+      [true, 3, 1],
+      [true, 4, 1],
+      [true, 5, 1],
+      [true, 6, 1],
+      [true, 6, 1],
+      [true, 6, 1],
+    ]);
+    expect(legEnds.length).toBeGreaterThanOrEqual(1);
+    expect(pt.currentPosition.lat).not.toBe(0);
   });
 });
