@@ -1,7 +1,7 @@
 import { CommuteLeg } from '../../providers/journey/commute-leg';
 import { CommutePoint } from '../../providers/journey/destination-point';
 import { LegDisplayEntry } from '../../providers/journey/leg-display-entry';
-import { Waypoint } from '../../providers/singleton/waypoint';
+import { Waypoint } from '../../providers/journey/waypoint';
 
 /** The journey shown: its structure and its cards, index for index. */
 export interface ShownJourney {

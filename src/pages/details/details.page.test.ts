@@ -16,7 +16,7 @@ import { PageOpener } from '../../providers/navigation/page-opener';
 import { PAGE_CONTEXT } from '../../providers/navigation/page-params';
 import { ResultDisplay } from '../../providers/result-display/result-display';
 import { SingletonService } from '../../providers/singleton/singleton.service';
-import { NO_WAYPOINT, Waypoint } from '../../providers/singleton/waypoint';
+import { NO_WAYPOINT, Waypoint } from '../../providers/journey/waypoint';
 import { NAVIGATION_RUNS, NavigationRun } from '../../providers/tracking-service/navigation-run';
 import { TrackingService } from '../../providers/tracking-service/tracking.service';
 import { provideTestEnvironment } from '../../testing/environment';

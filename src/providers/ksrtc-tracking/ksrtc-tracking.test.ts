@@ -7,7 +7,7 @@ import { JourneyBuilder } from '../journey/journey-builder';
 import { PTDetails } from '../journey/pt-details';
 import { LocationRecord } from '../location/location-record';
 import { StopPoint } from '../journey/stop-point';
-import { Waypoint } from '../singleton/waypoint';
+import { Waypoint } from '../journey/waypoint';
 import { KSRTCTracking, LiveBusReader } from './ksrtc-tracking';
 import liveBus from './fixtures/live-bus-ksrtc.json';
 import { parseLiveBusAnswer } from './live-bus-answer';

@@ -2,7 +2,7 @@ import { BehaviorSubject, Observable, Subscriber, Subscription } from 'rxjs';
 import { ApiRequest, ApiResponse } from '../api/api-request';
 import { PTDetails } from '../journey/pt-details';
 import { StopPoint } from '../journey/stop-point';
-import { NO_WAYPOINT, Waypoint } from '../singleton/waypoint';
+import { NO_WAYPOINT, Waypoint } from '../journey/waypoint';
 import { LiveBusAnswer, parseLiveBusAnswer } from './live-bus-answer';
 
 export const KSRTC_PROVIDER_ID = 6;

@@ -9,6 +9,8 @@ import { LocaldbProvider } from '../localdb/localdb';
 import { LocationService } from '../location/location.service';
 import { MessagingProvider } from '../messaging/messaging';
 import { SingletonService } from '../singleton/singleton.service';
+import { JourneyNavigation } from '../tracking/journey-navigation';
+import { NavigatedOption } from '../tracking/navigation-deps';
 
 /** One navigation run along a journey, as the tracking service drives it. */
 export interface NavigationRun {
@@ -46,7 +48,17 @@ export type NavigationRunFactory = (
 
 export const NAVIGATION_RUNS = new InjectionToken<NavigationRunFactory>('NAVIGATION_RUNS', {
   providedIn: 'root',
-  factory: () => () => {
-    throw new Error('Journey navigation is not available');
-  },
+  factory: () => (services, option, points, legAddrInfo) =>
+    new JourneyNavigation(
+      services.locSer,
+      services.geolocServ,
+      services.msg,
+      services.ldbp,
+      services.file,
+      services.apiGen,
+      services.singletonServ,
+      option as NavigatedOption,
+      points,
+      legAddrInfo,
+    ),
 });

@@ -8,7 +8,7 @@ import { LocaldbProvider } from '../localdb/localdb';
 import { LocationService } from '../location/location.service';
 import { MessagingProvider } from '../messaging/messaging';
 import { SingletonService } from '../singleton/singleton.service';
-import { Waypoint } from '../singleton/waypoint';
+import { Waypoint } from '../journey/waypoint';
 import { NAVIGATION_RUNS, NavigationRun } from './navigation-run';
 import { TrackingService } from './tracking.service';
 

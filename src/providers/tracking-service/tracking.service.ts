@@ -11,7 +11,7 @@ import { LocaldbProvider } from '../localdb/localdb';
 import { LocationService } from '../location/location.service';
 import { MessagingProvider } from '../messaging/messaging';
 import { SingletonService } from '../singleton/singleton.service';
-import { NO_WAYPOINT } from '../singleton/waypoint';
+import { NO_WAYPOINT } from '../journey/waypoint';
 import { NAVIGATION_RUNS, NavigatedCommuteOption, NavigationRun } from './navigation-run';
 
 /** What the page showing a journey hands over before a start, a resume or a tracker set-up. */

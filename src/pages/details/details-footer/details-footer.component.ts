@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonCol, IonGrid, IonIcon, IonRow } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { star, starHalf, starOutline, timerOutline } from 'ionicons/icons';
-import { pageGlyph } from '../../../app/page-icons';
+import { pageGlyph } from '../../page-icons';
 import { ResultDisplay } from '../../../providers/result-display/result-display';
 import { Star, getIcons, getStarRating } from './footer-slots';
 

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton, IonContent, IonIcon, PopoverController } from '@ionic/angular/standalone';
-import { pageGlyph } from '../../../app/page-icons';
+import { pageGlyph } from '../../page-icons';
 import { legIconFont } from '../../../providers/journey/leg-icon-font';
 import { injectPageParams } from '../../../providers/navigation/page-params';
 

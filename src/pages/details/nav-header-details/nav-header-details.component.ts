@@ -5,7 +5,7 @@ import { chevronBack } from 'ionicons/icons';
 import { EventsService } from '../../../providers/events/events';
 import { PageOpener } from '../../../providers/navigation/page-opener';
 import { SingletonService } from '../../../providers/singleton/singleton.service';
-import { NO_WAYPOINT } from '../../../providers/singleton/waypoint';
+import { NO_WAYPOINT } from '../../../providers/journey/waypoint';
 import { TrackingService } from '../../../providers/tracking-service/tracking.service';
 import { isSingleIntercityLeg } from '../single-intercity-leg';
 
