@@ -214,6 +214,8 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
     this.legDisplayDetails = build.legDisplayDetails;
     this.legAddrInfo = build.legAddrInfo;
     this.isDummyRegNo = build.isDummyRegNo;
+    // The header and the home page's cards find the shown journey there.
+    this.setNavigationParams();
     this.hideOverlay();
     if (this.fromHistory) {
       if (this.tracking.resumeTrackingOnce) this.resumeNavigation();
