@@ -63,6 +63,7 @@ describe('DetailsPage', () => {
     isDetailsFromBStopDets: boolean;
   };
   let fixture: ComponentFixture<DetailsPage>;
+  let watches: number[];
 
   function result(answer: Answer): ResultDisplay {
     const display = new ResultDisplay();
@@ -96,6 +97,7 @@ describe('DetailsPage', () => {
     dialogs = [];
     opened = [];
     runs = [];
+    watches = [];
     dialogAnswer = () => 'OK';
     app = new FakeAppControl();
     singleton = {
@@ -143,7 +145,7 @@ describe('DetailsPage', () => {
             openPopover: async () => ({ selectedLegIndex: 1 }),
           },
         },
-        { provide: GeolocationProvider, useValue: { onWatchPosition: () => undefined } },
+        { provide: GeolocationProvider, useValue: { onWatchPosition: (n: number) => void watches.push(n) } },
         { provide: FileServiceProvider, useValue: { writeToFile: () => undefined } },
         { provide: APP_CONTROL, useValue: app },
         {
@@ -214,6 +216,23 @@ describe('DetailsPage', () => {
     expect(page.navigationState).toBe(false);
     expect(singleton.completedWaypoint.value).toEqual(NO_WAYPOINT);
     expect(opened).toEqual(['pop']);
+  });
+
+  it('during a run listens to the penultimate stop: the bridge event, then the fare question', async () => {
+    const page = await open(walkBusWalk);
+    const touches: Event[] = [];
+    document.addEventListener('plugin_touch', (event) => touches.push(event));
+    page.startNavigation();
+    dialogAnswer = () => 'Cancel';
+    runs[0]!.isPenultimatePTStop.next(true);
+    await flush();
+    expect(touches).toHaveLength(1);
+    expect(dialogs.map((d) => d.title)).toEqual(['Penultimate Stop']);
+    page.ionViewWillLeave();
+    watches.length = 0;
+    page.ionViewDidEnter();
+    expect(watches).toEqual([1]);
+    expect(dialogs).toHaveLength(2);
   });
 
   it('the back button stops a running navigation without asking and pops the page', async () => {
