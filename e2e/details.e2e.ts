@@ -57,7 +57,9 @@ test('a walk, bus and walk journey is followed by GPS to its destination and rec
     );
   await expect.poll(async () => (await trips())[0]?.['trip_completed'], { timeout: 20_000 }).toBe(true);
   expect((await trips())[0]).toMatchObject({ leg_ids: [7, 8, 9] });
-  const created = (await sentRequests(page)).find((r) => r.method === 'POST' && r.url.startsWith('/v1/trips'));
+  const created = (await sentRequests(page)).find(
+    (r) => r.method === 'POST' && r.url.startsWith('/v1/trips') && r.body?.['query_id'] === opening.result.queryId,
+  );
   expect(created?.body?.['leg_ids']).toEqual([]);
   await expect
     .poll(

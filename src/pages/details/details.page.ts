@@ -46,7 +46,7 @@ import { newSearchEvent, odPathEvent, ptPathEvent, walkingPathEvent } from './de
 import { ShownJourney, applyWaypoint } from './details-progress';
 import { LegOnMapSelection } from './leg-on-map-popover/leg-on-map-popover.page';
 import { NavHeaderDetailsComponent } from './nav-header-details/nav-header-details.component';
-import { isSingleIntercityLeg } from './single-intercity-leg';
+import { isSingleIntercityLeg } from '../../providers/journey/single-intercity-leg';
 
 type Listening = 'progress' | 'penultimate' | 'destination' | 'resumedDestination' | 'navigationState';
 

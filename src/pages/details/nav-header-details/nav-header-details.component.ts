@@ -7,7 +7,7 @@ import { PageOpener } from '../../../providers/navigation/page-opener';
 import { SingletonService } from '../../../providers/singleton/singleton.service';
 import { NO_WAYPOINT } from '../../../providers/journey/waypoint';
 import { TrackingService } from '../../../providers/tracking-service/tracking.service';
-import { isSingleIntercityLeg } from '../single-intercity-leg';
+import { isSingleIntercityLeg } from '../../../providers/journey/single-intercity-leg';
 
 /** The details page's header bar: leaving ends navigation and live bus tracking, and returns to the bus stop it came from. */
 @Component({
