@@ -10,6 +10,8 @@ import { basicRoutes } from './routes/basics';
 import { bookingRoutes } from './routes/bookings';
 import { googleRoutes } from './routes/google';
 import { mapRoutes } from './routes/maps';
+import { journeyLegRoutes } from './routes/journey-legs';
+import { liveBusRoutes } from './routes/live-bus';
 import { notificationRoutes } from './routes/notifications';
 import { olaProductRoutes } from './routes/ola-products';
 import { placeRoutes } from './routes/places';
@@ -70,6 +72,8 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   codeRoutes(app);
   placeRoutes(app);
   mapRoutes(app);
+  journeyLegRoutes(app);
+  liveBusRoutes(app);
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
   if (appDir && existsSync(appDir)) {

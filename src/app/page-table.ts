@@ -35,7 +35,11 @@ export const PAGE_TABLE: readonly PageEntry[] = [
     ...low('CitiesPage', 'cities', 'pages/cities'),
     load: () => import('../pages/cities/cities.page').then((m) => m.CitiesPage),
   },
-  low('LegOnMapPopoverPage', 'leg-on-map-popover', 'pages/details/leg-on-map-popover'),
+  {
+    ...low('LegOnMapPopoverPage', 'leg-on-map-popover', 'pages/details/leg-on-map-popover'),
+    load: () =>
+      import('../pages/details/leg-on-map-popover/leg-on-map-popover.page').then((m) => m.LegOnMapPopoverPage),
+  },
   {
     ...low('FeedbackPopoverPage', 'feedback-popover', 'pages/feedback/feedback-popover'),
     load: () => import('../pages/feedback/feedback-popover/feedback-popover.page').then((m) => m.FeedbackPopoverPage),
@@ -44,7 +48,10 @@ export const PAGE_TABLE: readonly PageEntry[] = [
     ...low('EmailSecPopoverPage', 'emailSec-popover', 'pages/emailSec-popover'),
     load: () => import('../pages/emailSec-popover/email-sec-popover.page').then((m) => m.EmailSecPopoverPage),
   },
-  low('DetailsPage', 'details', 'pages/details'),
+  {
+    ...low('DetailsPage', 'details', 'pages/details'),
+    load: () => import('../pages/details/details.page').then((m) => m.DetailsPage),
+  },
   low('LabelPopoverPage', 'label-popover', 'pages/label-popover'),
   {
     ...low('FeedbackPage', 'feedback', 'pages/feedback'),
