@@ -23,7 +23,12 @@ const RIDE_STATES: Readonly<Record<string, CabState>> = {
 };
 const HAD_DRIVER = new Set(['confirmed', 'arrived', 'inprogress', 'completed']);
 /** The simulator's action on each 20 s tick. */
-const SIM_STEPS: Readonly<Record<number, string>> = { 1: 'allocate', 2: 'client_locate', 3: 'start_trip', 5: 'end_trip' };
+const SIM_STEPS: Readonly<Record<number, string>> = {
+  1: 'allocate',
+  2: 'client_locate',
+  3: 'start_trip',
+  5: 'end_trip',
+};
 
 const olaRequest = (type: string, more: Partial<ApiRequest>, retries = 0): ApiRequest => ({
   type,

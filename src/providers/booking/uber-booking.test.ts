@@ -4,23 +4,25 @@ import { tripRecordFromRow } from './trip-record';
 
 afterEach(() => vi.useRealTimers());
 
-const booking = (status: string | null, more: Record<string, unknown> = {}) => () => ({
-  id: 3101,
-  provider_id: 3,
-  state: 0,
-  status,
-  result_id: 41,
-  driver_name: status === null || status === 'processing' ? '' : 'Imran',
-  vehicle_make: 'Toyota',
-  vehicle_model: 'Innova',
-  pickup_lat: 12.9784,
-  pickup_lng: 77.6408,
-  dst_lat: 12.9352,
-  dst_lng: 77.6245,
-  dst_eta: 22,
-  track_url: 'https://uber.test/t/a8f3',
-  ...more,
-});
+const booking =
+  (status: string | null, more: Record<string, unknown> = {}) =>
+  () => ({
+    id: 3101,
+    provider_id: 3,
+    state: 0,
+    status,
+    result_id: 41,
+    driver_name: status === null || status === 'processing' ? '' : 'Imran',
+    vehicle_make: 'Toyota',
+    vehicle_model: 'Innova',
+    pickup_lat: 12.9784,
+    pickup_lng: 77.6408,
+    dst_lat: 12.9352,
+    dst_lng: 77.6245,
+    dst_eta: 22,
+    track_url: 'https://uber.test/t/a8f3',
+    ...more,
+  });
 
 async function setUp(settings = {}) {
   const setup = await setUpFlow(settings);
@@ -58,7 +60,14 @@ describe('an Uber booking', () => {
     await pass(5_000);
     expect(uber.refreshBookingTimer).toBe(15_000);
     await pass(5_000);
-    expect(published.slice(4)).toEqual(['details true', 'inprogress', 'details true', 'details true', 'completed', 'details true']);
+    expect(published.slice(4)).toEqual([
+      'details true',
+      'inprogress',
+      'details true',
+      'details true',
+      'completed',
+      'details true',
+    ]);
     expect(api.sent('read', 'updateFare')[0].apiParams).toEqual({
       queryID: 900,
       resultID: 41,
@@ -248,9 +257,7 @@ describe('an Uber booking', () => {
     uber.showUber(tripRecordFromRow({ ...row, BookingID: '3999' }));
     uber.bookUber(order('Uber', { resultId: 77 }));
     await pass(20_000);
-    expect(api.sent('read*', 'bookings-bookingID').map((r) => r.apiParams?.['bookingID'])).toEqual(
-      Array(5).fill(3101),
-    );
+    expect(api.sent('read*', 'bookings-bookingID').map((r) => r.apiParams?.['bookingID'])).toEqual(Array(5).fill(3101));
     expect(api.sent('createOne', 'bookings')).toHaveLength(1);
     expect(published.filter((p) => p === 'confirmed')).toHaveLength(1);
   });

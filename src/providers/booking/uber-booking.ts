@@ -212,7 +212,9 @@ export class UberBooking extends BookingEngine {
     const apiGen = this.services.apiGen;
     let amount: number | undefined;
     try {
-      const answer = await firstValueFrom(apiGen.read(request('receipt', { apiParams: { bookingID: uberBookingId } }, 1)));
+      const answer = await firstValueFrom(
+        apiGen.read(request('receipt', { apiParams: { bookingID: uberBookingId } }, 1)),
+      );
       amount = chargedAmount(bodyOf(answer)['total_charged']);
     } catch (failure) {
       this.log('receipt failed', failure);
