@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { AppConfig } from '../../app/config/app-config';
 import { EventsService } from '../events/events';
