@@ -89,6 +89,9 @@ export interface StoredTrip {
 export const SEEDED_EMAIL = 'commuter@tavori.test';
 export const SEEDED_PASSWORD = 'namma-metro-42';
 
+/** The Ola access token of the seeded rider, as Ola's sign-in would hand it to the app. */
+export const OLA_ACCESS_TOKEN = 'standin-ola-access-7f3a91';
+
 /** Identifiers handed out at login, keyed by provider id. */
 export const STATIC_TOKENS: Record<string, string[]> = {
   '0': ['standin-maps-key', 'ca-app-pub-0000000000000000/1111111111', 'ca-app-pub-0000000000000000/2222222222'],
