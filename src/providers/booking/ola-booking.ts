@@ -307,9 +307,16 @@ export class OlaBooking extends BookingEngine {
     this.copyOrder(order);
     const body = createBody(this, this.services.config.olaEnvironment === 'sandbox');
     const ldbp = this.services.ldbp;
-    const leftovers = await ldbp.readAll(REQUESTS);
+    let leftovers: number;
+    try {
+      leftovers = (await ldbp.readAll(REQUESTS)).rows.length;
+    } catch (failure) {
+      this.log('request rows not read', failure);
+      if (this.isCurrent(generation)) this.endWithError();
+      return;
+    }
     if (!this.isCurrent(generation)) return;
-    if (leftovers.rows.length > 0) return this.checkOlaCurrent(true, order);
+    if (leftovers > 0) return this.checkOlaCurrent(true, order);
     ldbp.create(REQUESTS, this.requestRow()).catch((error: unknown) => this.log('request row not written', error));
     let answer: unknown;
     try {

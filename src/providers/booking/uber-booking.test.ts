@@ -177,6 +177,15 @@ describe('an Uber booking', () => {
     expect(uber.uberBookingId).toBe(3102);
   });
 
+  it('ends in "error" when the request rows cannot be read, sending nothing', async () => {
+    const { api, ldbp, uber, published } = await setUp();
+    vi.spyOn(ldbp, 'readAll').mockRejectedValueOnce(new Error('The local database is not open'));
+    uber.bookUber(order('Uber'));
+    await pass();
+    expect(published).toEqual(['error']);
+    expect(api.sent('createOne', 'bookings')).toEqual([]);
+  });
+
   describe('with a request row left over', () => {
     async function leftover(current: () => unknown, status?: string) {
       const setup = await setUp();

@@ -274,9 +274,16 @@ export class UberBooking extends BookingEngine {
     const generation = this.generation;
     this.copyOrder(order);
     const ldbp = this.services.ldbp;
-    const leftovers = await ldbp.readAll(REQUESTS);
+    let leftovers: number;
+    try {
+      leftovers = (await ldbp.readAll(REQUESTS)).rows.length;
+    } catch (failure) {
+      this.log('request rows not read', failure);
+      if (this.isCurrent(generation)) this.endWithError(SERVER_ERROR);
+      return;
+    }
     if (!this.isCurrent(generation)) return;
-    if (leftovers.rows.length > 0) return this.checkUberCurrent(true, order);
+    if (leftovers > 0) return this.checkUberCurrent(true, order);
     ldbp.create(REQUESTS, this.requestRow()).catch((error: unknown) => this.log('request row not written', error));
     const body = {
       result_id: this.resultId,
