@@ -1,5 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { OLA_ACCESS_TOKEN, SEEDED_EMAIL, SEEDED_PASSWORD } from '../dev-service/store';
+import { OLA_ACCESS_TOKEN, SEEDED_EMAIL, SEEDED_PASSWORD, STATIC_TOKENS } from '../dev-service/store';
 import type { RideScript } from '../dev-service/rides';
 import type { BookingRequest } from '../src/providers/booking/booking-request';
 import type { BookingService } from '../src/providers/booking/booking.service';
@@ -172,4 +172,49 @@ test('the payment popover, opened by name, gives back the chosen method and two 
   await popover.locator('ion-radio', { hasText: 'Cash' }).click();
   await popover.getByRole('button', { name: 'Book' }).click();
   expect(await resultOf(page, 'openPopover')).toEqual({ selectedPaymentMethod: 'cash', numofseats: 2 });
+});
+
+test("the stand-in's Ola rides follow their scripts on its clock and check both tokens", async ({ page }) => {
+  const ola = { Authorization: `Bearer ${OLA_ACCESS_TOKEN}`, 'X-APP-TOKEN': STATIC_TOKENS['4'][0] };
+  const trip = { pickup_lat: 12.9784, pickup_lng: 77.6408, drop_lat: 12.9352, drop_lng: 77.6245, category: 'mini' };
+  const create = () => page.request.post('/ola/v1.5/bookings/create', { headers: ola, data: trip });
+  const track = async (query: string) =>
+    (await (await page.request.get(`/ola/v1/bookings/track_ride?${query}`, { headers: ola })).json()) as Record<
+      string,
+      unknown
+    >;
+  expect(
+    (
+      await page.request.post('/ola/v1.5/bookings/create', { headers: { ...ola, 'X-APP-TOKEN': 'other' }, data: trip })
+    ).status(),
+  ).toBe(401);
+  await control(page, 'clock', { rate: 0 });
+  await control(page, 'rides', { kind: 'reallot', txn: true, noCabs: 2 } satisfies RideScript);
+  expect((await (await create()).json())['code']).toBe('NO_CABS_AVAILABLE');
+  expect((await (await create()).json())['code']).toBe('NO_CABS_AVAILABLE');
+  const { txn_id } = (await (await create()).json()) as { txn_id: string };
+  expect(await track(`txn_id=${txn_id}`)).toMatchObject({ booking_status: 'ALLOTMENT_PENDING' });
+  expect((await track(`txn_id=${txn_id}`))['booking_id']).toBeUndefined();
+  const seen: string[] = [];
+  let ride: Record<string, unknown> = {};
+  for (const stepMs of [60_000, 60_000, 60_000, 60_000, 120_000, 540_000]) {
+    await control(page, 'clock', { stepMs });
+    ride = await track(`txn_id=${txn_id}`);
+    seen.push(String(ride['booking_status']));
+  }
+  expect(seen).toEqual([
+    'CALL_DRIVER',
+    'ALLOTMENT_PENDING',
+    'CALL_DRIVER',
+    'CLIENT_LOCATED',
+    'IN_PROGRESS',
+    'COMPLETED',
+  ]);
+  expect(String(ride['driver_number'])).toMatch(/^\+91 98\d{3} \d{5}$/);
+  expect(String(ride['vehicle_number'])).toMatch(/^KA01[A-Z]{2}\d{4}$/);
+  expect(String(ride['share_ride_url'])).toMatch(/\/share\/[0-9a-f]{24}$/);
+  const rides = (await (await page.request.get('/ola/v1/bookings/my_rides?page=1', { headers: ola })).json()) as {
+    bookings: { booking_id: string; booking_status: string }[];
+  };
+  expect(rides.bookings[0]).toEqual({ booking_id: ride['booking_id'], booking_status: 'COMPLETED' });
 });
