@@ -1,5 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { OLA_ACCESS_TOKEN, SEEDED_EMAIL, SEEDED_PASSWORD, STATIC_TOKENS } from '../dev-service/store';
+import { SEEDED_OLA_TOKEN, SEEDED_EMAIL, SEEDED_PASSWORD, STATIC_TOKENS } from '../dev-service/store';
 import type { RideScript } from '../dev-service/rides';
 import type { BookingRequest } from '../src/providers/booking/booking-request';
 import type { BookingService } from '../src/providers/booking/booking.service';
@@ -35,7 +35,7 @@ async function signedInDevice(page: Page): Promise<void> {
         CreatedAt: Date.now(),
       });
     },
-    { email: SEEDED_EMAIL, password: SEEDED_PASSWORD, olaToken: OLA_ACCESS_TOKEN },
+    { email: SEEDED_EMAIL, password: SEEDED_PASSWORD, olaToken: SEEDED_OLA_TOKEN },
   );
   await openApp(page);
   await expect(page).toHaveURL(/\/home$/);
@@ -175,7 +175,7 @@ test('the payment popover, opened by name, gives back the chosen method and two 
 });
 
 test("the stand-in's Ola rides follow their scripts on its clock and check both tokens", async ({ page }) => {
-  const ola = { Authorization: `Bearer ${OLA_ACCESS_TOKEN}`, 'X-APP-TOKEN': STATIC_TOKENS['4'][0] };
+  const ola = { Authorization: `Bearer ${SEEDED_OLA_TOKEN}`, 'X-APP-TOKEN': STATIC_TOKENS['4'][0] };
   const trip = { pickup_lat: 12.9784, pickup_lng: 77.6408, drop_lat: 12.9352, drop_lng: 77.6245, category: 'mini' };
   const create = () => page.request.post('/ola/v1.5/bookings/create', { headers: ola, data: trip });
   const track = async (query: string) =>

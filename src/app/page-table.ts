@@ -1,43 +1,7 @@
 import { Type } from '@angular/core';
+import { PageName } from '../providers/navigation/page-name';
 
-/** Names by which pages and popovers are opened. */
-export type PageName =
-  | 'OlaCancelPopoverPage'
-  | 'AlternativeBusPopover'
-  | 'AuthorizationsPage'
-  | 'BusSearchPopoverPage'
-  | 'BusTypePopoverPage'
-  | 'SchedulePopoverPage'
-  | 'SortPopoverPage'
-  | 'BusStopDetailsPage'
-  | 'StopTypePopoverPage'
-  | 'CitiesPage'
-  | 'LegOnMapPopoverPage'
-  | 'FeedbackPopoverPage'
-  | 'EmailSecPopoverPage'
-  | 'DetailsPage'
-  | 'LabelPopoverPage'
-  | 'FeedbackPage'
-  | 'NotificationsPage'
-  | 'HomePage'
-  | 'OTPPopoverPage'
-  | 'PaymentMethodsPage'
-  | 'PlacesSearchPage'
-  | 'ModePrefsPopoverPage'
-  | 'PreferencesPage'
-  | 'RecosPopoverPage'
-  | 'WalkDistPopoverPage'
-  | 'ProviderPrefsPopoverPage'
-  | 'ProfilePage'
-  | 'PromosPage'
-  | 'RechargesPage'
-  | 'FilterPopoverPage'
-  | 'ModePopoverPage'
-  | 'TripDetailsPage'
-  | 'SignupPage'
-  | 'ResultsPage'
-  | 'TripsPage';
-
+// A new page gets its name in page-name.ts and its entry here; pages import neither this table nor its routes.
 export interface PageEntry {
   name: PageName;
   /** URL segment of the page's route. */
@@ -78,15 +42,24 @@ export const PAGE_TABLE: readonly PageEntry[] = [
     load: () => import('../pages/cities/cities.page').then((m) => m.CitiesPage),
   },
   low('LegOnMapPopoverPage', 'leg-on-map-popover', 'pages/details/leg-on-map-popover'),
-  low('FeedbackPopoverPage', 'feedback-popover', 'pages/feedback/feedback-popover'),
+  {
+    ...low('FeedbackPopoverPage', 'feedback-popover', 'pages/feedback/feedback-popover'),
+    load: () => import('../pages/feedback/feedback-popover/feedback-popover.page').then((m) => m.FeedbackPopoverPage),
+  },
   {
     ...low('EmailSecPopoverPage', 'emailSec-popover', 'pages/emailSec-popover'),
     load: () => import('../pages/emailSec-popover/email-sec-popover.page').then((m) => m.EmailSecPopoverPage),
   },
   low('DetailsPage', 'details', 'pages/details'),
   low('LabelPopoverPage', 'label-popover', 'pages/label-popover'),
-  low('FeedbackPage', 'feedback', 'pages/feedback'),
-  low('NotificationsPage', 'notifications', 'pages/notifications'),
+  {
+    ...low('FeedbackPage', 'feedback', 'pages/feedback'),
+    load: () => import('../pages/feedback/feedback.page').then((m) => m.FeedbackPage),
+  },
+  {
+    ...low('NotificationsPage', 'notifications', 'pages/notifications'),
+    load: () => import('../pages/notifications/notifications.page').then((m) => m.NotificationsPage),
+  },
   {
     name: 'HomePage',
     segment: 'home',
@@ -103,17 +76,43 @@ export const PAGE_TABLE: readonly PageEntry[] = [
     load: () => import('../pages/payment-methods/payment-methods.page').then((m) => m.PaymentMethodsPage),
   },
   { ...low('PlacesSearchPage', 'places-search', 'pages/places-search'), priority: 'high' },
-  low('ModePrefsPopoverPage', 'mode-prefs-popover', 'pages/preferences/mode-prefs-popover'),
-  low('PreferencesPage', 'preferences', 'pages/preferences'),
-  low('RecosPopoverPage', 'recos-popover', 'pages/preferences/recos-popover'),
-  low('WalkDistPopoverPage', 'walk-dist-popover', 'pages/preferences/walk-dist-popover'),
-  low('ProviderPrefsPopoverPage', 'provider-prefs-popover', 'pages/preferences/provider-prefs-popover'),
+  {
+    ...low('ModePrefsPopoverPage', 'mode-prefs-popover', 'pages/preferences/mode-prefs-popover'),
+    load: () =>
+      import('../pages/preferences/mode-prefs-popover/mode-prefs-popover.page').then((m) => m.ModePrefsPopoverPage),
+  },
+  {
+    ...low('PreferencesPage', 'preferences', 'pages/preferences'),
+    load: () => import('../pages/preferences/preferences.page').then((m) => m.PreferencesPage),
+  },
+  {
+    ...low('RecosPopoverPage', 'recos-popover', 'pages/preferences/recos-popover'),
+    load: () => import('../pages/preferences/recos-popover/recos-popover.page').then((m) => m.RecosPopoverPage),
+  },
+  {
+    ...low('WalkDistPopoverPage', 'walk-dist-popover', 'pages/preferences/walk-dist-popover'),
+    load: () =>
+      import('../pages/preferences/walk-dist-popover/walk-dist-popover.page').then((m) => m.WalkDistPopoverPage),
+  },
+  {
+    ...low('ProviderPrefsPopoverPage', 'provider-prefs-popover', 'pages/preferences/provider-prefs-popover'),
+    load: () =>
+      import('../pages/preferences/provider-prefs-popover/provider-prefs-popover.page').then(
+        (m) => m.ProviderPrefsPopoverPage,
+      ),
+  },
   {
     ...low('ProfilePage', 'profile', 'pages/profile'),
     load: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
   },
-  low('PromosPage', 'promos', 'pages/promos'),
-  low('RechargesPage', 'recharges', 'pages/recharges'),
+  {
+    ...low('PromosPage', 'promos', 'pages/promos'),
+    load: () => import('../pages/promos/promos.page').then((m) => m.PromosPage),
+  },
+  {
+    ...low('RechargesPage', 'recharges', 'pages/recharges'),
+    load: () => import('../pages/recharges/recharges.page').then((m) => m.RechargesPage),
+  },
   low('FilterPopoverPage', 'filter-popover', 'pages/results/filter-popover'),
   low('ModePopoverPage', 'mode-popover', 'pages/results/mode-popover'),
   low('TripDetailsPage', 'trip-details', 'pages/trip-details'),
@@ -124,9 +123,3 @@ export const PAGE_TABLE: readonly PageEntry[] = [
   low('ResultsPage', 'results', 'pages/results'),
   low('TripsPage', 'trips', 'pages/trips'),
 ];
-
-export function pageEntry(name: PageName): PageEntry {
-  const entry = PAGE_TABLE.find((candidate) => candidate.name === name);
-  if (!entry) throw new Error(`No page named ${name}`);
-  return entry;
-}

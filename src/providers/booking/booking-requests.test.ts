@@ -1,8 +1,9 @@
 import { CommuteLeg } from '../journey/commute-leg';
+import { CommuteOption } from '../result-display/commute-option';
 import { bookingOrder } from './booking-request';
 import { legBookingRequest, resultBookingRequest } from './booking-requests';
 
-const option = {
+const option = Object.assign(new CommuteOption(), {
   id: 41,
   query_id: 900,
   provider: 'Ola',
@@ -14,7 +15,7 @@ const option = {
   pickTime: '9:05 AM',
   dropTime: '9:40 AM',
   legids: [5101],
-};
+});
 const start = { name: 'Home', position: { lat: 12.97, lng: 77.64 } };
 const end = { name: 'Work', position: { lat: 12.93, lng: 77.62 } };
 

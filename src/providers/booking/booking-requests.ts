@@ -1,23 +1,6 @@
 import { CommuteLeg } from '../journey/commute-leg';
+import { CommuteOption } from '../result-display/commute-option';
 import { BookingRequest, LegAddrInfo } from './booking-request';
-
-/**
- * What a booking reads of a journey option. The results service's full option record
- * carries these fields; the rest of it travels along as `commuteOption`.
- */
-export interface BookableOption {
-  id: number;
-  query_id: number;
-  provider: string;
-  product: string;
-  category: string;
-  price: number;
-  price2?: number;
-  fare_id?: string;
-  pickTime?: string;
-  dropTime?: string;
-  legids?: number[];
-}
 
 export interface Place {
   lat: number;
@@ -35,7 +18,7 @@ const fareFor = (price: number | undefined, price2: number | undefined, seats: n
 
 /** The request of a one-leg result, booked from the results page. */
 export function resultBookingRequest(
-  option: BookableOption,
+  option: CommuteOption,
   choice: PaymentChoice,
   start: { name: string; position: Place },
   end: { name: string; position: Place },
@@ -43,19 +26,19 @@ export function resultBookingRequest(
   return {
     bookingStatus: 'processing',
     bookingInfo: {
-      provider: option.provider,
+      provider: option.provider ?? '',
       price: fareFor(option.price, option.price2, choice.numofseats),
       result_id: option.id,
-      category: option.category,
+      category: option.category ?? '',
       commuteOption: option,
       leginfo: 'single',
-      query_id: option.query_id,
+      query_id: option.query_id ?? 0,
       commuteDetails: null,
       legseq: false,
       source: 'button',
       startPoint: start.name,
       endPoint: end.name,
-      product: option.product,
+      product: option.product ?? '',
       paymentMethod: choice.selectedPaymentMethod,
       fareId: option.fare_id ?? '',
       pickupTime: option.pickTime,

@@ -4,7 +4,7 @@ import { AppConfig } from '../../app/config/app-config';
 import { EventsService } from '../events/events';
 import { LocaldbProvider } from '../localdb/localdb';
 import { rowsOf } from '../localdb/result-set';
-import { FakeApiGen } from '../server-request/api-gen.fake';
+import { FakeApiGen } from '../api/api-gen.fake';
 import { BookingOrder } from './booking-request';
 import { setUpEngines } from './engine.fixture';
 

@@ -1,4 +1,4 @@
-import { httpFailure, offline } from '../server-request/api-gen.fake';
+import { httpFailure, offline } from '../api/api-gen.fake';
 import { BOOKING_ISSUE, DESTINATION_MESSAGE, createBody, createOutcome } from './ola-create-answer';
 import { order, pass, rows, script, setUpFlow } from './engine-flow.fixture';
 import { tripRecordFromRow } from './trip-record';

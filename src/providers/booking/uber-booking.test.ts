@@ -1,4 +1,4 @@
-import { httpFailure, offline } from '../server-request/api-gen.fake';
+import { httpFailure, offline } from '../api/api-gen.fake';
 import { order, pass, rows, script, setUpFlow } from './engine-flow.fixture';
 import { tripRecordFromRow } from './trip-record';
 

@@ -1,31 +1,25 @@
-import { UBER_ERROR_CODE_COUNT, UberErrorMsgs } from './uber-error-msgs';
+import { UBER_SERVER_ERROR, UberErrorMsgs } from './uber-error-msgs';
 
 describe('UberErrorMsgs', () => {
   const msgs = new UberErrorMsgs();
 
   it.each([
     [-1, 'Issue with Uber product.'],
-    [-14, 'You have insufficient balance.'],
+    [-4, 'Issue with your promo code.'],
+    [-10, 'The promo is revoked.'],
     [-31, 'You already have a ride in progress.'],
     [-41, 'No current trip.'],
     [-43, 'Not authroized.'],
     [-44, 'Estimation failed.'],
     [-52, 'Authorization failed! Please select Credentials option from the menu and re-authorize.'],
-    [-39, 'Uber server error.'],
-    [-42, 'Uber server error.'],
-    [-45, 'Uber server error.'],
-    [-51, 'Uber server error.'],
-    [-53, 'Uber server error.'],
-    [0, 'Uber server error.'],
-    [7, 'Uber server error.'],
-    [-1.5, 'Uber server error.'],
-    [undefined, 'Uber server error.'],
-    [null, 'Uber server error.'],
-  ])('code %s gives "%s"', (code, text) => {
+  ])('gives %i its own text', (code, text) => {
     expect(msgs.getErrorMsg(code)).toBe(text);
   });
 
-  it('has a text for 44 codes', () => {
-    expect(UBER_ERROR_CODE_COUNT).toBe(44);
-  });
+  it.each([-39, -42, -45, -51, -53, 0, 3, -4.5, NaN, undefined, null, '-4'])(
+    'gives %j the server-error text',
+    (code) => {
+      expect(msgs.getErrorMsg(code)).toBe(UBER_SERVER_ERROR);
+    },
+  );
 });

@@ -1,5 +1,7 @@
-/** The sentence the user sees for each failure code of an Uber request. */
-const UBER_ERROR_TEXTS: ReadonlyMap<number, string> = new Map([
+/** The text for any code without an entry of its own. */
+export const UBER_SERVER_ERROR = 'Uber server error.';
+
+const TEXTS: ReadonlyMap<number, string> = new Map([
   [-1, 'Issue with Uber product.'],
   [-2, 'Issue with your payment method.'],
   [-3, 'Issue with your history records.'],
@@ -38,7 +40,7 @@ const UBER_ERROR_TEXTS: ReadonlyMap<number, string> = new Map([
   [-36, 'Issue with validation.'],
   [-37, 'Invalid seat count.'],
   [-38, 'Location outside service area.'],
-  [-39, 'Uber server error.'],
+  [-39, UBER_SERVER_ERROR],
   [-40, 'Cannot cancel cash trip.'],
   [-41, 'No current trip.'],
   [-43, 'Not authroized.'],
@@ -46,15 +48,10 @@ const UBER_ERROR_TEXTS: ReadonlyMap<number, string> = new Map([
   [-52, 'Authorization failed! Please select Credentials option from the menu and re-authorize.'],
 ]);
 
-const SERVER_ERROR = 'Uber server error.';
-
-/** Turns a failure code of the service's Uber side into its text. */
+/** The sentence the user sees for an Uber failure code that the service reports. */
 export class UberErrorMsgs {
-  /** The code's text; any code without one gives the server-error text. */
-  getErrorMsg(code?: number | null): string {
-    return (typeof code === 'number' && UBER_ERROR_TEXTS.get(code)) || SERVER_ERROR;
+  /** The code's text; "Uber server error." for any value without an entry. */
+  getErrorMsg(code: unknown): string {
+    return (typeof code === 'number' && TEXTS.get(code)) || UBER_SERVER_ERROR;
   }
 }
-
-/** How many codes have a text of their own. */
-export const UBER_ERROR_CODE_COUNT = UBER_ERROR_TEXTS.size;

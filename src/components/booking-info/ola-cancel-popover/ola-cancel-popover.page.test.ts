@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/standalone';
 import { ApiGeneratorProvider } from '../../../providers/api/api-generator';
 import { PAGE_CONTEXT } from '../../../providers/navigation/page-params';
-import { FakeApiGen, httpFailure } from '../../../providers/server-request/api-gen.fake';
+import { FakeApiGen, httpFailure } from '../../../providers/api/api-gen.fake';
 import { FALLBACK_REASON, OlaCancelPopoverPage } from './ola-cancel-popover.page';
 
 describe('OlaCancelPopoverPage', () => {
