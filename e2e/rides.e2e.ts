@@ -49,9 +49,9 @@ async function signedInDevice(page: Page): Promise<void> {
 
 function rideRequest(provider: 'Ola' | 'Uber'): BookingRequest {
   const option = {
-    id: 41,
-    query_id: 900,
-    legids: [5101],
+    id: 63,
+    query_id: 940,
+    legids: [6301],
     commute_time: 24,
     product: provider === 'Ola' ? 'mini' : 'UberGo',
   };
@@ -60,8 +60,8 @@ function rideRequest(provider: 'Ola' | 'Uber'): BookingRequest {
     bookingInfo: {
       provider,
       price: 180,
-      result_id: 41,
-      query_id: 900,
+      result_id: 63,
+      query_id: 940,
       category: provider === 'Ola' ? 'Mini' : 'Economy',
       commuteOption: option,
       leginfo: 'single',
@@ -132,10 +132,18 @@ test('an Ola ride is booked and followed to its end, also past a stretch without
     'completed',
   ]);
   await expect
-    .poll(async () => (await standIn(page, 'bookings')).map((copy) => copy['status']), { timeout: 20_000 })
+    .poll(
+      async () =>
+        (await standIn(page, 'bookings')).filter((copy) => copy['result_id'] === 63).map((copy) => copy['status']),
+      { timeout: 20_000 },
+    )
     .toEqual(['completed']);
   await expect
-    .poll(async () => (await standIn(page, 'trips')).map((trip) => trip['trip_completed']), { timeout: 20_000 })
+    .poll(
+      async () =>
+        (await standIn(page, 'trips')).filter((trip) => trip['query_id'] === 940).map((trip) => trip['trip_completed']),
+      { timeout: 20_000 },
+    )
     .toEqual([true]);
   expect(await tableRows(page, 'TempOlaBooking')).toEqual([]);
 });
