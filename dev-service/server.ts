@@ -12,6 +12,7 @@ import { googleRoutes } from './routes/google';
 import { olaRoutes } from './routes/ola';
 import { uberRoutes } from './routes/uber';
 import { rideControlRoutes } from './rides';
+import { mapRoutes } from './routes/maps';
 import { notificationRoutes } from './routes/notifications';
 import { olaProductRoutes } from './routes/ola-products';
 import { placeRoutes } from './routes/places';
@@ -74,6 +75,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   tripRoutes(app);
   codeRoutes(app);
   placeRoutes(app);
+  mapRoutes(app);
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
   if (appDir && existsSync(appDir)) {
