@@ -22,7 +22,13 @@ function low(name: PageName, segment: string, location: string): PageEntry {
 }
 
 export const PAGE_TABLE: readonly PageEntry[] = [
-  low('OlaCancelPopoverPage', 'ola-cancel-popover', 'components/booking-info/ola-cancel-popover'),
+  {
+    ...low('OlaCancelPopoverPage', 'ola-cancel-popover', 'components/booking-info/ola-cancel-popover'),
+    load: () =>
+      import('../components/booking-info/ola-cancel-popover/ola-cancel-popover.page').then(
+        (m) => m.OlaCancelPopoverPage,
+      ),
+  },
   low('AlternativeBusPopover', 'alternative-bus-popover', 'pages/alternative-bus-popover'),
   low('AuthorizationsPage', 'authorizations', 'pages/authorizations'),
   low('BusSearchPopoverPage', 'busSearch-popover', 'pages/bus-stop-details/busSearch-popover'),
@@ -72,7 +78,10 @@ export const PAGE_TABLE: readonly PageEntry[] = [
     ...low('OTPPopoverPage', 'otp-popover', 'pages/otp-popover'),
     load: () => import('../pages/otp-popover/otp-popover.page').then((m) => m.OTPPopoverPage),
   },
-  low('PaymentMethodsPage', 'payment-methods', 'pages/payment-methods'),
+  {
+    ...low('PaymentMethodsPage', 'payment-methods', 'pages/payment-methods'),
+    load: () => import('../pages/payment-methods/payment-methods.page').then((m) => m.PaymentMethodsPage),
+  },
   { ...low('PlacesSearchPage', 'places-search', 'pages/places-search'), priority: 'high' },
   {
     ...low('ModePrefsPopoverPage', 'mode-prefs-popover', 'pages/preferences/mode-prefs-popover'),
