@@ -4,7 +4,6 @@ import {
   carOutline,
   carSportOutline,
   cardOutline,
-  footstepsOutline,
   notifications,
   notificationsOutline,
   peopleOutline,
@@ -14,6 +13,7 @@ import {
   subwayOutline,
   timeOutline,
   trainOutline,
+  walkOutline,
 } from 'ionicons/icons';
 
 /** The ionicon drawn for each icon-font name that the pages use. */
@@ -24,7 +24,7 @@ export const PAGE_ICONS: Record<string, string> = {
   'icon-commuter': trainOutline,
   'icon-shared': peopleOutline,
   'icon-metro': subwayOutline,
-  'icon-walk_icon': footstepsOutline,
+  'icon-walk_icon': walkOutline,
   notifications: notifications,
   'ios-notifications-outline': notificationsOutline,
   // Trips history: clock, payment card and the driver's stars.
