@@ -62,6 +62,7 @@ check('format', 'npx', ['prettier', '--check', 'src', 'dev-service', 'e2e', 'scr
 check('type check (app)', 'npx', ['tsc', '-p', 'tsconfig.app.json', '--noEmit']);
 check('type check (tests)', 'npx', ['tsc', '-p', 'tsconfig.spec.json', '--noEmit']);
 check('type check (stand-in, browser tests, scripts)', 'npx', ['tsc', '-p', 'tsconfig.node.json', '--noEmit']);
+check('import circles', 'npx', ['tsx', 'scripts/import-circles.ts']);
 
 const unitJson = `${out}/unit.json`;
 run(

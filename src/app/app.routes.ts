@@ -1,13 +1,8 @@
 import { Injectable } from '@angular/core';
 import { PreloadingStrategy, Route, Routes } from '@angular/router';
 import { Observable, of } from 'rxjs';
+import { PageRouteData } from '../providers/navigation/page-route';
 import { PAGE_TABLE } from './page-table';
-
-/** Route data of every page: its name, and whether it is fetched ahead of use. */
-export interface PageRouteData {
-  pageName: string;
-  preload: boolean;
-}
 
 export const routes: Routes = [
   ...PAGE_TABLE.map((entry): Route => ({

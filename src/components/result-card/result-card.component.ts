@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular/standalone';
 import { chevronForward } from 'ionicons/icons';
-import { PAGE_ICONS } from '../../app/page-icons';
+import { PAGE_ICONS } from '../../pages/page-icons';
 import { ResultDisplay } from '../../providers/result-display/result-display';
 import {
   CardLayout,

@@ -1,5 +1,5 @@
-import { PageName } from '../../app/page-table';
 import { AdFooterRule } from '../../providers/admob/ad-footer';
+import { PageName } from '../../providers/navigation/page-name';
 
 /** Pages that carry the banner-ad footer, with the rule by which each shows the banner. */
 export const AD_FOOTER_PAGES: ReadonlyMap<PageName, AdFooterRule> = new Map<PageName, AdFooterRule>([

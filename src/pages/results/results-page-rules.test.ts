@@ -1,4 +1,4 @@
-import { CommuteOption } from '../../providers/results/commute-option';
+import { CommuteOption } from '../../providers/result-display/commute-option';
 import { freshProgress } from '../../providers/results/search-progress';
 import { preferencesFor } from '../../providers/results/results-service.fake';
 import {

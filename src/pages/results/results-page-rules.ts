@@ -1,5 +1,5 @@
 import { UserPreferences } from '../../providers/preferences/user-preferences';
-import { CommuteOption } from '../../providers/results/commute-option';
+import { CommuteOption } from '../../providers/result-display/commute-option';
 import { SearchProgress } from '../../providers/results/search-progress';
 
 /** A provider segment of the results page; "" until the preferences have arrived. */

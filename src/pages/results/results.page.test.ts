@@ -6,7 +6,7 @@ import { AlertRequest, MessagingProvider } from '../../providers/messaging/messa
 import { PageOpener } from '../../providers/navigation/page-opener';
 import { PAGE_CONTEXT } from '../../providers/navigation/page-params';
 import { UserPreferences } from '../../providers/preferences/user-preferences';
-import { CommuteOption } from '../../providers/results/commute-option';
+import { CommuteOption } from '../../providers/result-display/commute-option';
 import { preferencesFor } from '../../providers/results/results-service.fake';
 import { ResultsService } from '../../providers/results/results.service';
 import { SearchProgress, freshProgress } from '../../providers/results/search-progress';

@@ -26,8 +26,8 @@ import {
   ViewWillEnter,
   ViewWillLeave,
 } from '@ionic/angular/standalone';
-import { PAGE_ICONS } from '../../app/page-icons';
-import { exposeTestPage } from '../../app/test-hooks';
+import { PAGE_ICONS } from '../page-icons';
+import { exposeTestPage } from '../../providers/test-hooks/exposed-pages';
 import { LocationSummaryComponent } from '../../components/location-summary/location-summary.component';
 import { NavHeaderComponent } from '../../components/nav-header/nav-header.component';
 import { RESULT_CARD_HEIGHT, ResultCardComponent } from '../../components/result-card/result-card.component';
@@ -40,7 +40,7 @@ import { OpenPopover, PageOpener } from '../../providers/navigation/page-opener'
 import { injectPageParams } from '../../providers/navigation/page-params';
 import { UserPreferences } from '../../providers/preferences/user-preferences';
 import { ResultDisplay } from '../../providers/result-display/result-display';
-import { CommuteOption } from '../../providers/results/commute-option';
+import { CommuteOption } from '../../providers/result-display/commute-option';
 import { ResultsService } from '../../providers/results/results.service';
 import { SearchProgress, freshProgress } from '../../providers/results/search-progress';
 import { ModeOption } from '../../providers/singleton/mode-option';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton, IonContent, IonIcon, PopoverController } from '@ionic/angular/standalone';
-import { PAGE_ICONS } from '../../../app/page-icons';
+import { PAGE_ICONS } from '../../page-icons';
 import { injectPageParams } from '../../../providers/navigation/page-params';
 import { ModeOption } from '../../../providers/singleton/mode-option';
 
