@@ -131,7 +131,7 @@ describe('PageOpener.presentPopover', () => {
       providers: [
         { provide: NavController, useValue: {} },
         { provide: PopoverController, useValue: popovers },
-        { provide: Router, useValue: { events: new Subject<Event>(), currentNavigation: () => null } },
+        { provide: Router, useValue: { events: new Subject<Event>(), currentNavigation: () => null, config: routes } },
       ],
     });
     const open = await TestBed.inject(PageOpener).presentPopover('ModePopoverPage', {});
