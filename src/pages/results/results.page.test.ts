@@ -30,7 +30,15 @@ interface SetUp {
   city?: number;
 }
 
-async function open({ params, preferences = preferencesFor(), city = 1 }: SetUp) {
+async function open(setUp: SetUp) {
+  return openWith(() => undefined, setUp);
+}
+
+/** Opens the page after `before` has published on the fake results service. */
+async function openWith(
+  before: (results: { progressDetails: BehaviorSubject<SearchProgress> }) => void,
+  { params, preferences = preferencesFor(), city = 1 }: SetUp,
+) {
   const results = {
     resultsOptions: new BehaviorSubject<CommuteOption[]>([]),
     progressDetails: new BehaviorSubject<SearchProgress>(freshProgress()),
@@ -99,6 +107,7 @@ async function open({ params, preferences = preferencesFor(), city = 1 }: SetUp)
       },
     ],
   });
+  before(results);
   const fixture = TestBed.createComponent(ResultsPage);
   const page = fixture.componentInstance;
   fixture.detectChanges();
@@ -158,6 +167,14 @@ describe('ResultsPage', () => {
     expect(page.onDemandProvider).toBe('Walking');
     expect(text()).toContain('PUBLIC MODES');
     expect(text()).toContain('Searching ...');
+  });
+
+  it('taking over a search that already completed shows its list instead of waiting', async () => {
+    const { page, results } = await openWith((service) => service.progressDetails.next(completed()), {
+      params: { mode: mode('Public Mode'), fromModeSel: true },
+    });
+    expect(page.loading).toBe(false);
+    expect(results.showFilteredOptions).toHaveBeenCalledWith('Public Mode', 'Time', 0);
   });
 
   it('with the mode alone it starts the search and, with something excluded, the exclusion toast 3 s on', async () => {
