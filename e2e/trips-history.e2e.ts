@@ -137,6 +137,14 @@ test('Your Trips lists the phone’s trips, adds the service’s, opens a past j
     .evaluateAll((icons) => icons.map((icon) => icon.getAttribute('aria-label')));
   expect(legIcons).toEqual(['icon-walk_icon', 'icon-bus', 'icon-metro', 'icon-walk_icon']);
   await expect(details.locator('mm-trip-legs .product')).toHaveText(['1', 'Green Line']);
+  await expect(details.locator('trip-details-summary location-summary .address')).toHaveText([
+    '9th Block, Jayanagar, Bengaluru',
+    'Peenya Industrial Area, Bengaluru',
+  ]);
+  await expect(details.locator('mm-trip-legs').nth(2).locator('location-summary .address')).toHaveText([
+    'Yeshwanthpur',
+    'Peenya',
+  ]);
   await expect(details.locator('.skipped')).toHaveText('All legs were not tracked/completed');
   await expect(details.locator('trip-details-summary .started')).toHaveText('8:31');
   await expect(details.locator('trip-details-summary .fare')).toHaveText('55');

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonCol, IonIcon, IonRow } from '@ionic/angular/standalone';
+import { LocationSummaryComponent } from '../../components/location-summary/location-summary.component';
 import { PAGE_ICONS } from '../page-icons';
 import { LegTimesComponent } from './leg-times.component';
 import { RideLinesComponent } from './ride-lines.component';
@@ -10,7 +11,7 @@ import { getOnDemandLegIcon, getOnDemandLogo } from './trip-formats';
 @Component({
   selector: 'ondemand-trip-leg',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonRow, IonCol, IonIcon, LegTimesComponent, RideLinesComponent],
+  imports: [IonRow, IonCol, IonIcon, LocationSummaryComponent, LegTimesComponent, RideLinesComponent],
   template: `@let leg = tripLeg();
     <ion-row>
       <ion-col size="2" class="leg-icon">
@@ -19,6 +20,7 @@ import { getOnDemandLegIcon, getOnDemandLogo } from './trip-formats';
         }
       </ion-col>
       <ion-col>
+        <location-summary [srcAddress]="leg.srcAddress" [dstAddress]="leg.dstAddress" />
         <div class="line">
           @if (getOnDemandLogo()) {
             <img class="logo" [src]="getOnDemandLogo()" [alt]="leg.provider" />

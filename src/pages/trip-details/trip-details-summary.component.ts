@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonCol, IonIcon, IonRow } from '@ionic/angular/standalone';
+import { LocationSummaryComponent } from '../../components/location-summary/location-summary.component';
 import { PAGE_ICONS } from '../page-icons';
 import { TripDetailsDisplay, emptyTripDetails } from './trip-display';
 import { IconCell, getDate, getIcons, getOnDemandLogo, getTime } from './trip-formats';
@@ -8,7 +9,7 @@ import { IconCell, getDate, getIcons, getOnDemandLogo, getTime } from './trip-fo
 @Component({
   selector: 'trip-details-summary',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonRow, IonCol, IonIcon],
+  imports: [IonRow, IonCol, IonIcon, LocationSummaryComponent],
   template: `@let t = tripDetails();
     @if (t.icons.length === 1) {
       <ion-row class="head">
@@ -37,6 +38,12 @@ import { IconCell, getDate, getIcons, getOnDemandLogo, getTime } from './trip-fo
         <ion-col size="auto" class="date">{{ getDate() }}</ion-col>
       </ion-row>
     }
+    <location-summary
+      [srcAddress]="t.srcAddress"
+      [isSrcFav]="t.isSrcFav"
+      [dstAddress]="t.dstAddress"
+      [isDstFav]="t.isDstFav"
+    />
     <ion-row class="times">
       <ion-col>
         <ion-icon [icon]="icons['md-time']" aria-hidden="true"></ion-icon>

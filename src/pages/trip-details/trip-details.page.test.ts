@@ -82,7 +82,11 @@ describe('TripDetailsPage', () => {
     ]);
     expect(legs[0].querySelector('.product')).toBeNull();
     expect(legs[1].querySelector('.headsign')?.textContent).toBe('Towards Hebbal');
-    expect(legs[1].querySelector('img')?.getAttribute('src')).toBe('assets/imgs/bmtc.png');
+    const addresses = (host: Element) =>
+      Array.from(host.querySelectorAll('location-summary .address')).map((line) => line.textContent);
+    expect(addresses(legs[1])).toEqual(['Silk Board', 'Hebbal']);
+    expect(addresses(root().querySelector('trip-details-summary')!)).toEqual(['Jayanagar 9th Block', 'Manyata']);
+    expect(legs[1].querySelector('.line img')?.getAttribute('src')).toBe('assets/imgs/bmtc.png');
     expect(legs[2].querySelector('.booking-id')?.textContent).toBe('Booking id: CRN4410');
     expect(legs[2].querySelector('.method')?.textContent).toBe('cash');
     expect(root().querySelector('.skipped')).toBeNull();

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonCol, IonIcon, IonRow } from '@ionic/angular/standalone';
+import { LocationSummaryComponent } from '../../components/location-summary/location-summary.component';
 import { PAGE_ICONS } from '../page-icons';
 import { LegTimesComponent } from './leg-times.component';
 import { TripLegDisplay, emptyTripLeg } from './trip-display';
@@ -9,7 +10,7 @@ import { getPTLogo, getWalkPTIcon } from './trip-formats';
 @Component({
   selector: 'walk-pt-trip-leg',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonRow, IonCol, IonIcon, LegTimesComponent],
+  imports: [IonRow, IonCol, IonIcon, LocationSummaryComponent, LegTimesComponent],
   template: `@let leg = tripLeg();
     <ion-row>
       <ion-col size="2" class="leg-icon">
@@ -18,6 +19,7 @@ import { getPTLogo, getWalkPTIcon } from './trip-formats';
         }
       </ion-col>
       <ion-col>
+        <location-summary [srcAddress]="leg.srcAddress" [dstAddress]="leg.dstAddress" />
         @if (leg.icon !== 'icon_walk') {
           <div class="line">
             @if (getPTLogo()) {
