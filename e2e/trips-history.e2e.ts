@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Locator, type Page, expect, test } from '@playwright/test';
 import type { ApiGeneratorProvider } from '../src/providers/api/api-generator';
 import type { LocaldbProvider } from '../src/providers/localdb/localdb';
 import { setFaults, signInSeededUser } from './helpers';
@@ -9,6 +9,23 @@ const cards = (page: Page) => shown(page).locator('trip-card');
 const spinners = (page: Page) => page.locator('ion-loading.tavori-spinner-shadow');
 const getMore = (page: Page) => shown(page).locator('ion-button', { hasText: 'Get More Trips' });
 const card = (page: Page, resultId: number) => shown(page).locator(`trip-card:has([data-result="${resultId}"])`);
+
+/**
+ * Scrolls the virtual list from its top until the card is drawn: the stand-in may hold more trips than fit,
+ * as other browser tests create trips for the same user.
+ */
+async function scrollToCard(page: Page, target: Locator): Promise<void> {
+  const viewport = shown(page).locator('cdk-virtual-scroll-viewport');
+  await viewport.evaluate((element) => element.scrollTo(0, 0));
+  await expect
+    .poll(async () => {
+      if ((await target.count()) > 0) return true;
+      await viewport.evaluate((element) => element.scrollBy(0, 300));
+      return false;
+    })
+    .toBe(true);
+  await target.first().scrollIntoViewIfNeeded();
+}
 
 /** On the phone: a finished Ola ride, and a walk and bus journey under way with its first leg done. */
 async function storeLocalTrips(page: Page): Promise<void> {
@@ -122,8 +139,9 @@ test('Your Trips lists the phone’s trips, adds the service’s, opens a past j
   await expect(card(page, 51)).toHaveCount(0);
   await expect(spinners(page)).toHaveCount(0);
   // The journey is on the service too: listed once as under way, once as the service's trip.
-  await expect(card(page, 52).locator('.status')).toHaveText(['completed', 'inprogress']);
-  await expect(card(page, 41101)).toBeAttached();
+  await scrollToCard(page, card(page, 52).filter({ hasText: 'inprogress' }));
+  await scrollToCard(page, card(page, 52).filter({ hasText: 'completed' }));
+  await scrollToCard(page, card(page, 41101));
   await expect(card(page, 41101).locator('.date')).toHaveText('20/12/26 at 8:30');
   await expect(card(page, 41101).locator('.fare')).toHaveText('₹55');
 
@@ -153,6 +171,7 @@ test('Your Trips lists the phone’s trips, adds the service’s, opens a past j
   await expect(shown(page).locator('nav-header #title')).toHaveText(['Your Trips']);
 
   // A past Ola ride: one card with payment, driver, vehicle and booking id.
+  await scrollToCard(page, card(page, 41103));
   await card(page, 41103).locator('button.open').click();
   const ride2 = page.locator('page-trip-details');
   await expect(ride2.locator('trip-details-summary .ride-name')).toHaveText('OLA - MINI', { useInnerText: true });
@@ -167,6 +186,7 @@ test('Your Trips lists the phone’s trips, adds the service’s, opens a past j
   await expect(shown(page).locator('nav-header #title')).toHaveText(['Your Trips']);
 
   // Marking the journey complete completes its trip on the service, then reloads the local trips.
+  await scrollToCard(page, card(page, 52).filter({ hasText: 'inprogress' }));
   await card(page, 52).getByRole('button', { name: 'Mark Complete' }).click();
   await expect(card(page, 52)).toHaveCount(1);
   await expect(spinners(page)).toHaveCount(0);
