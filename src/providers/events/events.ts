@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Observable, Subject, filter, map } from 'rxjs';
 import { CabState } from '../cab-state/cab-state';
+import { BusStopDetails } from '../nearby-stops/nearby-stops-answer';
 
 /**
  * Payloads of the app's named events. Events whose payload is not yet typed
@@ -13,8 +14,10 @@ export interface AppEventMap {
   showODPath: unknown;
   showNewSearch: unknown;
   clearPaths: unknown;
-  showStopDetails: unknown;
-  showBusStopMsg: unknown;
+  /** A nearby stop was tapped. */
+  showStopDetails: BusStopDetails;
+  /** The nearest stop is more than 200 m away. */
+  showBusStopMsg: void;
   initializeMap: unknown;
   initializeMapFull: unknown;
   menuClosed: void;
