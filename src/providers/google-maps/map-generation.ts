@@ -18,3 +18,22 @@ export class MapGeneration {
     return generation === this.value;
   }
 }
+
+/**
+ * Keeps a map object once it is made, unless a removal of its group came first; then it leaves
+ * the map on arrival. A refused object (a point the map cannot draw) is dropped.
+ */
+export function keepIfCurrent<T extends { remove(): void }>(
+  creation: Promise<T>,
+  generation: MapGeneration,
+  keep: (made: T) => void,
+): void {
+  const asked = generation.current;
+  creation.then(
+    (made) => {
+      if (generation.isCurrent(asked)) keep(made);
+      else made.remove();
+    },
+    () => undefined,
+  );
+}
