@@ -24,8 +24,14 @@ describe('bus placement', () => {
   });
 
   it.each([
-    [{ lat: 12.95, lng: 77.6 }, { lat: 12.95, lng: 77.6 }],
-    [{ lat: '12.95', lng: '77.6' }, { lat: 12.95, lng: 77.6 }],
+    [
+      { lat: 12.95, lng: 77.6 },
+      { lat: 12.95, lng: 77.6 },
+    ],
+    [
+      { lat: '12.95', lng: '77.6' },
+      { lat: 12.95, lng: 77.6 },
+    ],
     [{ lat: 0, lng: 0 }, undefined],
     [{ lat: 0, lng: 77.6 }, undefined],
     [{ lat: NaN, lng: 77.6 }, undefined],

@@ -32,7 +32,10 @@ export function validLivePosition(position: { lat?: unknown; lng?: unknown } | u
  * first one not passed (the first stop when none is passed, the last when all are); undefined for
  * an empty list.
  */
-export function placeBus(stops: readonly BusStopPoint[], livePosition?: { lat?: unknown; lng?: unknown }): BusPlacement | undefined {
+export function placeBus(
+  stops: readonly BusStopPoint[],
+  livePosition?: { lat?: unknown; lng?: unknown },
+): BusPlacement | undefined {
   if (stops.length === 0) return undefined;
   const live = validLivePosition(livePosition);
   const next = stops.findIndex((stop) => !stop.isCompleted);

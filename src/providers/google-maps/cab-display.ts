@@ -34,7 +34,12 @@ export class CabDisplay {
     const map = host.map;
     if (!position || !map) return;
     if (host.pickupMarker) host.pickupMarker.setPosition(position);
-    else this.addGenMarker(map, host.googleMapObjects.getStartMarkerOptionsWithPos(position), (m) => (host.pickupMarker = m));
+    else
+      this.addGenMarker(
+        map,
+        host.googleMapObjects.getStartMarkerOptionsWithPos(position),
+        (m) => (host.pickupMarker = m),
+      );
     this.moveCameraToPosWithOffset(map, position);
   }
 
@@ -251,7 +256,8 @@ export class CabDisplay {
 
   private showPreviousRider(map: NativeMap, ride: CabMapRecord): void {
     const host = this.host;
-    const drop = ride.prevTripLat && ride.prevTripLng ? point({ lat: ride.prevTripLat, lng: ride.prevTripLng }) : undefined;
+    const drop =
+      ride.prevTripLat && ride.prevTripLng ? point({ lat: ride.prevTripLat, lng: ride.prevTripLng }) : undefined;
     if (!drop) {
       this.removeGenMarker(host.prevTripMarker);
       host.prevTripMarker = undefined;
@@ -286,7 +292,11 @@ export class CabDisplay {
       .catch(() => undefined);
   }
 
-  private addGenMarker(map: NativeMap, options: Parameters<NativeMap['addMarker']>[0], keep: (m: MapMarker) => void): void {
+  private addGenMarker(
+    map: NativeMap,
+    options: Parameters<NativeMap['addMarker']>[0],
+    keep: (m: MapMarker) => void,
+  ): void {
     keepIfCurrent(map.addMarker(options), this.host.drawing.gen, (marker) => {
       this.host.genMarkerArray.push(marker);
       keep(marker);

@@ -29,7 +29,9 @@ function isRouter(service: unknown): service is DirectionsRouter {
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
 /** The first route's overview line and its legs, or undefined for an answer of another shape. */
-export function firstRoute(result: unknown): { polyline: string; legs: { duration?: { value?: unknown } }[] } | undefined {
+export function firstRoute(
+  result: unknown,
+): { polyline: string; legs: { duration?: { value?: unknown } }[] } | undefined {
   if (!isRecord(result) || !Array.isArray(result['routes'])) return undefined;
   const route: unknown = result['routes'][0];
   if (!isRecord(route)) return undefined;
@@ -66,9 +68,10 @@ export class DrivingDirections {
     }
     const request: DirectionsRequest = { origin, destination, travelMode: 'DRIVING' };
     if (Array.isArray(ride.poolMembers)) {
-      request.waypoints = drawablePoints(ride.poolMembers.map((member) => member?.position ?? {})).map(
-        (location) => ({ location, stopover: false }),
-      );
+      request.waypoints = drawablePoints(ride.poolMembers.map((member) => member?.position ?? {})).map((location) => ({
+        location,
+        stopover: false,
+      }));
     }
     let settled = false;
     const settle = () => {

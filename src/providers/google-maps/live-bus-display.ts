@@ -58,7 +58,8 @@ export class LiveBusDisplay {
         this.addStopMarker(map, objects.getBusStopMarkerOptionsWithETA(position, stop.info, stop.ETA));
       }
       if (previous.length === 0) {
-        for (const { stop, position } of leg) this.addStopMarker(map, objects.getBusStopMarkerOptions(position, stop.info));
+        for (const { stop, position } of leg)
+          this.addStopMarker(map, objects.getBusStopMarkerOptions(position, stop.info));
       }
       framing = this.placeBus(map, previous, livePosition, true);
       this.addStopMarker(map, objects.getBusStopMarkerOptions(boarding.position, boarding.stop.info));
@@ -73,7 +74,12 @@ export class LiveBusDisplay {
       for (const { stop, position } of leg) {
         this.addStopMarker(map, objects.getBusStopGrayMarkerOptions(position, stop.info));
       }
-      if (decoded.length === 0) this.addLine(map, leg.map((entry) => entry.position), 'gray');
+      if (decoded.length === 0)
+        this.addLine(
+          map,
+          leg.map((entry) => entry.position),
+          'gray',
+        );
     } else {
       framing = this.placeBus(map, previous, livePosition, false);
       if (previous.length === 0 && this.legDrawnIn !== host.drawing.multiModal.current) {
@@ -86,9 +92,7 @@ export class LiveBusDisplay {
       }
       framing.push(boarding.position);
       this.refreshSnippets(prevStops);
-      this.pickupAt(map, boarding.position, () =>
-        host.updateArrivalTime(Number(boarding.stop.ETA) || 0, prevStops),
-      );
+      this.pickupAt(map, boarding.position, () => host.updateArrivalTime(Number(boarding.stop.ETA) || 0, prevStops));
     }
     host.gmHelper.boundsBasedCameraAnimation({ points: framing }, map, 0);
   }
@@ -213,10 +217,15 @@ export class LiveBusDisplay {
   private dropAt(map: NativeMap, position: LatLng): void {
     const host = this.host;
     if (host.dropMarker) host.dropMarker.setPosition(position);
-    else this.addGenMarker(map, host.googleMapObjects.getEndMarkerOptionsWithPos(position), (m) => (host.dropMarker = m));
+    else
+      this.addGenMarker(map, host.googleMapObjects.getEndMarkerOptionsWithPos(position), (m) => (host.dropMarker = m));
   }
 
-  private addBusMarker(map: NativeMap, position: LatLng, made?: (marker: NonNullable<LiveBusHost['busMarker']>) => void): void {
+  private addBusMarker(
+    map: NativeMap,
+    position: LatLng,
+    made?: (marker: NonNullable<LiveBusHost['busMarker']>) => void,
+  ): void {
     const host = this.host;
     if (host.busMarker) return;
     this.addGenMarker(map, host.googleMapObjects.getBusPosMarkerOptions(position), (marker) => {
@@ -236,7 +245,11 @@ export class LiveBusDisplay {
     );
   }
 
-  private addGenMarker(map: NativeMap, options: MarkerOptions, keep: (marker: NonNullable<LiveBusHost['busMarker']>) => void): void {
+  private addGenMarker(
+    map: NativeMap,
+    options: MarkerOptions,
+    keep: (marker: NonNullable<LiveBusHost['busMarker']>) => void,
+  ): void {
     keepIfCurrent(map.addMarker(options), this.host.drawing.gen, (marker) => {
       this.host.genMarkerArray.push(marker);
       keep(marker);

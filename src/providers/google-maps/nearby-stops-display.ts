@@ -86,7 +86,11 @@ export class NearbyStopsDisplay {
     }
     if (!side.generation.isCurrent(asked) || !found) return;
     if (found.stops.length === 0) {
-      void this.deps.messaging.displayAlert({ title: 'No nearby stops', subTitle: side.noStopsText, buttonText: 'Dismiss' });
+      void this.deps.messaging.displayAlert({
+        title: 'No nearby stops',
+        subTitle: side.noStopsText,
+        buttonText: 'Dismiss',
+      });
       return;
     }
     const nearest = nearestStop(point, found.stops);

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { nearestStop, parseNearbyStopsAnswer, stopProviderOf } from './nearby-stops-answer';
 
-const stop = (name: string, lat: unknown, lng: unknown) => ({ name, pstopid: '2' + name, route_order: [3001], lat, lng });
+const stop = (name: string, lat: unknown, lng: unknown) => ({
+  name,
+  pstopid: '2' + name,
+  route_order: [3001],
+  lat,
+  lng,
+});
 
 describe('nearby stops answer', () => {
   it('keeps drawable stops in id order and the routes and aliases whole', () => {
