@@ -45,7 +45,10 @@ export const PAGE_TABLE: readonly PageEntry[] = [
     load: () => import('../pages/emailSec-popover/email-sec-popover.page').then((m) => m.EmailSecPopoverPage),
   },
   low('DetailsPage', 'details', 'pages/details'),
-  low('LabelPopoverPage', 'label-popover', 'pages/label-popover'),
+  {
+    ...low('LabelPopoverPage', 'label-popover', 'pages/label-popover'),
+    load: () => import('../pages/label-popover/label-popover.page').then((m) => m.LabelPopoverPage),
+  },
   {
     ...low('FeedbackPage', 'feedback', 'pages/feedback'),
     load: () => import('../pages/feedback/feedback.page').then((m) => m.FeedbackPage),
