@@ -69,7 +69,11 @@ export const PAGE_TABLE: readonly PageEntry[] = [
     load: () => import('../pages/otp-popover/otp-popover.page').then((m) => m.OTPPopoverPage),
   },
   low('PaymentMethodsPage', 'payment-methods', 'pages/payment-methods'),
-  { ...low('PlacesSearchPage', 'places-search', 'pages/places-search'), priority: 'high' },
+  {
+    ...low('PlacesSearchPage', 'places-search', 'pages/places-search'),
+    priority: 'high',
+    load: () => import('../pages/places-search/places-search.page').then((m) => m.PlacesSearchPage),
+  },
   {
     ...low('ModePrefsPopoverPage', 'mode-prefs-popover', 'pages/preferences/mode-prefs-popover'),
     load: () =>
