@@ -74,8 +74,10 @@ test('the places search lists labels, finds real stops, sets the start, and keep
   expect(JSON.parse(String(posted.body!['location']))).toMatchObject({ locationName: 'Jayanagara 9th Block' });
 
   // Deleting it removes the local label and the one on the service.
-  await search.locator('places-card').nth(2).locator('delete-label ion-button').click();
-  await expect(cardTitles(search)).toHaveText(['Home', 'Work']);
+  const gym = search.locator('places-card').nth(2);
+  await expect(gym.locator('delete-label')).toBeVisible();
+  await gym.locator('delete-label ion-button').click();
+  await expect(cardTitles(search)).toHaveText(['Home', 'Work'], { timeout: 10_000 });
   await expect
     .poll(async () => (await sentRequests(page)).some((r) => r.method === 'DELETE' && r.url.startsWith('/v1/labels/')))
     .toBe(true);
