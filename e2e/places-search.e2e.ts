@@ -150,3 +150,16 @@ test('a map script from another origin is refused by the policy', async ({ page 
   });
   expect(denied).toContain('cdn.example.org');
 });
+
+test("the stand-in's map script reflects only a plain callback name and loads nothing for a wrong key", async ({
+  page,
+}) => {
+  const script = (query: string) => page.request.get(`/maps/api/js?v=3&libraries=places&${query}`);
+  expect((await script('key=standin-maps-key&callback=alert(1)')).status()).toBe(400);
+  expect((await script('key=standin-maps-key&callback=a%3Bb')).status()).toBe(400);
+  const wrongKey = await (await script('key=not-the-key&callback=initPlaces')).text();
+  expect(wrongKey).not.toContain('initPlaces');
+  expect(wrongKey).not.toContain('google');
+  const answer = await page.request.get('/maps/api/place/autocomplete/json?key=not-the-key&input=Jaya');
+  expect(await answer.json()).toMatchObject({ status: 'REQUEST_DENIED' });
+});
