@@ -1,118 +1,70 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { type Bounds, MYSURU_STOPS, directions, matchCities, matchPlaces, placeById } from '../map-places';
-import { mapsScript } from '../maps-script';
-import { STATIC_TOKENS, storeOf } from '../store';
-import { requireSession } from './auth';
+import type { FastifyInstance } from 'fastify';
+import { haversine } from '../../src/providers/common-lib/geo';
+import { buildOutline } from '../map-outline';
+import { TransitStop, busData, metroData } from '../transit-data';
 
-/** The map key handed out with the static tokens; the only key the map services accept. */
-export const MAPS_KEY = STATIC_TOKENS['0'][0];
+/** Stops and stations this far (m) from the asked point are named. */
+const NEAR_M = 1_000;
+const MAX_RESULTS = 5;
 
-const IDENTIFIER = /^[A-Za-z_$][A-Za-z0-9_$]{0,63}$/;
-
-type Query = Record<string, string | undefined>;
-
-function coordinate(text: string | undefined): { lat: number; lng: number } | undefined {
-  const [lat, lng, ...rest] = (text ?? '').split(',').map(Number);
-  if (rest.length > 0 || !Number.isFinite(lat) || !Number.isFinite(lng)) return undefined;
-  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;
-  return { lat, lng };
+interface NamedPlace extends TransitStop {
+  types: string[];
 }
 
-function boundsOf(text: string | undefined): Bounds | undefined {
-  const [sw, ne] = (text ?? '').split('|').map(coordinate);
-  return sw && ne ? { sw, ne } : undefined;
+const PLACES: NamedPlace[] = [
+  ...busData.stops.map((stop) => ({
+    ...stop,
+    types: ['bus_station', 'transit_station', 'point_of_interest', 'establishment'],
+  })),
+  ...metroData.lines.flatMap((line) =>
+    line.stations.map((station) => ({
+      ...station,
+      types: ['subway_station', 'transit_station', 'point_of_interest', 'establishment'],
+    })),
+  ),
+];
+
+/** A geocoding result in Google's shape for a stop or a station at its own position. */
+function geocodeResult(place: NamedPlace): object {
+  return {
+    formatted_address: `${place.name}, Bengaluru, Karnataka, India`,
+    address_components: [
+      { long_name: place.name, short_name: place.name, types: place.types },
+      { long_name: 'Bengaluru', short_name: 'Bengaluru', types: ['locality', 'political'] },
+      { long_name: 'Karnataka', short_name: 'KA', types: ['administrative_area_level_1', 'political'] },
+      { long_name: 'India', short_name: 'IN', types: ['country', 'political'] },
+    ],
+    geometry: { location: { lat: place.lat, lng: place.lng }, location_type: 'GEOMETRIC_CENTER' },
+    place_id: `standin-${place.lat.toFixed(6)},${place.lng.toFixed(6)}`,
+    types: place.types,
+  };
 }
 
-const denied = (reply: FastifyReply) =>
-  reply.send({ status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' });
+/** "12.9,77.5" as a point; undefined for anything else. */
+function parseLatLng(value: unknown): { lat: number; lng: number } | undefined {
+  if (typeof value !== 'string') return undefined;
+  const match = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(value);
+  if (!match) return undefined;
+  const [lat, lng] = [Number(match[1]), Number(match[2])];
+  return Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? { lat, lng } : undefined;
+}
 
-/**
- * Google's web map API as far as the app uses it: the script, place autocompletion, place
- * details and driving directions, answered from the real stops and stations. Also the
- * service's label list and its stop search.
- */
+/** Google's geocoding web service over the real stops and stations, and the outline of the lines. */
 export function mapRoutes(app: FastifyInstance): void {
-  const store = storeOf(app);
+  const outline = JSON.stringify(buildOutline());
 
-  app.get<{ Querystring: Query }>('/maps/api/js', async (request, reply) => {
-    const { key, callback } = request.query;
-    if (callback !== undefined && !IDENTIFIER.test(callback)) return reply.code(400).send('Invalid callback');
-    reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-store');
-    // A wrong key loads a script that defines nothing and calls nothing.
-    if (key !== MAPS_KEY) return reply.send('console.error("Map script: invalid key");\n');
-    return reply.send(mapsScript(MAPS_KEY, callback ?? ''));
+  app.get('/maps/api/geocode/json', async (request) => {
+    const point = parseLatLng((request.query as Record<string, unknown>)['latlng']);
+    if (!point) return { results: [], status: 'INVALID_REQUEST', error_message: 'Invalid request. Invalid latlng.' };
+    const results = PLACES.map((place) => ({ place, dist: haversine(point, place) }))
+      .filter(({ dist }) => dist <= NEAR_M)
+      .sort((a, b) => a.dist - b.dist)
+      .slice(0, MAX_RESULTS)
+      .map(({ place }) => geocodeResult(place));
+    return { results, status: results.length > 0 ? 'OK' : 'ZERO_RESULTS' };
   });
 
-  app.get<{ Querystring: Query }>('/maps/api/place/autocomplete/json', async (request, reply) => {
-    const { key, input = '', bounds, types } = request.query;
-    if (key !== MAPS_KEY) return denied(reply);
-    const found = types === '(cities)' ? matchCities(input) : matchPlaces(input, boundsOf(bounds));
-    if (found.length === 0) return { status: 'ZERO_RESULTS', predictions: [] };
-    return {
-      status: 'OK',
-      predictions: found.map((place) => ({
-        description: `${place.name}, ${place.address}`,
-        place_id: place.placeId,
-        structured_formatting: { main_text: place.name, secondary_text: place.address },
-      })),
-    };
-  });
-
-  app.get<{ Querystring: Query }>('/maps/api/place/details/json', async (request, reply) => {
-    const { key, place_id = '' } = request.query;
-    if (key !== MAPS_KEY) return denied(reply);
-    const place = placeById(place_id);
-    if (!place) return { status: 'NOT_FOUND' };
-    return {
-      status: 'OK',
-      result: {
-        place_id: place.placeId,
-        name: place.name,
-        formatted_address: `${place.name}, ${place.address}`,
-        geometry: { location: { lat: place.lat, lng: place.lng } },
-      },
-    };
-  });
-
-  app.get<{ Querystring: Query }>('/maps/api/directions/json', async (request, reply) => {
-    const { key, origin, destination, waypoints } = request.query;
-    if (key !== MAPS_KEY) return denied(reply);
-    const from = coordinate(origin);
-    const to = coordinate(destination);
-    const via = (waypoints ? waypoints.split('|') : []).map((text) => ({
-      point: coordinate(text.replace(/^via:/, '')),
-      stopover: !text.startsWith('via:'),
-    }));
-    if (!from || !to || via.some((entry) => !entry.point)) return { status: 'INVALID_REQUEST', routes: [] };
-    const points = [
-      { point: from, stopover: true },
-      ...via.map((entry) => ({ point: entry.point!, stopover: entry.stopover })),
-      { point: to, stopover: true },
-    ];
-    const { polyline, legs } = directions(points);
-    return { status: 'OK', routes: [{ overview_polyline: { points: polyline }, legs, summary: '' }] };
-  });
-
-  app.get('/v1/labels', async (request, reply) => {
-    const session = requireSession(store, request, reply);
-    if (!session) return reply;
-    const account = store.accounts.find((entry) => entry.user.id === session.userId)!;
-    return account.labels.map(({ id, name, location }) => ({ id, name, location }));
-  });
-
-  app.get<{ Querystring: Query }>('/v1/query_matching_stops', async (request, reply) => {
-    const session = requireSession(store, request, reply);
-    if (!session) return reply;
-    const { city, str = '' } = request.query;
-    if (city !== '2') return {};
-    const wanted = str.toLowerCase();
-    const group: Record<string, { loc: { lat: number; lng: number }[]; area: string[] }> = {};
-    for (const stop of MYSURU_STOPS) {
-      if (wanted === '' || !stop.name.toLowerCase().includes(wanted)) continue;
-      const entry = (group[stop.name] ??= { loc: [], area: [] });
-      entry.loc.push({ lat: stop.lat, lng: stop.lng });
-      entry.area.push(stop.area);
-    }
-    return Object.keys(group).length > 0 ? { stops: group } : {};
-  });
+  app.get('/maps/outline.geojson', async (_request, reply) =>
+    reply.header('content-type', 'application/geo+json').header('cache-control', 'public, max-age=3600').send(outline),
+  );
 }

@@ -6,6 +6,7 @@ import { MAP_SCRIPT } from '../../platform/map-script/map-script';
 import { FakeLatLng, FakeMapScript } from '../../platform/map-script/map-script.fake';
 import { AutocompletePrediction } from '../../platform/map-script/maps-api';
 import { AdMobService } from '../../providers/admob/admob.service';
+import { GoogleMapsService } from '../../providers/google-maps/google-maps.service';
 import { ApiGeneratorProvider } from '../../providers/api/api-generator';
 import { FakeApiGen } from '../../providers/api/api-gen.fake';
 import { CitiesData } from '../../providers/location/city-entry';
@@ -81,6 +82,7 @@ describe('PlacesSearchPage', () => {
   let fixture: ComponentFixture<PlacesSearchPage>;
   let page: PlacesSearchPage;
   const params = { referer: 'src' };
+  const googleMaps = { updateStartLocationWithCurrentPosition: vi.fn(async () => undefined) };
 
   async function open(referer = 'src', cityId: string | null = '1'): Promise<void> {
     params.referer = referer;
@@ -125,6 +127,7 @@ describe('PlacesSearchPage', () => {
           useValue: { ...location, getCityNames: () => 'Bangalore, Mysore', getCitiesData: () => CITIES },
         },
         { provide: SingletonService, useFactory: () => singleton },
+        { provide: GoogleMapsService, useValue: googleMaps },
       ],
     });
     ldbp = await openTestDatabase();
@@ -385,6 +388,7 @@ describe('PlacesSearchPage', () => {
     it('the current-location card starts from the position, closes and marks a later launch', async () => {
       await open('src');
       page.onClickCurrLoc();
+      expect(googleMaps.updateStartLocationWithCurrentPosition).toHaveBeenCalled();
       expect(pop).toHaveBeenCalled();
       expect(location.subsequentLaunch.value).toBe(true);
     });

@@ -18,6 +18,7 @@ import { APP_CONTROL } from '../../platform/app-control/app-control';
 import { AutocompletePrediction, LatLngBounds } from '../../platform/map-script/maps-api';
 import { AdMobService } from '../../providers/admob/admob.service';
 import { ApiGeneratorProvider } from '../../providers/api/api-generator';
+import { GoogleMapsService } from '../../providers/google-maps/google-maps.service';
 import { CitiesData, CityEntry } from '../../providers/location/city-entry';
 import { LocaldbProvider } from '../../providers/localdb/localdb';
 import { LocationService } from '../../providers/location/location.service';
@@ -28,7 +29,7 @@ import { injectPageParams } from '../../providers/navigation/page-params';
 import { answerBody } from '../../providers/server-request/api-outcome';
 import { SingletonService } from '../../providers/singleton/singleton.service';
 import { WebMaps } from '../../providers/web-maps/web-maps';
-import { placeFromPrediction } from './place-details';
+import { placeFromPrediction } from './place-lists/place-details';
 import {
   BUS_STOP_MARKER,
   BusStopEntry,
@@ -38,10 +39,9 @@ import {
   filterTagLocations,
   knownPlace,
   suggestionsFor,
-} from './place-lists';
+} from './place-lists/place-lists';
 import { CardLocation, PlacesCardComponent } from './places-card/places-card.component';
 import { PlacesCurrLocComponent } from './places-curr-loc/places-curr-loc.component';
-import { START_FROM_POSITION } from './start-from-position';
 
 /** The only city with a stop search; its id at the service. */
 const STOP_SEARCH_CITY = 'Mysore';
@@ -77,7 +77,7 @@ export class PlacesSearchPage implements ViewDidEnter, ViewWillLeave {
   private readonly apiGen = inject(ApiGeneratorProvider);
   private readonly opener = inject(PageOpener);
   private readonly platform = inject(APP_CONTROL);
-  private readonly maps = inject(START_FROM_POSITION);
+  private readonly maps = inject(GoogleMapsService);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly params = injectPageParams<{ referer: string }>();
 
@@ -333,7 +333,7 @@ export class PlacesSearchPage implements ViewDidEnter, ViewWillLeave {
   }
 
   onClickCurrLoc(): void {
-    void Promise.resolve(this.maps.updateStartLocationWithCurrentPosition()).catch(() => undefined);
+    this.maps.updateStartLocationWithCurrentPosition().catch(() => undefined);
     void this.opener.pop();
     if (!this.locationService.subsequentLaunch.value) this.locationService.subsequentLaunch.next(true);
   }

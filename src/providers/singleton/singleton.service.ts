@@ -39,7 +39,7 @@ import { WebMaps } from '../web-maps/web-maps';
 import { MODES, ModeOption } from './mode-option';
 import { readRecentPlaces, readTagPlaces } from './stored-places';
 import { Wallet, buildWallets } from './wallet';
-import { NO_WAYPOINT, Waypoint } from './waypoint';
+import { NO_WAYPOINT, Waypoint } from '../journey/waypoint';
 
 /**
  * The state that outlives a page: the user, the network, the spinners, the search

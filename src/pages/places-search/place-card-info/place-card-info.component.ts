@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonIcon, IonLabel } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { location, star, timeOutline } from 'ionicons/icons';
-import { BUS_STOP_MARKER, withoutMarker } from '../place-lists';
+import { BUS_STOP_MARKER, withoutMarker } from '../place-lists/place-lists';
 
 export type CardType = 'label' | 'history' | 'place' | 'busstop';
 

@@ -12,8 +12,8 @@ import { answerBody } from '../../../providers/server-request/api-outcome';
 import { SingletonService } from '../../../providers/singleton/singleton.service';
 import { DeleteLabelComponent } from '../delete-label/delete-label.component';
 import { CardType, PlaceCardInfoComponent } from '../place-card-info/place-card-info.component';
-import { placeFromPrediction } from '../place-details';
-import { BusStopEntry, withoutMarker } from '../place-lists';
+import { placeFromPrediction } from '../place-lists/place-details';
+import { BusStopEntry, withoutMarker } from '../place-lists/place-lists';
 import { SaveLabelComponent } from '../save-label/save-label.component';
 
 export const DELETE_ERROR = { title: 'Delete Error', subTitle: 'Please try again', buttonText: 'OK' };

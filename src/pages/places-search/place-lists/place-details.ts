@@ -1,5 +1,5 @@
-import { AutocompletePrediction, PlacesService } from '../../platform/map-script/maps-api';
-import { PlaceObject } from '../../providers/location/place-object';
+import { AutocompletePrediction, PlacesService } from '../../../platform/map-script/maps-api';
+import { PlaceObject } from '../../../providers/location/place-object';
 import { validPosition } from './place-lists';
 
 /**

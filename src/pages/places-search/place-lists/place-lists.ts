@@ -1,8 +1,8 @@
-import { isRecord } from '../../providers/common-lib/values';
-import { LatLng } from '../../providers/common-lib/geo';
-import { PlaceObject } from '../../providers/location/place-object';
-import { PlaceSuggestion } from '../../providers/location/structured-formatting';
-import { AutocompletePrediction } from '../../platform/map-script/maps-api';
+import { isRecord } from '../../../providers/common-lib/values';
+import { LatLng } from '../../../providers/common-lib/geo';
+import { PlaceObject } from '../../../providers/location/place-object';
+import { PlaceSuggestion } from '../../../providers/location/structured-formatting';
+import { AutocompletePrediction } from '../../../platform/map-script/maps-api';
 
 /** Ends the main text of a recent place that was a bus stop. */
 export const BUS_STOP_MARKER = '$$BS$$';
