@@ -26,6 +26,9 @@ async function startName(page: Page): Promise<string> {
   );
 }
 
+/** A label name no other browser test uses. */
+const GYM = 'Jayanagar Gym';
+
 const cardTitles = (search: ReturnType<Page['locator']>) => search.locator('places-card h2');
 
 test.beforeEach(async ({ page }) => {
@@ -43,7 +46,10 @@ test('the places search lists labels, finds real stops, sets the start, and keep
   await signInWithPlaces(page);
   let search = await openPlacesSearch(page, 'src');
   await expect(search.getByText('Current location')).toBeVisible();
-  await expect(cardTitles(search)).toHaveText(['Home', 'Work']);
+  // The seeded labels come first; other browser tests may have added labels on the service.
+  await expect(cardTitles(search).nth(1)).toHaveText('Work');
+  const labels = await cardTitles(search).allTextContents();
+  expect(labels.slice(0, 2)).toEqual(['Home', 'Work']);
 
   await search.locator('ion-searchbar input').fill('Jaya');
   await expect(search.getByText('Jayanagara 9th Block', { exact: true })).toBeVisible();
@@ -56,28 +62,27 @@ test('the places search lists labels, finds real stops, sets the start, and keep
   await expect.poll(async () => (await tableRows(page, 'RecentLocations')).length).toBe(1);
 
   search = await openPlacesSearch(page, 'src');
-  await expect(cardTitles(search)).toHaveText(['Home', 'Work', 'Jayanagara 9th Block']);
+  await expect(cardTitles(search)).toHaveText([...labels, 'Jayanagara 9th Block']);
 
-  // Its star labels it as "Gym".
-  await search.locator('places-card').nth(2).locator('save-label ion-button').click();
+  // Its star labels it.
+  await search.locator('places-card', { hasText: 'Jayanagara 9th Block' }).locator('save-label ion-button').click();
   const popover = page.locator('page-label-popover');
   await expect(popover.getByText('Create label')).toBeVisible();
-  await popover.locator('ion-input input').fill('Gym');
+  await popover.locator('ion-input input').fill(GYM);
   await popover.getByRole('button', { name: 'Create' }).click();
   await expect(popover).toHaveCount(0);
-  await expect(cardTitles(search)).toHaveText(['Home', 'Work', 'Gym']);
-  await expect
-    .poll(async () => (await sentRequests(page)).filter((r) => r.method === 'POST' && r.url === '/v1/labels').length)
-    .toBe(1);
-  const [posted] = (await sentRequests(page)).filter((r) => r.method === 'POST' && r.url === '/v1/labels');
-  expect(posted.body).toMatchObject({ name: 'Gym' });
+  await expect(cardTitles(search)).toHaveText([...labels, GYM]);
+  const posts = async () =>
+    (await sentRequests(page)).filter((r) => r.method === 'POST' && r.url === '/v1/labels' && r.body?.['name'] === GYM);
+  await expect.poll(async () => (await posts()).length).toBe(1);
+  const [posted] = await posts();
   expect(JSON.parse(String(posted.body!['location']))).toMatchObject({ locationName: 'Jayanagara 9th Block' });
 
   // Deleting it removes the local label and the one on the service.
-  const gym = search.locator('places-card').nth(2);
+  const gym = search.locator('places-card', { hasText: GYM });
   await expect(gym.locator('delete-label')).toBeVisible();
   await gym.locator('delete-label ion-button').click();
-  await expect(cardTitles(search)).toHaveText(['Home', 'Work'], { timeout: 10_000 });
+  await expect(cardTitles(search)).toHaveText(labels, { timeout: 10_000 });
   await expect
     .poll(async () => (await sentRequests(page)).some((r) => r.method === 'DELETE' && r.url.startsWith('/v1/labels/')))
     .toBe(true);
