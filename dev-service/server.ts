@@ -27,6 +27,7 @@ import { searchRoutes } from './routes/search';
 import { tripRoutes } from './routes/trips';
 import { userRoutes } from './routes/users';
 import { walletSiteRoutes } from './routes/wallet-sites';
+import { webMapRoutes } from './routes/web-maps';
 
 /** Path prefixes of the outside services that the stand-in plays. */
 export const SERVICE_PREFIXES = [
@@ -82,6 +83,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   nearbyStopRoutes(app);
   journeyLegRoutes(app);
   liveBusRoutes(app);
+  webMapRoutes(app);
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
   if (appDir && existsSync(appDir)) {
