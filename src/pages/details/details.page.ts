@@ -1,17 +1,16 @@
 import { ChangeDetectorRef, Component, DestroyRef, DOCUMENT, inject } from '@angular/core';
 import {
-  IonButton,
-  IonCol,
   IonContent,
+  IonFab,
+  IonFabButton,
+  IonIcon,
   IonFooter,
   IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRow,
   ViewDidEnter,
   ViewWillLeave,
 } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { mapOutline, navigateOutline } from 'ionicons/icons';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { APP_CONTROL } from '../../platform/app-control/app-control';
 import { AdMobService } from '../../providers/admob/admob.service';
@@ -44,6 +43,7 @@ import { TrackingService } from '../../providers/tracking-service/tracking.servi
 import { DetailsFooterComponent } from './details-footer/details-footer.component';
 import { newSearchEvent, odPathEvent, ptPathEvent, walkingPathEvent } from './details-hand-offs';
 import { ShownJourney, applyWaypoint } from './details-progress';
+import { LegDetailsComponent } from './leg-details/leg-details.component';
 import { LegOnMapSelection } from './leg-on-map-popover/leg-on-map-popover.page';
 import { NavHeaderDetailsComponent } from './nav-header-details/nav-header-details.component';
 import { isSingleIntercityLeg } from '../../providers/journey/single-intercity-leg';
@@ -62,14 +62,12 @@ const CAB_ICONS = ['icon_auto', 'icon_car', 'icon_shared', 'icon_share'];
     IonHeader,
     IonContent,
     IonFooter,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonButton,
-    IonRow,
-    IonCol,
+    IonFab,
+    IonFabButton,
+    IonIcon,
     NavHeaderDetailsComponent,
     DetailsFooterComponent,
+    LegDetailsComponent,
   ],
   templateUrl: './details.page.html',
   styleUrl: './details.page.scss',
@@ -126,6 +124,7 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
   private active = false;
 
   constructor() {
+    addIcons({ map: mapOutline, navigate: navigateOutline });
     void this.loadingInfo?.present();
     const option = this.selectedCommuteOption;
     if (!option.legids) option.legids = this.resDisplay?.legids ?? [];
@@ -338,14 +337,25 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
             rightButtonRole: 'ok',
           })
           .then((answer) => {
-            if (answer === 'OK') this.onGetFare(this.legDisplayDetails[this.legDisplayDetails.length - 2]);
+            if (answer === 'OK')
+              this.onGetFare(this.legDisplayDetails[this.legDisplayDetails.length - 2]?.details as CabLegDetails);
           });
       }),
     );
   }
 
-  /** Refreshes the fare of a cab leg; comes with cab booking from this page. */
-  onGetFare(_entry: LegDisplayEntry | undefined): void {
+  /** Refreshes the fare of a cab leg. */
+  onGetFare(_record: CabLegDetails | undefined): void {
+    return;
+  }
+
+  /** Books a cab leg. */
+  onBooking(_record: CabLegDetails): void {
+    return;
+  }
+
+  /** Switches the intercity leg to another bus. */
+  onBusChanged(_regNo: string | undefined): void {
     return;
   }
 
@@ -426,13 +436,6 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
       isDstFav: this.isDstFav,
       complegs: this.fromHistory && this.compLegs ? this.compLegs : [],
     };
-  }
-
-  protected entryText(entry: LegDisplayEntry): string {
-    const details = entry.details as { primary_text?: string; srcName?: string; dstName?: string };
-    const leg = this.commutePointsDetails?.[this.legDisplayDetails.indexOf(entry)];
-    const primary = leg instanceof CommuteLeg ? leg.primary_text : undefined;
-    return primary || details.srcName || details.dstName || '';
   }
 
   private async showTransit(record: PTDetails): Promise<void> {
