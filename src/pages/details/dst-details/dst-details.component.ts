@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { DestinationDetails } from '../../../providers/journey/leg-display-entry';
 import { SingletonService } from '../../../providers/singleton/singleton.service';
-import { cleanName, etaLine } from '../leg-details/leg-card-rules';
+import { cleanName, etaLine } from '../leg-card-rules/leg-card-rules';
 
 /** The journey's end on the timeline. */
 @Component({

@@ -6,7 +6,7 @@ import { timerOutline } from 'ionicons/icons';
 import { CLOCK } from '../../../providers/daily-counter/daily-counter';
 import { CabLegDetails } from '../../../providers/journey/leg-display-entry';
 import { pageGlyph } from '../../page-icons';
-import { CabControl, cabControl, cleanName, etaLine, fareValid } from '../leg-details/leg-card-rules';
+import { CabControl, cabControl, cleanName, etaLine, fareValid } from '../leg-card-rules/leg-card-rules';
 
 /** A cab record as the card reads it: a refreshed fare may carry its expiry (unix seconds). */
 export type CabCardRecord = CabLegDetails & { fare_expires_at?: number | null };

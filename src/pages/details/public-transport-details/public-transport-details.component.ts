@@ -6,7 +6,7 @@ import { chevronDown, chevronUp } from 'ionicons/icons';
 import { PTDetails } from '../../../providers/journey/pt-details';
 import { PageOpener } from '../../../providers/navigation/page-opener';
 import { pageGlyph } from '../../page-icons';
-import { checkAlternatives, checkBusAvailable, cardTime } from '../leg-details/leg-card-rules';
+import { checkAlternatives, checkBusAvailable, cardTime } from '../leg-card-rules/leg-card-rules';
 
 const PT_ICONS: Record<string, string> = {
   icon_bus: 'icon-bus',
