@@ -16,6 +16,7 @@ import { APP_CONTROL } from '../../platform/app-control/app-control';
 import { AdMobService } from '../../providers/admob/admob.service';
 import { ApiGeneratorProvider } from '../../providers/api/api-generator';
 import { AppMessages } from '../../providers/app-messages/app-messages';
+import { BookingService } from '../../providers/booking/booking.service';
 import { isRecord } from '../../providers/common-lib/values';
 import { EventsService } from '../../providers/events/events';
 import { FileServiceProvider } from '../../providers/file-service/file-service';
@@ -43,6 +44,7 @@ import { TrackingService } from '../../providers/tracking-service/tracking.servi
 import { DetailsFooterComponent } from './details-footer/details-footer.component';
 import { newSearchEvent, odPathEvent, ptPathEvent, walkingPathEvent } from './details-hand-offs';
 import { ShownJourney, applyWaypoint } from './details-progress';
+import { LegBooking, LegBookingPage } from './leg-booking';
 import { LegDetailsComponent } from './leg-details/leg-details.component';
 import { LegOnMapSelection } from './leg-on-map-popover/leg-on-map-popover.page';
 import { NavHeaderDetailsComponent } from './nav-header-details/nav-header-details.component';
@@ -90,6 +92,15 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
     providers: this.singletonServ,
   });
   readonly messages = new AppMessages();
+  fareCheckedLegId: number | undefined;
+  private readonly legBooking = new LegBooking(this.legBookingPage(), {
+    singleton: this.singletonServ,
+    ldbp: inject(LocaldbProvider),
+    msg: this.msg,
+    opener: this.opener,
+    booking: inject(BookingService),
+    apiGen: this.apiGen,
+  });
   readonly footer = inject(AdMobService).createFooter();
 
   readonly resDisplay: ResultDisplay | undefined = this.params.result;
@@ -345,13 +356,13 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
   }
 
   /** Refreshes the fare of a cab leg. */
-  onGetFare(_record: CabLegDetails | undefined): void {
-    return;
+  onGetFare(record: CabLegDetails | undefined): void {
+    void this.legBooking.onGetFare(record);
   }
 
   /** Books a cab leg. */
-  onBooking(_record: CabLegDetails): void {
-    return;
+  onBooking(record: CabLegDetails): void {
+    void this.legBooking.onBooking(record);
   }
 
   /** Switches the intercity leg to another bus. */
@@ -499,6 +510,55 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
   /** Top of the stack: entered and not left; popovers and alerts do not count. */
   private isActivePage(): boolean {
     return this.active;
+  }
+
+  /** What booking a leg and refreshing its fare use of the page. */
+  private legBookingPage(): LegBookingPage {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the host reads the page's live fields
+    const page = this;
+    return {
+      get selectedCommuteOption() {
+        return page.selectedCommuteOption;
+      },
+      get legAddrInfo() {
+        return page.legAddrInfo;
+      },
+      get fareCheckedLegId() {
+        return page.fareCheckedLegId;
+      },
+      set fareCheckedLegId(legId: number | undefined) {
+        page.fareCheckedLegId = legId;
+      },
+      findLeg: (record) => {
+        page.getSelectedLeg(record);
+        return page.selectedLeg;
+      },
+      saveShownJourney: () => {
+        if (page.resDisplay) page.singletonServ.saveSelectedResult(page.resDisplay);
+        page.singletonServ.saveCommuteOption(page.selectedCommuteOption as never);
+      },
+      showOverlay: () => {
+        page.hideOverlay();
+        page.loadingInfo = page.singletonServ.showInfoLoading();
+        void page.loadingInfo?.present();
+      },
+      hideOverlay: () => page.hideOverlay(),
+      loadLegDetails: () => page.loadLegDetails(),
+      rebuildLegs: async () => page.rebuildLegs(),
+      later: (ms, action) => page.later(ms, action),
+      now: () => Date.now(),
+    };
+  }
+
+  /** The cards again from the journey structure, after a leg's fare changed. */
+  private rebuildLegs(): void {
+    const points = this.commutePointsDetails;
+    if (!points) return;
+    const display = this.builder.showLegDetails(points, this);
+    this.legDisplayDetails = display.legDisplayDetails;
+    this.legAddrInfo = display.legAddrInfo;
+    this.updateCurrStepStopIndex();
+    this.refresh();
   }
 
   private hideOverlay(): void {
