@@ -44,6 +44,7 @@ import { TrackingService } from '../../providers/tracking-service/tracking.servi
 import { DetailsFooterComponent } from './details-footer/details-footer.component';
 import { newSearchEvent, odPathEvent, ptPathEvent, walkingPathEvent } from './details-hand-offs';
 import { ShownJourney, applyWaypoint } from './details-progress';
+import { IntercityPage, IntercityTracking } from './intercity-tracking';
 import { LegBooking, LegBookingPage } from './leg-booking';
 import { LegDetailsComponent } from './leg-details/leg-details.component';
 import { LegOnMapSelection } from './leg-on-map-popover/leg-on-map-popover.page';
@@ -93,6 +94,12 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
   });
   readonly messages = new AppMessages();
   fareCheckedLegId: number | undefined;
+  private readonly intercity = new IntercityTracking(this.intercityPage(), {
+    tracking: this.tracking,
+    singleton: this.singletonServ,
+    msg: this.msg,
+    apiGen: this.apiGen,
+  });
   private readonly legBooking = new LegBooking(this.legBookingPage(), {
     singleton: this.singletonServ,
     ldbp: inject(LocaldbProvider),
@@ -126,6 +133,7 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
   disableBusTracking = false;
   isDummyRegNo = false;
   ksrtcSecLeg = -1;
+  ksrtcFirstDropTime: number | undefined;
   selectedLeg: CommuteLeg | undefined;
   isSelectedLegLast = false;
   selectedLegIndex: number | undefined;
@@ -155,6 +163,7 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
     });
     inject(DestroyRef).onDestroy(() => {
       network.unsubscribe();
+      this.intercity.release();
       this.releaseAll();
       for (const timer of this.timers) clearTimeout(timer);
     });
@@ -224,6 +233,8 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
     this.legDisplayDetails = build.legDisplayDetails;
     this.legAddrInfo = build.legAddrInfo;
     this.isDummyRegNo = build.isDummyRegNo;
+    this.ksrtcSecLeg = build.ksrtcSecLeg;
+    this.ksrtcFirstDropTime = build.ksrtcFirstDropTime;
     // The header and the home page's cards find the shown journey there.
     this.setNavigationParams();
     this.hideOverlay();
@@ -232,7 +243,16 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
       this.trackDestinationReached();
     }
     this.updateCurrStepStopIndex();
+    this.followIntercityBuses();
     this.refresh();
+  }
+
+  /** Live intercity buses of the shown legs, after each build of the cards. */
+  private followIntercityBuses(): void {
+    this.intercity.startKSRTCTracking();
+    const second = this.legDisplayDetails[this.ksrtcSecLeg]?.details as PTDetails | undefined;
+    if (this.ksrtcSecLeg > -1 && second)
+      void this.intercity.updateKSRTCAlternatives(this.ksrtcSecLeg, second.intermedStops, this.ksrtcFirstDropTime ?? 0);
   }
 
   setNavigationParams(): void {
@@ -366,8 +386,8 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
   }
 
   /** Switches the intercity leg to another bus. */
-  onBusChanged(_regNo: string | undefined): void {
-    return;
+  onBusChanged(regNo: string | undefined): void {
+    void this.intercity.onBusChanged(regNo);
   }
 
   initializeBackButtonCustomHandler(): void {
@@ -550,6 +570,49 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
     };
   }
 
+  /** What following intercity buses uses of the page. */
+  private intercityPage(): IntercityPage {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the host reads and sets the page's live fields
+    const page = this;
+    return {
+      get legDisplayDetails() {
+        return page.legDisplayDetails;
+      },
+      set legDisplayDetails(entries: LegDisplayEntry[]) {
+        page.legDisplayDetails = entries;
+      },
+      get commutePointsDetails() {
+        return page.commutePointsDetails;
+      },
+      get selectedCommuteOption() {
+        return page.selectedCommuteOption;
+      },
+      queryId: page.queryId,
+      resultId: page.resultId,
+      get ksrtcSecLeg() {
+        return page.ksrtcSecLeg;
+      },
+      get showTrackingError() {
+        return page.showTrackingError;
+      },
+      set showTrackingError(value: boolean) {
+        page.showTrackingError = value;
+      },
+      get disableBusTracking() {
+        return page.disableBusTracking;
+      },
+      set disableBusTracking(value: boolean) {
+        page.disableBusTracking = value;
+      },
+      setNavigationParams: () => page.setNavigationParams(),
+      trackDestinationReached: () => page.trackDestinationReached(),
+      hideOverlay: () => page.hideOverlay(),
+      later: (ms, action) => page.later(ms, action),
+      now: () => Date.now(),
+      refresh: () => page.refresh(),
+    };
+  }
+
   /** The cards again from the journey structure, after a leg's fare changed. */
   private rebuildLegs(): void {
     const points = this.commutePointsDetails;
@@ -557,7 +620,10 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
     const display = this.builder.showLegDetails(points, this);
     this.legDisplayDetails = display.legDisplayDetails;
     this.legAddrInfo = display.legAddrInfo;
+    this.ksrtcSecLeg = display.ksrtcSecLeg;
+    this.ksrtcFirstDropTime = display.ksrtcFirstDropTime;
     this.updateCurrStepStopIndex();
+    this.followIntercityBuses();
     this.refresh();
   }
 
