@@ -29,7 +29,11 @@ export const PAGE_TABLE: readonly PageEntry[] = [
         (m) => m.OlaCancelPopoverPage,
       ),
   },
-  low('AlternativeBusPopover', 'alternative-bus-popover', 'pages/alternative-bus-popover'),
+  {
+    ...low('AlternativeBusPopover', 'alternative-bus-popover', 'pages/alternative-bus-popover'),
+    load: () =>
+      import('../pages/alternative-bus-popover/alternative-bus-popover.page').then((m) => m.AlternativeBusPopover),
+  },
   low('AuthorizationsPage', 'authorizations', 'pages/authorizations'),
   low('BusSearchPopoverPage', 'busSearch-popover', 'pages/bus-stop-details/busSearch-popover'),
   low('BusTypePopoverPage', 'busType-popover', 'pages/bus-stop-details/busType-popover'),
