@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Observable, Subject, filter, map } from 'rxjs';
 import { CabState } from '../cab-state/cab-state';
+import { BusStopDetails } from '../bus-stop/bus-stop-details';
 
 /**
  * Payloads of the app's named events. Events whose payload is not yet typed
@@ -11,12 +12,12 @@ export interface AppEventMap {
   showPTPath: unknown;
   showStaticPTPath: unknown;
   showODPath: unknown;
-  showNewSearch: unknown;
-  clearPaths: unknown;
-  showStopDetails: unknown;
-  showBusStopMsg: unknown;
-  initializeMap: unknown;
-  initializeMapFull: unknown;
+  showNewSearch: NewSearchEvent;
+  clearPaths: void;
+  showStopDetails: BusStopDetails;
+  showBusStopMsg: void;
+  initializeMap: void;
+  initializeMapFull: void;
   menuClosed: void;
   /** null once an engine has reset itself. */
   cabStateEvent: CabState | null;
@@ -26,6 +27,17 @@ export interface AppEventMap {
   networkError: boolean;
   /** "error" when the share-link request failed. */
   requestLinkError: 'error';
+}
+
+/** A new search from the details page: both ends by name and position. */
+export interface NewSearchEvent {
+  startlat: number;
+  startlng: number;
+  startPoint: string;
+  endlat: number;
+  endlng: number;
+  endPoint: string;
+  additionalDetails?: unknown;
 }
 
 export type AppEventName = keyof AppEventMap;
