@@ -21,6 +21,7 @@ import { searchRoutes } from './routes/search';
 import { tripRoutes } from './routes/trips';
 import { userRoutes } from './routes/users';
 import { walletSiteRoutes } from './routes/wallet-sites';
+import { storeSiteRoutes } from './routes/store-site';
 
 /** Path prefixes of the outside services that the stand-in plays. */
 export const SERVICE_PREFIXES = [
@@ -63,6 +64,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   queueRoutes(app);
   notificationRoutes(app);
   walletSiteRoutes(app);
+  storeSiteRoutes(app);
   searchRoutes(app);
   olaProductRoutes(app);
   bookingRoutes(app);
