@@ -13,6 +13,7 @@ import { AdMobService } from '../../providers/admob/admob.service';
 import { BusStopDetails } from '../../providers/bus-stop/bus-stop-details';
 import { BusStopService } from '../../providers/bus-stop/bus-stop.service';
 import { EventsService } from '../../providers/events/events';
+import { ShowNewSearchEvent } from '../../providers/journey/map-hand-offs';
 import { GeolocationProvider } from '../../providers/geolocation/geolocation.provider';
 import { GoogleMapsService } from '../../providers/google-maps/google-maps.service';
 import { LocationSettingsService } from '../../providers/location-settings/location-settings.service';
@@ -266,6 +267,8 @@ describe('HomePage', () => {
 
   it('handles the search-view events', () => {
     const { page, location, events } = create();
+    // The page never reads it.
+    const unread = {} as ShowNewSearchEvent['additionalDetails'];
     events.publish('clearPaths');
     expect([page.showModesTab(), page.showMapOverlay()]).toEqual([true, true]);
 
@@ -276,6 +279,7 @@ describe('HomePage', () => {
       endlat: 13.03,
       endlng: 77.59,
       endPoint: 'Hebbal',
+      additionalDetails: unread,
     });
     // The record joins the name and an empty formatted address as it does for every place.
     expect([page.srcAddress(), page.dstAddress(), page.isSrcFav(), page.isDstFav()]).toEqual([
@@ -292,6 +296,7 @@ describe('HomePage', () => {
       endlat: 95,
       endlng: 77.59,
       endPoint: 'Beyond',
+      additionalDetails: unread,
     });
     expect(page.srcAddress()).toBe('MG Road, ');
     expect(location.getEndLocation().value.getLocationName()).toBe('Hebbal');

@@ -24,7 +24,8 @@ import { AdMobService } from '../../providers/admob/admob.service';
 import { BusStopDetails } from '../../providers/bus-stop/bus-stop-details';
 import { BusStopService } from '../../providers/bus-stop/bus-stop.service';
 import { CommonLib } from '../../providers/common-lib/common-lib';
-import { EventsService, NewSearchEvent } from '../../providers/events/events';
+import { EventsService } from '../../providers/events/events';
+import { ShowNewSearchEvent } from '../../providers/journey/map-hand-offs';
 import { GeolocationProvider } from '../../providers/geolocation/geolocation.provider';
 import { GoogleMapsService } from '../../providers/google-maps/google-maps.service';
 import { LocationSettingsService } from '../../providers/location-settings/location-settings.service';
@@ -363,7 +364,7 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, Vie
     on('showBusStopMsg').subscribe(() => this.flash(this.showBusStopMsg, BUS_STOP_MSG_MS));
   }
 
-  private showNewSearch(search: NewSearchEvent): void {
+  private showNewSearch(search: ShowNewSearchEvent): void {
     this.showMapOverlay.set(true);
     this.gmapsServ.showSearchComponents();
     const start = placeAt(search.startPoint, search.startlat, search.startlng);

@@ -2,17 +2,18 @@ import { Injectable } from '@angular/core';
 import { Observable, Subject, filter, map } from 'rxjs';
 import { CabState } from '../cab-state/cab-state';
 import { BusStopDetails } from '../bus-stop/bus-stop-details';
+import { ShowNewSearchEvent, ShowODPathEvent, ShowPTPathEvent, ShowWalkingPathEvent } from '../journey/map-hand-offs';
 
 /**
  * Payloads of the app's named events. Events whose payload is not yet typed
  * elsewhere carry `unknown`; their owners narrow them.
  */
 export interface AppEventMap {
-  showWalkingPath: unknown;
-  showPTPath: unknown;
+  showWalkingPath: ShowWalkingPathEvent;
+  showPTPath: ShowPTPathEvent;
   showStaticPTPath: unknown;
-  showODPath: unknown;
-  showNewSearch: NewSearchEvent;
+  showODPath: ShowODPathEvent;
+  showNewSearch: ShowNewSearchEvent;
   clearPaths: void;
   showStopDetails: BusStopDetails;
   showBusStopMsg: void;
@@ -27,17 +28,6 @@ export interface AppEventMap {
   networkError: boolean;
   /** "error" when the share-link request failed. */
   requestLinkError: 'error';
-}
-
-/** A new search from the details page: both ends by name and position. */
-export interface NewSearchEvent {
-  startlat: number;
-  startlng: number;
-  startPoint: string;
-  endlat: number;
-  endlng: number;
-  endPoint: string;
-  additionalDetails?: unknown;
 }
 
 export type AppEventName = keyof AppEventMap;
