@@ -120,13 +120,22 @@ export const PAGE_TABLE: readonly PageEntry[] = [
     ...low('RechargesPage', 'recharges', 'pages/recharges'),
     load: () => import('../pages/recharges/recharges.page').then((m) => m.RechargesPage),
   },
-  low('FilterPopoverPage', 'filter-popover', 'pages/results/filter-popover'),
-  low('ModePopoverPage', 'mode-popover', 'pages/results/mode-popover'),
+  {
+    ...low('FilterPopoverPage', 'filter-popover', 'pages/results/filter-popover'),
+    load: () => import('../pages/results/filter-popover/filter-popover.page').then((m) => m.FilterPopoverPage),
+  },
+  {
+    ...low('ModePopoverPage', 'mode-popover', 'pages/results/mode-popover'),
+    load: () => import('../pages/results/mode-popover/mode-popover.page').then((m) => m.ModePopoverPage),
+  },
   low('TripDetailsPage', 'trip-details', 'pages/trip-details'),
   {
     ...low('SignupPage', 'signup', 'pages/signup'),
     load: () => import('../pages/signup/signup.page').then((m) => m.SignupPage),
   },
-  low('ResultsPage', 'results', 'pages/results'),
+  {
+    ...low('ResultsPage', 'results', 'pages/results'),
+    load: () => import('../pages/results/results.page').then((m) => m.ResultsPage),
+  },
   low('TripsPage', 'trips', 'pages/trips'),
 ];
