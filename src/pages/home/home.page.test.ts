@@ -10,7 +10,7 @@ import { FakeInAppBrowser } from '../../platform/in-app-browser/in-app-browser.f
 import { PUSH_MESSAGING } from '../../platform/push/push-messaging';
 import { FakePushMessaging } from '../../platform/push/push-messaging.fake';
 import { AdMobService } from '../../providers/admob/admob.service';
-import { BusStopDetails } from '../../providers/bus-stop/bus-stop-details';
+import { BusStopDetails } from '../../providers/nearby-stops/nearby-stops-answer';
 import { BusStopService } from '../../providers/bus-stop/bus-stop.service';
 import { EventsService } from '../../providers/events/events';
 import { ShowNewSearchEvent } from '../../providers/journey/map-hand-offs';
@@ -111,6 +111,9 @@ describe('HomePage', () => {
                 'changeStartMarkerPostion',
                 'resetPosition',
                 'resetMoveMarkerTime',
+                'showBusStops',
+                'showDestBusStops',
+                'clearPaths',
               ].map((name) => [name, record(name)]),
             ),
           },
@@ -251,11 +254,18 @@ describe('HomePage', () => {
     expect(map).toContain('changeStartMarkerPostion');
   });
 
-  it('toggles NEARBY STOPS, and a new start resets the toggle', () => {
+  it('toggles NEARBY STOPS, around the destination too once it is known, and a new start resets the toggle', () => {
     const { page, location } = create();
     location.setStartLocation(place('MG Road'));
+    map = [];
     page.showBusStops();
     expect(page.showNearByStops()).toBe(true);
+    expect(map).toEqual(['showBusStops [{"lat":12.97,"lng":77.59}]']);
+    page.showBusStops();
+    location.setEndLocation(place('Hebbal', 13.03));
+    map = [];
+    page.showBusStops();
+    expect(map).toEqual(['showBusStops [{"lat":12.97,"lng":77.59}]', 'showDestBusStops [{"lat":13.03,"lng":77.59}]']);
     map = [];
     page.showBusStops();
     expect(page.showNearByStops()).toBe(false);
@@ -271,6 +281,7 @@ describe('HomePage', () => {
     const unread = {} as ShowNewSearchEvent['additionalDetails'];
     events.publish('clearPaths');
     expect([page.showModesTab(), page.showMapOverlay()]).toEqual([true, true]);
+    expect(map.slice(-2)).toEqual(['showSearchComponents', 'clearPaths']);
 
     events.publish('showNewSearch', {
       startlat: 12.97,
@@ -310,9 +321,9 @@ describe('HomePage', () => {
     const { events } = create();
     const stops = TestBed.inject(BusStopService);
     const stop: BusStopDetails = {
-      stopDetails: { name: 'Hebbal' },
-      routes: [],
-      stopId: 7,
+      stopDetails: { name: 'Hebbala', pstopid: '1976', route_order: [], lat: 13.03848, lng: 77.5891 },
+      routes: {},
+      stopId: '1976',
       alias: {},
       cityNumber: 1,
       providerID: 1,

@@ -21,7 +21,7 @@ import { APP_CONTROL } from '../../platform/app-control/app-control';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
 import { OpenedNotification, PUSH_MESSAGING } from '../../platform/push/push-messaging';
 import { AdMobService } from '../../providers/admob/admob.service';
-import { BusStopDetails } from '../../providers/bus-stop/bus-stop-details';
+import { BusStopDetails } from '../../providers/nearby-stops/nearby-stops-answer';
 import { BusStopService } from '../../providers/bus-stop/bus-stop.service';
 import { CommonLib } from '../../providers/common-lib/common-lib';
 import { EventsService } from '../../providers/events/events';
@@ -289,8 +289,9 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, Vie
       this.showNearByStops.set(false);
       return;
     }
-    // The stop markers themselves are drawn by the map's nearby-stop display once it exists.
+    this.gmapsServ.showBusStops(latLngOf(this.location.getStartLocation().value));
     this.showNearByStops.set(true);
+    if (this.dstAddrFound()) this.gmapsServ.showDestBusStops(latLngOf(this.location.getEndLocation().value));
   }
 
   showStops(stop: BusStopDetails): void {
@@ -313,6 +314,7 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, Vie
     this.showStaticPT.set(false);
     this.showBooking.set(false);
     this.gmapsServ.showSearchComponents();
+    this.gmapsServ.clearPaths();
   }
 
   cardShown(): boolean {

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
-import { BusStopDetails } from './bus-stop-details';
+import { BusStopDetails } from '../nearby-stops/nearby-stops-answer';
 
 /** The bus stop whose routes and arrivals are being shown. */
 @Injectable({ providedIn: 'root' })

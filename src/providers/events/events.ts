@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Observable, Subject, filter, map } from 'rxjs';
 import { CabState } from '../cab-state/cab-state';
-import { BusStopDetails } from '../bus-stop/bus-stop-details';
+import { BusStopDetails } from '../nearby-stops/nearby-stops-answer';
 import { ShowNewSearchEvent, ShowODPathEvent, ShowPTPathEvent, ShowWalkingPathEvent } from '../journey/map-hand-offs';
 
 /**
@@ -15,7 +15,9 @@ export interface AppEventMap {
   showODPath: ShowODPathEvent;
   showNewSearch: ShowNewSearchEvent;
   clearPaths: void;
+  /** A nearby stop was tapped. */
   showStopDetails: BusStopDetails;
+  /** The nearest stop is more than 200 m away. */
   showBusStopMsg: void;
   initializeMap: void;
   initializeMapFull: void;
