@@ -1,25 +1,23 @@
 import { type Page, expect, test } from '@playwright/test';
-import type { LocationService } from '../src/providers/location/location.service';
-import type { PageOpener } from '../src/providers/navigation/page-opener';
+import type { SingletonService } from '../src/providers/singleton/singleton.service';
 import type { PushMessaging } from '../src/platform/push/push-messaging';
 import { sentRequests, signInSeededUser } from './helpers';
 
 /** A real BMTC stop on the outline the map draws. */
-const HEBBALA = { name: 'Hebbala', lat: 13.03848, lng: 77.5891 };
+const HEBBALA = { name: 'Hebbala' };
 
+/** Picks the stop in the places search, as a person would. */
 async function chooseDestination(page: Page): Promise<void> {
-  // What the places search does on a choice: set the end and go back to the map.
-  await page.evaluate(async (stop) => {
-    (window.tavori!.get('LocationService') as LocationService).setEndLocation({
-      locationName: stop.name,
-      formatted_address: 'Bengaluru, Karnataka',
-      structured_formatting: { main_text: stop.name, secondary_text: 'Bengaluru, Karnataka' },
-      position: { lat: stop.lat, lng: stop.lng },
-      tagName: '',
-      isSet: true,
-    });
-    await (window.tavori!.get('PageOpener') as PageOpener).pop();
-  }, HEBBALA);
+  await expect
+    .poll(() => page.evaluate(() => (window.tavori!.get('SingletonService') as SingletonService).placesInitiated), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+  const search = page.locator('page-places-search');
+  await expect(search).toBeVisible();
+  await search.locator('ion-searchbar input').fill(HEBBALA.name);
+  await search.locator('places-card', { hasText: HEBBALA.name }).first().locator('place-card-info').click();
+  await expect(search).toHaveCount(0);
 }
 
 async function deliverOpened(page: Page, data: Record<string, unknown>): Promise<void> {
@@ -45,9 +43,8 @@ test('the map shows the start, the destination box leads to the places search, a
   await expect(home.locator('#modes_grid')).not.toHaveClass(/shown/);
 
   await home.locator('#dst_box .prompt').click();
-  await expect(page).toHaveURL(/places-search|PlacesSearch/i);
   await chooseDestination(page);
-  await expect(home.locator('#dst_box .address')).toHaveText('Hebbala, Bengaluru, Karnataka');
+  await expect(home.locator('#dst_box .address')).toContainText('Hebbala');
   await expect(home.locator('#modes_grid')).toHaveClass(/shown/);
   await expect
     .poll(() =>
