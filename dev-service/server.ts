@@ -28,6 +28,7 @@ import { tripHistoryRoutes } from './routes/trip-history';
 import { tripRoutes } from './routes/trips';
 import { userRoutes } from './routes/users';
 import { walletSiteRoutes } from './routes/wallet-sites';
+import { storeSiteRoutes } from './routes/store-site';
 import { webMapRoutes } from './routes/web-maps';
 
 /** Path prefixes of the outside services that the stand-in plays. */
@@ -71,6 +72,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   queueRoutes(app);
   notificationRoutes(app);
   walletSiteRoutes(app);
+  storeSiteRoutes(app);
   searchRoutes(app);
   olaProductRoutes(app);
   bookingRoutes(app);
