@@ -93,6 +93,26 @@ export abstract class BookingEngine implements RideSink {
   /** The provider's id of the followed booking, as the ride row stores it; "" when none is followed. */
   abstract currentBookingId(): string;
 
+  /** Sends a new booking to the provider; its outcome arrives as published states. */
+  protected abstract placeBooking(order: BookingOrder): Promise<void>;
+  /** Takes up a stored ride and follows it. */
+  protected abstract resume(record: TripRecord): void;
+
+  /** Places a new booking unless another unfinished one is followed. */
+  protected book(what: string, order: BookingOrder): void {
+    this.log(what, order);
+    if (this.mayStart(what) !== 'start') return;
+    this.beginBooking();
+    void this.placeBooking(order);
+  }
+
+  /** Follows a stored ride unless another unfinished booking is followed. */
+  protected show(what: string, record: TripRecord): void {
+    this.log(what, record);
+    if (this.mayStart(what, record.bookingId) !== 'start') return;
+    this.resume(record);
+  }
+
   /** Whether the engine follows a booking that has not reached a final state. */
   isFollowing(): boolean {
     return this.currentBookingId() !== '' && !isFinalState(this.bookingStatus);

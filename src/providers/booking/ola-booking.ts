@@ -82,17 +82,12 @@ export class OlaBooking extends BookingEngine {
 
   /** Places a new Ola booking; the outcome arrives as published states. */
   bookOla(order: BookingOrder): void {
-    this.log('bookOla', order);
-    if (this.mayStart('bookOla') !== 'start') return;
-    this.beginBooking();
-    void this.placeBooking(order);
+    this.book('bookOla', order);
   }
 
   /** Follows a stored ride. */
   showOla(record: TripRecord): void {
-    this.log('showOla', record);
-    if (this.mayStart('showOla', record.bookingId) !== 'start') return;
-    this.resume(record);
+    this.show('showOla', record);
   }
 
   /** Follows a request that has no driver yet. */
@@ -291,7 +286,7 @@ export class OlaBooking extends BookingEngine {
     }, 20_000);
   }
 
-  private async placeBooking(order: BookingOrder): Promise<void> {
+  protected async placeBooking(order: BookingOrder): Promise<void> {
     const generation = this.generation;
     this.copyOrder(order);
     const body = createBody(this, this.services.config.olaEnvironment === 'sandbox');
@@ -454,7 +449,7 @@ export class OlaBooking extends BookingEngine {
     this.resetBookingService();
   }
 
-  private resume(record: TripRecord): void {
+  protected resume(record: TripRecord): void {
     this.beginBooking();
     this.takeTripRecord(record, 4);
     this.olaBookingId = record.bookingId;

@@ -47,17 +47,12 @@ export class UberBooking extends BookingEngine {
 
   /** Places a new Uber booking through the service and follows it. */
   bookUber(order: BookingOrder): void {
-    this.log('bookUber', order);
-    if (this.mayStart('bookUber') !== 'start') return;
-    this.beginBooking();
-    void this.placeBooking(order);
+    this.book('bookUber', order);
   }
 
   /** Follows a stored ride. */
   showUber(record: TripRecord): void {
-    this.log('showUber', record);
-    if (this.mayStart('showUber', record.bookingId) !== 'start') return;
-    this.resume(record);
+    this.show('showUber', record);
   }
 
   /** Follows a request that has no driver yet. */
@@ -260,7 +255,7 @@ export class UberBooking extends BookingEngine {
     this.updateCab();
   }
 
-  private async placeBooking(order: BookingOrder): Promise<void> {
+  protected async placeBooking(order: BookingOrder): Promise<void> {
     const generation = this.generation;
     this.copyOrder(order);
     const ldbp = this.services.ldbp;
@@ -401,7 +396,7 @@ export class UberBooking extends BookingEngine {
     if (rebook && order && this.isCurrent(generation)) return this.placeBooking(order);
   }
 
-  private resume(record: TripRecord): void {
+  protected resume(record: TripRecord): void {
     this.beginBooking();
     this.takeTripRecord(record, 3);
     this.uberBookingId = finiteNumber(record.bookingId) ?? 0;
