@@ -58,7 +58,10 @@ export const PAGE_TABLE: readonly PageEntry[] = [
     ...low('DetailsPage', 'details', 'pages/details'),
     load: () => import('../pages/details/details.page').then((m) => m.DetailsPage),
   },
-  low('LabelPopoverPage', 'label-popover', 'pages/label-popover'),
+  {
+    ...low('LabelPopoverPage', 'label-popover', 'pages/label-popover'),
+    load: () => import('../pages/label-popover/label-popover.page').then((m) => m.LabelPopoverPage),
+  },
   {
     ...low('FeedbackPage', 'feedback', 'pages/feedback'),
     load: () => import('../pages/feedback/feedback.page').then((m) => m.FeedbackPage),
@@ -82,7 +85,11 @@ export const PAGE_TABLE: readonly PageEntry[] = [
     ...low('PaymentMethodsPage', 'payment-methods', 'pages/payment-methods'),
     load: () => import('../pages/payment-methods/payment-methods.page').then((m) => m.PaymentMethodsPage),
   },
-  { ...low('PlacesSearchPage', 'places-search', 'pages/places-search'), priority: 'high' },
+  {
+    ...low('PlacesSearchPage', 'places-search', 'pages/places-search'),
+    priority: 'high',
+    load: () => import('../pages/places-search/places-search.page').then((m) => m.PlacesSearchPage),
+  },
   {
     ...low('ModePrefsPopoverPage', 'mode-prefs-popover', 'pages/preferences/mode-prefs-popover'),
     load: () =>
