@@ -3,32 +3,7 @@ import { REST_APP_ID, SEEDED_EMAIL, SEEDED_PASSWORD } from '../dev-service/store
 import type { CabState } from '../src/providers/cab-state/cab-state';
 import type { BookingService } from '../src/providers/booking/booking.service';
 import type { OlaBooking } from '../src/providers/booking/ola-booking';
-import type { IntelSecurityService } from '../src/providers/intel-security/intel-security.service';
-import type { LocaldbProvider } from '../src/providers/localdb/localdb';
-import { openApp, tableRows } from './helpers';
-
-/** A device that signed in yesterday: credentials and the `User` row with an old token. */
-async function storeSignedInUser(page: Page): Promise<void> {
-  await page.evaluate(
-    async ({ email, password }) => {
-      const iSecServ = window.tavori!.get('IntelSecurityService') as IntelSecurityService;
-      const ldbp = window.tavori!.get('LocaldbProvider') as LocaldbProvider;
-      await iSecServ.setupStorage(password, true);
-      await ldbp.create('User', {
-        Name: 'Asha Rao',
-        AuthKey: 'token-of-yesterday',
-        AuthKeyTS: Date.now() - 25 * 3_600_000,
-        SessionID: 8000,
-        EmailID: email,
-        PhoneNo: '9845000001',
-        Password: password,
-        UserID: '501',
-        MobileVerified: true,
-      });
-    },
-    { email: SEEDED_EMAIL, password: SEEDED_PASSWORD },
-  );
-}
+import { openApp, storeSeededUser, tableRows } from './helpers';
 
 /** Ola's ride answer as the engine sees it at each state. */
 const rideAnswer = {
@@ -95,7 +70,7 @@ async function putTrip(page: Page, tripId: number): Promise<number> {
 
 async function rideOfflineThenReload(page: Page): Promise<void> {
   await openApp(page);
-  await storeSignedInUser(page);
+  await storeSeededUser(page);
   await page.context().setOffline(true);
   await olaRideReaches(page, 'confirmed');
   await olaRideReaches(page, 'completed');

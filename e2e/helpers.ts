@@ -1,6 +1,8 @@
 import { type Page, expect } from '@playwright/test';
 import type { RecordedRequest } from '../dev-service/faults';
+import { SEEDED_EMAIL, SEEDED_OLA_TOKEN, SEEDED_PASSWORD } from '../dev-service/store';
 import type {} from '../src/app/test-hooks';
+import type { IntelSecurityService } from '../src/providers/intel-security/intel-security.service';
 import type { LocaldbProvider } from '../src/providers/localdb/localdb';
 import type { TableName } from '../src/providers/localdb/schema';
 import type { KeyValueStorage } from '../src/platform/key-value/key-value-storage';
@@ -95,4 +97,48 @@ export async function signInSeededUser(page: Page): Promise<void> {
 /** The value of a key-value storage entry ("city", ...); null when absent. */
 export async function keyValueEntry(page: Page, key: string): Promise<unknown> {
   return page.evaluate((name) => (window.tavori!.get('KeyValueStorage') as KeyValueStorage).get(name), key);
+}
+
+/**
+ * Stores the seeded user as a device that signed in the day before: the opened secure storage
+ * and the User row with yesterday's key. The app must be open; the next start signs in again.
+ */
+export async function storeSeededUser(page: Page): Promise<void> {
+  await page.evaluate(
+    async ({ email, password }) => {
+      const iSecServ = window.tavori!.get('IntelSecurityService') as IntelSecurityService;
+      const ldbp = window.tavori!.get('LocaldbProvider') as LocaldbProvider;
+      await iSecServ.setupStorage(password, true);
+      await ldbp.create('User', {
+        Name: 'Asha Rao',
+        AuthKey: 'token-of-yesterday',
+        AuthKeyTS: Date.now() - 25 * 3_600_000,
+        SessionID: 8000,
+        EmailID: email,
+        PhoneNo: '9845000001',
+        Password: password,
+        UserID: '501',
+        MobileVerified: true,
+      });
+    },
+    { email: SEEDED_EMAIL, password: SEEDED_PASSWORD },
+  );
+}
+
+/** Stores the seeded user's Ola authorisation with the stand-in's token, plus any more fields of its row. */
+export async function storeSeededOlaAuth(page: Page, more: Record<string, unknown> = {}): Promise<void> {
+  await page.evaluate(
+    async ({ email, olaToken, more }) => {
+      const ldbp = window.tavori!.get('LocaldbProvider') as LocaldbProvider;
+      await ldbp.create('OlaAuth', {
+        SerProvider: 4,
+        EmailID: email,
+        AccessToken: olaToken,
+        ...more,
+        ExpiresIn: String(30 * 86_400),
+        CreatedAt: Date.now(),
+      });
+    },
+    { email: SEEDED_EMAIL, olaToken: SEEDED_OLA_TOKEN, more },
+  );
 }

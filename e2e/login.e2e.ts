@@ -1,55 +1,38 @@
 import { type Page, expect, test } from '@playwright/test';
-import type { IntelSecurityService } from '../src/providers/intel-security/intel-security.service';
 import type { LocaldbProvider } from '../src/providers/localdb/localdb';
-import { SEEDED_EMAIL, SEEDED_PASSWORD } from '../dev-service/store';
-import { openApp, sentRequests, setFaults } from './helpers';
+import { openApp, sentRequests, setFaults, storeSeededUser } from './helpers';
 
 const QUEUES = ['FavouriteError', 'FeedbackError', 'Instrumentation', 'PreferenceError'] as const;
 
 /** A device that signed in before: credentials, the `User` row with an old token, and writes queued offline. */
 async function storeSignedInUserWithQueuedWrites(page: Page): Promise<void> {
-  await page.evaluate(
-    async ({ email, password }) => {
-      const iSecServ = window.tavori!.get('IntelSecurityService') as IntelSecurityService;
-      const ldbp = window.tavori!.get('LocaldbProvider') as LocaldbProvider;
-      await iSecServ.setupStorage(password, true);
-      await ldbp.create('User', {
-        Name: 'Asha Rao',
-        AuthKey: 'token-of-yesterday',
-        AuthKeyTS: Date.now() - 25 * 3_600_000,
-        SessionID: 8000,
-        EmailID: email,
-        PhoneNo: '9845000001',
-        Password: password,
-        UserID: '501',
-        MobileVerified: true,
-      });
-      await ldbp.create('FavouriteError', {
-        BodyData: JSON.stringify({
-          name: 'Gym',
-          location: JSON.stringify({ position: { lat: 12.9784, lng: 77.6408 } }),
-        }),
-      });
-      await ldbp.create('FeedbackError', {
-        BodyData: JSON.stringify({ category: 'Buses', message: 'Route 500D was late' }),
-      });
-      await ldbp.create('Instrumentation', {
-        Data: JSON.stringify({ type: 'search', ts: 1767000000 }),
-        SessionID: 8000,
-      });
-      await ldbp.create('PreferenceError', {
-        BodyData: JSON.stringify({
-          providers: [1, 2, 3, 4, 5],
-          exclude_vehicle_types: ['bus'],
-          exclude_providers: [],
-          sort_by: 'Fastest first',
-          max_walking_dist: 600,
-          exclude_providers_by_city: JSON.stringify({ '1': { excludeProviders: [] } }),
-        }),
-      });
-    },
-    { email: SEEDED_EMAIL, password: SEEDED_PASSWORD },
-  );
+  await storeSeededUser(page);
+  await page.evaluate(async () => {
+    const ldbp = window.tavori!.get('LocaldbProvider') as LocaldbProvider;
+    await ldbp.create('FavouriteError', {
+      BodyData: JSON.stringify({
+        name: 'Gym',
+        location: JSON.stringify({ position: { lat: 12.9784, lng: 77.6408 } }),
+      }),
+    });
+    await ldbp.create('FeedbackError', {
+      BodyData: JSON.stringify({ category: 'Buses', message: 'Route 500D was late' }),
+    });
+    await ldbp.create('Instrumentation', {
+      Data: JSON.stringify({ type: 'search', ts: 1767000000 }),
+      SessionID: 8000,
+    });
+    await ldbp.create('PreferenceError', {
+      BodyData: JSON.stringify({
+        providers: [1, 2, 3, 4, 5],
+        exclude_vehicle_types: ['bus'],
+        exclude_providers: [],
+        sort_by: 'Fastest first',
+        max_walking_dist: 600,
+        exclude_providers_by_city: JSON.stringify({ '1': { excludeProviders: [] } }),
+      }),
+    });
+  });
 }
 
 /** The rows left in the queues; -1 while the database is not open yet. */

@@ -1,14 +1,11 @@
 import { type Page, expect, test } from '@playwright/test';
-import { SEEDED_EMAIL, SEEDED_OLA_TOKEN, SEEDED_PASSWORD } from '../dev-service/store';
-import type { IntelSecurityService } from '../src/providers/intel-security/intel-security.service';
-import type { LocaldbProvider } from '../src/providers/localdb/localdb';
 import type { PlaceObject } from '../src/providers/location/place-object';
 import type { PageOpener } from '../src/providers/navigation/page-opener';
 import type { UserPreferences } from '../src/providers/preferences/user-preferences';
 import type { ResultsService } from '../src/providers/results/results.service';
 import type { SingletonService } from '../src/providers/singleton/singleton.service';
 import type { ResultsPage } from '../src/pages/results/results.page';
-import { openApp, setFaults } from './helpers';
+import { openApp, setFaults, storeSeededOlaAuth, storeSeededUser } from './helpers';
 
 /** Indiranagar metro station and Majestic: both on the Purple Line and on BMTC routes. */
 const INDIRANAGAR: PlaceObject = place('Indiranagar', 12.978352, 77.638494);
@@ -42,34 +39,8 @@ function preferences(walkingDistance = 1000): UserPreferences {
 /** A device that signed in before and authorised Ola, signed in again. */
 async function signIn(page: Page): Promise<void> {
   await openApp(page);
-  await page.evaluate(
-    async ({ email, password, olaToken }) => {
-      const iSecServ = window.tavori!.get('IntelSecurityService') as IntelSecurityService;
-      const ldbp = window.tavori!.get('LocaldbProvider') as LocaldbProvider;
-      await iSecServ.setupStorage(password, true);
-      await ldbp.create('User', {
-        Name: 'Asha Rao',
-        AuthKey: 'token-of-yesterday',
-        AuthKeyTS: Date.now() - 25 * 3_600_000,
-        SessionID: 8000,
-        EmailID: email,
-        PhoneNo: '9845000001',
-        Password: password,
-        UserID: '501',
-        MobileVerified: true,
-      });
-      await ldbp.create('OlaAuth', {
-        SerProvider: 4,
-        EmailID: email,
-        AccessToken: olaToken,
-        State1: 'standin',
-        Scope1: 'profile booking',
-        ExpiresIn: String(30 * 86_400),
-        CreatedAt: Date.now(),
-      });
-    },
-    { email: SEEDED_EMAIL, password: SEEDED_PASSWORD, olaToken: SEEDED_OLA_TOKEN },
-  );
+  await storeSeededUser(page);
+  await storeSeededOlaAuth(page, { State1: 'standin', Scope1: 'profile booking' });
   await openApp(page, '/');
   await expect
     .poll(

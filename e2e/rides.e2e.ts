@@ -1,42 +1,25 @@
 import { type Page, expect, test } from '@playwright/test';
-import { SEEDED_OLA_TOKEN, SEEDED_EMAIL, SEEDED_PASSWORD, STATIC_TOKENS } from '../dev-service/store';
+import { SEEDED_OLA_TOKEN, STATIC_TOKENS } from '../dev-service/store';
 import type { RideScript } from '../dev-service/rides';
 import type { BookingRequest } from '../src/providers/booking/booking-request';
 import type { BookingService } from '../src/providers/booking/booking.service';
-import type { IntelSecurityService } from '../src/providers/intel-security/intel-security.service';
-import type { LocaldbProvider } from '../src/providers/localdb/localdb';
-import { callService, openApp, resultOf, sentRequests, setFaults, tableRows } from './helpers';
+import {
+  callService,
+  openApp,
+  resultOf,
+  sentRequests,
+  setFaults,
+  storeSeededOlaAuth,
+  storeSeededUser,
+  tableRows,
+} from './helpers';
 
 /** A device that signed in yesterday, with Ola authorised by the seeded rider's token. */
 async function signedInDevice(page: Page): Promise<void> {
   await page.request.delete('/__control/requests');
   await openApp(page);
-  await page.evaluate(
-    async ({ email, password, olaToken }) => {
-      const iSecServ = window.tavori!.get('IntelSecurityService') as IntelSecurityService;
-      const ldbp = window.tavori!.get('LocaldbProvider') as LocaldbProvider;
-      await iSecServ.setupStorage(password, true);
-      await ldbp.create('User', {
-        Name: 'Asha Rao',
-        AuthKey: 'token-of-yesterday',
-        AuthKeyTS: Date.now() - 25 * 3_600_000,
-        SessionID: 8000,
-        EmailID: email,
-        PhoneNo: '9845000001',
-        Password: password,
-        UserID: '501',
-        MobileVerified: true,
-      });
-      await ldbp.create('OlaAuth', {
-        SerProvider: 4,
-        EmailID: email,
-        AccessToken: olaToken,
-        ExpiresIn: '2592000',
-        CreatedAt: Date.now(),
-      });
-    },
-    { email: SEEDED_EMAIL, password: SEEDED_PASSWORD, olaToken: SEEDED_OLA_TOKEN },
-  );
+  await storeSeededUser(page);
+  await storeSeededOlaAuth(page);
   await openApp(page);
   await expect(page).toHaveURL(/\/home$/);
   // The login check has run once the session is known again.

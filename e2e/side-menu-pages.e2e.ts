@@ -1,11 +1,9 @@
 import { type Page, expect, test } from '@playwright/test';
 import { PROMO_CODES } from '../dev-service/routes/requests';
-import { SEEDED_EMAIL, SEEDED_PASSWORD } from '../dev-service/store';
 import type { ApiGeneratorProvider } from '../src/providers/api/api-generator';
-import type { IntelSecurityService } from '../src/providers/intel-security/intel-security.service';
 import type { LocaldbProvider } from '../src/providers/localdb/localdb';
 import type { SingletonService } from '../src/providers/singleton/singleton.service';
-import { openApp, sentRequests, setFaults, tableRows } from './helpers';
+import { openApp, sentRequests, setFaults, storeSeededUser, tableRows } from './helpers';
 
 const JAYANAGARA_9TH_BLOCK = { latitude: 12.91976, longitude: 77.59236 };
 
@@ -14,35 +12,20 @@ const shown = (page: Page) => page.locator('#main-content > .ion-page:not(.ion-p
 /** The seeded account, signed in before on this device, with its stored preference; then the app opened anew. */
 async function openSignedIn(page: Page): Promise<void> {
   await openApp(page);
-  await page.evaluate(
-    async ({ email, password }) => {
-      const iSecServ = window.tavori!.get('IntelSecurityService') as IntelSecurityService;
-      const ldbp = window.tavori!.get('LocaldbProvider') as LocaldbProvider;
-      await iSecServ.setupStorage(password, true);
-      await ldbp.create('User', {
-        Name: 'Asha Rao',
-        AuthKey: 'token-of-yesterday',
-        AuthKeyTS: Date.now() - 25 * 3_600_000,
-        SessionID: 8000,
-        EmailID: email,
-        PhoneNo: '9845000001',
-        Password: password,
-        UserID: '501',
-        MobileVerified: true,
-      });
-      await ldbp.create('Preferences', {
-        PreferenceID: 9101,
-        Providers: '',
-        ExcludeVehicleType: '["auto"]',
-        ExcludeProviders: '[]',
-        Categories: '',
-        MaxWalkingDist: 1000,
-        SortOrder: 'Fastest first',
-        ExcludeProvidersCity: JSON.stringify({ '1': { excludeProviders: [] } }),
-      });
-    },
-    { email: SEEDED_EMAIL, password: SEEDED_PASSWORD },
-  );
+  await storeSeededUser(page);
+  await page.evaluate(async () => {
+    const ldbp = window.tavori!.get('LocaldbProvider') as LocaldbProvider;
+    await ldbp.create('Preferences', {
+      PreferenceID: 9101,
+      Providers: '',
+      ExcludeVehicleType: '["auto"]',
+      ExcludeProviders: '[]',
+      Categories: '',
+      MaxWalkingDist: 1000,
+      SortOrder: 'Fastest first',
+      ExcludeProvidersCity: JSON.stringify({ '1': { excludeProviders: [] } }),
+    });
+  });
   await openApp(page, '/');
   await expect(page).toHaveURL(/\/home$/);
   await expect

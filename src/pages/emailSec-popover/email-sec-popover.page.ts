@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton, IonContent, IonInput, IonItem, PopoverController } from '@ionic/angular/standalone';
-import { firstValueFrom } from 'rxjs';
 import { inputText } from '../../components/form-input/input-text';
 import { TextLinesComponent } from '../../components/text-lines/text-lines.component';
 import { WEB_STORAGE } from '../../platform/web-storage/web-storage';
@@ -10,8 +9,7 @@ import { CLOCK, DailyCounter, SEC_CODE_ATTEMPTS } from '../../providers/daily-co
 import { MessagingProvider } from '../../providers/messaging/messaging';
 import { injectPageParams } from '../../providers/navigation/page-params';
 import { ServerRequestService } from '../../providers/server-request/server-request';
-import { VerificationResult } from '../otp-popover/verification-result';
-import { getAuthUserErrorMessage } from '../../providers/app-messages/refusal-messages';
+import { followCodeSend, verifyCode } from '../otp-popover/verification-steps';
 
 export type EmailSecPopoverStatus = 'enterSecureCode' | 'verifyEmailID';
 
@@ -86,34 +84,20 @@ export class EmailSecPopoverPage {
 
   /** Follows one send until the service has sent the e-mail or given up; it runs on after the popover closes. */
   checkRequestStatus(requestId: number | string): void {
-    this.server.poll('requestsOtp-requestID', requestId).subscribe((result) => {
-      this.requestStatus.set(result.outcome === 'done' ? sentText(this.emailID) : ISSUE_TEXT);
-    });
+    followCodeSend(this.server, requestId, { sent: sentText(this.emailID), issue: ISSUE_TEXT }, (text) =>
+      this.requestStatus.set(text),
+    );
   }
 
   async verifySecureCode(): Promise<void> {
     const otp = this.secureCode().trim();
     if (otp === '') return;
-    try {
-      await firstValueFrom(
-        this.apiGen.read({
-          type: 'verifyOTP',
-          apiParams: { userID: this.userId, otp },
-          timeoutValue: 10_000,
-          retryNum: 1,
-          retryDelay: 1_000,
-        }),
-      );
-    } catch (failure) {
-      void this.msg.displayAlert({
-        title: 'Secure Code Error',
-        subTitle: getAuthUserErrorMessage(failure),
-        buttonText: 'Dismiss',
-      });
-      return;
-    }
-    const result: VerificationResult = { otpValidated: true };
-    await this.popovers.dismiss(result);
+    await verifyCode(
+      { apiGen: this.apiGen, msg: this.msg, popovers: this.popovers },
+      this.userId,
+      otp,
+      'Secure Code Error',
+    );
   }
 
   /** The typed address must be the account's exactly: same characters, same case. */

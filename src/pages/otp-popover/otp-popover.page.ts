@@ -9,11 +9,8 @@ import { LocaldbProvider } from '../../providers/localdb/localdb';
 import { MessagingProvider } from '../../providers/messaging/messaging';
 import { injectPageParams } from '../../providers/navigation/page-params';
 import { ServerRequestService } from '../../providers/server-request/server-request';
-import {
-  getAuthUserErrorMessage,
-  getErrorMessageFromMessagesArray,
-} from '../../providers/app-messages/refusal-messages';
-import { VerificationResult } from './verification-result';
+import { getErrorMessageFromMessagesArray } from '../../providers/app-messages/refusal-messages';
+import { followCodeSend, verifyCode } from './verification-steps';
 
 export type OtpPopoverStatus = 'enterOtp' | 'updateMobileNum';
 
@@ -83,34 +80,15 @@ export class OTPPopoverPage {
 
   /** Follows one send until the service has sent the SMS or given up; it runs on after the popover closes. */
   checkRequestStatus(requestId: number | string): void {
-    this.server.poll('requestsOtp-requestID', requestId).subscribe((result) => {
-      this.requestStatus.set(result.outcome === 'done' ? SENT_TEXT : ISSUE_TEXT);
-    });
+    followCodeSend(this.server, requestId, { sent: SENT_TEXT, issue: ISSUE_TEXT }, (text) =>
+      this.requestStatus.set(text),
+    );
   }
 
   async verifyOTP(): Promise<void> {
     const otp = this.otp().trim();
     if (otp === '') return;
-    try {
-      await firstValueFrom(
-        this.apiGen.read({
-          type: 'verifyOTP',
-          apiParams: { userID: this.userId, otp },
-          timeoutValue: 10_000,
-          retryNum: 1,
-          retryDelay: 1_000,
-        }),
-      );
-    } catch (failure) {
-      void this.msg.displayAlert({
-        title: 'OTP Error',
-        subTitle: getAuthUserErrorMessage(failure),
-        buttonText: 'Dismiss',
-      });
-      return;
-    }
-    const result: VerificationResult = { otpValidated: true };
-    await this.popovers.dismiss(result);
+    await verifyCode({ apiGen: this.apiGen, msg: this.msg, popovers: this.popovers }, this.userId, otp, 'OTP Error');
   }
 
   /** Stores a corrected number with the service and on the phone, then sends a code to it. */

@@ -1,19 +1,32 @@
 import { AppConfig } from '../../app/config/app-config';
 import { ApiGeneratorProvider } from '../api/api-generator';
+import { ApiRequest } from '../api/api-request';
 import { CabState, isFinalState } from '../cab-state/cab-state';
 import { CommonLib } from '../common-lib/common-lib';
 import { EventsService } from '../events/events';
 import { FileServiceProvider } from '../file-service/file-service';
 import { LocaldbProvider } from '../localdb/localdb';
 import { MessagingProvider } from '../messaging/messaging';
-import { fieldsOf, finiteNumber } from './answer-fields';
-import { LegAddrInfo } from './booking-request';
+import { fieldsOf, finiteNumber, text } from './answer-fields';
+import { BookingOrder, LegAddrInfo } from './booking-request';
 import { CabData, emptyCabData } from './cab-data';
 import { OnDemandRide } from './on-demand-ride';
 import { PopulateCabData } from './populate-cab-data';
 import { RideContext, RideSink, rideKey, rideSnapshot } from './ride-context';
 import { RideTripSteps } from './ride-trip-steps';
+import { TripRecord } from './trip-record';
 import { getEndAddresses, getStartAddresses } from './trip-rows';
+
+/** A provider call of an engine: 10 s timeout, 1 s between retries. */
+export const engineRequest = (type: string, more: Partial<ApiRequest>, retries = 0): ApiRequest => ({
+  type,
+  timeoutValue: 10_000,
+  retryNum: retries,
+  retryDelay: 1_000,
+  ...more,
+});
+export const statusOf = (failure: unknown) => (failure as { status?: unknown } | null)?.status;
+export const bodyOf = (answer: unknown) => fieldsOf(fieldsOf(answer)['body']);
 
 /** What the booking service hands each engine. */
 export interface EngineServices {
@@ -80,6 +93,26 @@ export abstract class BookingEngine implements RideSink {
   /** The provider's id of the followed booking, as the ride row stores it; "" when none is followed. */
   abstract currentBookingId(): string;
 
+  /** Sends a new booking to the provider; its outcome arrives as published states. */
+  protected abstract placeBooking(order: BookingOrder): Promise<void>;
+  /** Takes up a stored ride and follows it. */
+  protected abstract resume(record: TripRecord): void;
+
+  /** Places a new booking unless another unfinished one is followed. */
+  protected book(what: string, order: BookingOrder): void {
+    this.log(what, order);
+    if (this.mayStart(what) !== 'start') return;
+    this.beginBooking();
+    void this.placeBooking(order);
+  }
+
+  /** Follows a stored ride unless another unfinished booking is followed. */
+  protected show(what: string, record: TripRecord): void {
+    this.log(what, record);
+    if (this.mayStart(what, record.bookingId) !== 'start') return;
+    this.resume(record);
+  }
+
   /** Whether the engine follows a booking that has not reached a final state. */
   isFollowing(): boolean {
     return this.currentBookingId() !== '' && !isFinalState(this.bookingStatus);
@@ -116,6 +149,51 @@ export abstract class BookingEngine implements RideSink {
     this.generation += 1;
     this.clearBookingContext();
     return this.generation;
+  }
+
+  /** Takes the booking context of a stored ride that is followed again. */
+  protected takeTripRecord(record: TripRecord, providerID: number): void {
+    this.resultId = record.resultId;
+    this.legId = record.legId;
+    this.queryId = record.queryId;
+    this.mode = record.mode === 'Cab' ? 'Cab' : '';
+    this.cost = record.cost;
+    this.commuteOption = record.commuteOption;
+    this.productID = record.productId;
+    this.tripID = record.tripId;
+    this.payment_method_id = record.paymentMethod;
+    this.leginfo = record.ismulti === 'true' ? 'multi' : 'single';
+    this.isLast = record.isLast === 'true';
+    this.startPoint = record.startPointName;
+    this.endPoint = record.endPointName;
+    this.isSrcFav = record.isSrcFav === 'true';
+    this.isDstFav = record.isDstFav === 'true';
+    this.rowCommuteTime = record.commuteTime;
+    this.category = text(fieldsOf(record.commuteOption)['category']);
+    this.providerID = providerID;
+  }
+
+  /** Takes the booking context of a new order. */
+  protected takeOrder(order: BookingOrder, providerID: number): void {
+    this.resultId = order.resultId;
+    this.payment_method_id = order.payment_method_id ?? '';
+    this.legId = order.legId;
+    this.queryId = order.queryId;
+    this.mode = order.mode;
+    this.cost = order.cost;
+    this.productID = order.productID;
+    this.commuteOption = order.commuteOption;
+    this.leginfo = order.leginfo;
+    this.isLast = order.isLast;
+    this.commuteDetails = order.commuteDetails ?? {};
+    this.startPoint = order.startPoint;
+    this.endPoint = order.endPoint;
+    this.numofseats = order.numofseats;
+    this.legAddrInfo = order.legAddrInfo ?? null;
+    this.isSrcFav = order.bookingInfo.isSrcFav ?? false;
+    this.isDstFav = order.bookingInfo.isDstFav ?? false;
+    this.category = order.bookingInfo.category;
+    this.providerID = providerID;
   }
 
   /** Whether a step started in that generation still belongs to the booking the engine follows. */

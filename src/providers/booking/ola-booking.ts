@@ -1,10 +1,9 @@
 import { firstValueFrom } from 'rxjs';
-import { ApiRequest } from '../api/api-request';
 import { CabState, isFinalState } from '../cab-state/cab-state';
 import { rowsOf } from '../localdb/result-set';
 import { fieldsOf, finiteNumber, isPresent, latitude, longitude, numberOr0, text } from './answer-fields';
 import { BookingOrder } from './booking-request';
-import { BookingEngine, EngineServices } from './booking-engine';
+import { BookingEngine, EngineServices, bodyOf, engineRequest, statusOf } from './booking-engine';
 import { OlaMirror } from './ola-mirror';
 import { BOOKING_ISSUE, createBody, createOutcome } from './ola-create-answer';
 import { olaLeftoverRow } from './leftover-rows';
@@ -29,16 +28,6 @@ const SIM_STEPS: Readonly<Record<number, string>> = {
   3: 'start_trip',
   5: 'end_trip',
 };
-
-const olaRequest = (type: string, more: Partial<ApiRequest>, retries = 0): ApiRequest => ({
-  type,
-  timeoutValue: 10_000,
-  retryNum: retries,
-  retryDelay: 1_000,
-  ...more,
-});
-const statusOf = (failure: unknown) => (failure as { status?: unknown } | null)?.status;
-const bodyOf = (answer: unknown) => fieldsOf(fieldsOf(answer)['body']);
 
 /** The booking engine of Ola rides (provider 4), booked on Ola's partner API. */
 export class OlaBooking extends BookingEngine {
@@ -93,17 +82,12 @@ export class OlaBooking extends BookingEngine {
 
   /** Places a new Ola booking; the outcome arrives as published states. */
   bookOla(order: BookingOrder): void {
-    this.log('bookOla', order);
-    if (this.mayStart('bookOla') !== 'start') return;
-    this.beginBooking();
-    void this.placeBooking(order);
+    this.book('bookOla', order);
   }
 
   /** Follows a stored ride. */
   showOla(record: TripRecord): void {
-    this.log('showOla', record);
-    if (this.mayStart('showOla', record.bookingId) !== 'start') return;
-    this.resume(record);
+    this.show('showOla', record);
   }
 
   /** Follows a request that has no driver yet. */
@@ -131,7 +115,7 @@ export class OlaBooking extends BookingEngine {
   cancelBooking(reason: string): void {
     this.log('cancelBooking', reason);
     const body = { booking_id: this.olaBookingId, reason };
-    firstValueFrom(this.services.apiGen.createOne(olaRequest('cancelOlaBooking', { body, insertObj: null })))
+    firstValueFrom(this.services.apiGen.createOne(engineRequest('cancelOlaBooking', { body, insertObj: null })))
       .then((answer) => {
         if (bodyOf(answer)['status'] === 'SUCCESS') this.riderCancelled = true;
       })
@@ -150,7 +134,7 @@ export class OlaBooking extends BookingEngine {
     else return;
     const alert = (subTitle: string) =>
       void this.services.msg.displayAlert({ title: 'Booking Error', subTitle, buttonText: 'OK' });
-    firstValueFrom(this.services.apiGen.createOne(olaRequest('abortOlaBooking', { body, insertObj: null })))
+    firstValueFrom(this.services.apiGen.createOne(engineRequest('abortOlaBooking', { body, insertObj: null })))
       .then((answer) => {
         const b = bodyOf(answer);
         if (b['status'] === 'SUCCESS') this.riderCancelled = true;
@@ -170,7 +154,7 @@ export class OlaBooking extends BookingEngine {
   /** Follows a request that has a transaction id and no booking id yet. */
   olaTxnIDStatus(): void {
     const generation = this.generation;
-    const read = olaRequest('OlaTrackTrx', { apiParams: { txn_id: this.txn_id } });
+    const read = engineRequest('OlaTrackTrx', { apiParams: { txn_id: this.txn_id } });
     firstValueFrom(this.services.apiGen.readTimer(read, 20_000)).then(
       (answer) => {
         if (this.isCurrent(generation)) this.onTransaction(answer);
@@ -185,7 +169,7 @@ export class OlaBooking extends BookingEngine {
   /** Reads the ride once; each answer arms at most one further read. */
   olaBookingStatus(): void {
     const generation = this.generation;
-    const read = olaRequest('OlaTrackRide', { apiParams: { booking_id: this.olaBookingId } }, 1);
+    const read = engineRequest('OlaTrackRide', { apiParams: { booking_id: this.olaBookingId } }, 1);
     firstValueFrom(this.services.apiGen.readTimer(read, 20_000)).then(
       (answer) => {
         if (this.isCurrent(generation)) this.onRide(answer);
@@ -230,7 +214,7 @@ export class OlaBooking extends BookingEngine {
     const ldbp = this.services.ldbp;
     let latest: Record<string, unknown>;
     try {
-      const answer = await firstValueFrom(apiGen.read(olaRequest('OlaMyRides', { apiParams: { page: 1 } }, 1)));
+      const answer = await firstValueFrom(apiGen.read(engineRequest('OlaMyRides', { apiParams: { page: 1 } }, 1)));
       const bookings = bodyOf(answer)['bookings'];
       latest = Array.isArray(bookings) ? fieldsOf(bookings[0]) : {};
     } catch (failure) {
@@ -248,7 +232,7 @@ export class OlaBooking extends BookingEngine {
       if (known.rows.length > 0) return this.endWithError();
       let track: unknown;
       try {
-        const read = olaRequest('OlaTrackRide', { apiParams: { booking_id: bookingId } }, 1);
+        const read = engineRequest('OlaTrackRide', { apiParams: { booking_id: bookingId } }, 1);
         track = bodyOf(await firstValueFrom(apiGen.read(read)));
       } catch (failure) {
         this.log('latest ride track failed', failure);
@@ -295,14 +279,14 @@ export class OlaBooking extends BookingEngine {
       tick += 1;
       const type = SIM_STEPS[tick];
       if (type) {
-        const read = olaRequest('OlaSim', { apiParams: { type, booking_id: this.olaBookingId } }, 1);
+        const read = engineRequest('OlaSim', { apiParams: { type, booking_id: this.olaBookingId } }, 1);
         firstValueFrom(this.services.apiGen.read(read)).catch((failure: unknown) => this.log('simulator', failure));
       }
       if (type === 'end_trip') clearInterval(timer);
     }, 20_000);
   }
 
-  private async placeBooking(order: BookingOrder): Promise<void> {
+  protected async placeBooking(order: BookingOrder): Promise<void> {
     const generation = this.generation;
     this.copyOrder(order);
     const body = createBody(this, this.services.config.olaEnvironment === 'sandbox');
@@ -322,7 +306,7 @@ export class OlaBooking extends BookingEngine {
     try {
       answer = await firstValueFrom(
         this.services.apiGen.createOne(
-          olaRequest('createOlaBooking', { body, timeoutValue: 20_000, insertObj: null }, 0),
+          engineRequest('createOlaBooking', { body, timeoutValue: 20_000, insertObj: null }, 0),
         ),
       );
     } catch (failure) {
@@ -465,57 +449,22 @@ export class OlaBooking extends BookingEngine {
     this.resetBookingService();
   }
 
-  private resume(record: TripRecord): void {
+  protected resume(record: TripRecord): void {
     this.beginBooking();
-    this.resultId = record.resultId;
-    this.legId = record.legId;
-    this.queryId = record.queryId;
-    this.mode = record.mode === 'Cab' ? 'Cab' : '';
-    this.cost = record.cost;
-    this.commuteOption = record.commuteOption;
-    this.productID = record.productId;
+    this.takeTripRecord(record, 4);
     this.olaBookingId = record.bookingId;
-    this.tripID = record.tripId;
     this.olaSerBookingId = finiteNumber(record.serBookingID) ?? 0;
-    this.payment_method_id = record.paymentMethod;
-    this.leginfo = record.ismulti === 'true' ? 'multi' : 'single';
-    this.isLast = record.isLast === 'true';
-    this.startPoint = record.startPointName;
-    this.endPoint = record.endPointName;
-    this.isSrcFav = record.isSrcFav === 'true';
-    this.isDstFav = record.isDstFav === 'true';
-    this.rowCommuteTime = record.commuteTime;
-    this.category = text(fieldsOf(record.commuteOption)['category']);
-    this.providerID = 4;
     this.olaSim();
     this.olaBookingStatus();
   }
 
   private copyOrder(order: BookingOrder): void {
-    this.resultId = order.resultId;
-    this.payment_method_id = order.payment_method_id ?? '';
-    this.legId = order.legId;
-    this.queryId = order.queryId;
-    this.mode = order.mode;
-    this.cost = order.cost;
-    this.productID = order.productID;
-    this.commuteOption = order.commuteOption;
-    this.leginfo = order.leginfo;
-    this.isLast = order.isLast;
-    this.commuteDetails = order.commuteDetails ?? {};
-    this.startPoint = order.startPoint;
-    this.endPoint = order.endPoint;
-    this.numofseats = order.numofseats;
+    this.takeOrder(order, 4);
     this.fareId = order.fareId ?? '';
-    this.legAddrInfo = order.legAddrInfo ?? null;
     this.pickup_lat = order.pickup_lat ?? 0;
     this.pickup_lng = order.pickup_lng ?? 0;
     this.drop_lat = order.drop_lat ?? 0;
     this.drop_lng = order.drop_lng ?? 0;
-    this.isSrcFav = order.bookingInfo.isSrcFav ?? false;
-    this.isDstFav = order.bookingInfo.isDstFav ?? false;
-    this.category = order.bookingInfo.category;
-    this.providerID = 4;
   }
 
   private requestRow(): Record<string, unknown> {

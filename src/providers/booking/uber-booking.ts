@@ -1,10 +1,9 @@
 import { firstValueFrom } from 'rxjs';
-import { ApiRequest } from '../api/api-request';
 import { CabState } from '../cab-state/cab-state';
 import { rowsOf } from '../localdb/result-set';
 import { answerId } from '../server-request/api-outcome';
 import { fieldsOf, finiteNumber, text } from './answer-fields';
-import { BookingEngine } from './booking-engine';
+import { BookingEngine, bodyOf, engineRequest, statusOf } from './booking-engine';
 import { BookingOrder } from './booking-request';
 import { chargedAmount, uberLeftoverRow } from './leftover-rows';
 import { TripRecord, tripRecordFromRow } from './trip-record';
@@ -25,17 +24,6 @@ const STATES: Readonly<Record<string, CabState>> = {
   rider_canceled: 'rider_canceled',
   driver_canceled: 'driver_canceled',
 };
-
-const request = (type: string, more: Partial<ApiRequest>, retries = 0): ApiRequest => ({
-  type,
-  timeoutValue: 10_000,
-  retryNum: retries,
-  retryDelay: 1_000,
-  ...more,
-});
-
-const statusOf = (failure: unknown) => (failure as { status?: unknown } | null)?.status;
-const bodyOf = (answer: unknown) => fieldsOf(fieldsOf(answer)['body']);
 
 /** The booking engine of Uber rides (provider 3), booked through the service. */
 export class UberBooking extends BookingEngine {
@@ -59,17 +47,12 @@ export class UberBooking extends BookingEngine {
 
   /** Places a new Uber booking through the service and follows it. */
   bookUber(order: BookingOrder): void {
-    this.log('bookUber', order);
-    if (this.mayStart('bookUber') !== 'start') return;
-    this.beginBooking();
-    void this.placeBooking(order);
+    this.book('bookUber', order);
   }
 
   /** Follows a stored ride. */
   showUber(record: TripRecord): void {
-    this.log('showUber', record);
-    if (this.mayStart('showUber', record.bookingId) !== 'start') return;
-    this.resume(record);
+    this.show('showUber', record);
   }
 
   /** Follows a request that has no driver yet. */
@@ -85,7 +68,9 @@ export class UberBooking extends BookingEngine {
   cancelBooking(): void {
     this.log('cancelBooking');
     if (this.uberBookingId === 0) return;
-    firstValueFrom(this.services.apiGen.deleteOne(request('bookings', { id: this.uberBookingId, insertObj: null })))
+    firstValueFrom(
+      this.services.apiGen.deleteOne(engineRequest('bookings', { id: this.uberBookingId, insertObj: null })),
+    )
       .then((answer) => this.log('cancel sent', answer))
       .catch((failure: unknown) => {
         this.log('cancel failed', failure);
@@ -95,7 +80,7 @@ export class UberBooking extends BookingEngine {
 
   /** Asks the service for the ride's share link; the link reaches the ride record with a later status. */
   requestLink(): void {
-    const ask = request('track_url', { apiParams: { bookingID: this.uberBookingId } }, 1);
+    const ask = engineRequest('track_url', { apiParams: { bookingID: this.uberBookingId } }, 1);
     firstValueFrom(this.services.apiGen.read(ask))
       .then((answer) => this.log('share link asked', answer))
       .catch((failure: unknown) => {
@@ -111,7 +96,7 @@ export class UberBooking extends BookingEngine {
   /** Reads the booking's status once; each answer arms at most one further read. */
   uberBookingStatus(): void {
     const generation = this.generation;
-    const read = request('bookings-bookingID', { apiParams: { bookingID: this.uberBookingId } });
+    const read = engineRequest('bookings-bookingID', { apiParams: { bookingID: this.uberBookingId } });
     firstValueFrom(this.services.apiGen.readTimer(read, 20_000)).then(
       (answer) => {
         if (this.isCurrent(generation)) this.onStatus(answer);
@@ -133,7 +118,7 @@ export class UberBooking extends BookingEngine {
   refreshBooking(): void {
     const generation = this.generation;
     this.refreshBookingStarted = true;
-    const read = request('bookings-refresh', { apiParams: { bookingID: this.uberBookingId } });
+    const read = engineRequest('bookings-refresh', { apiParams: { bookingID: this.uberBookingId } });
     const again = (ms: number) =>
       this.later(ms, () => {
         if (!this.stopRefreshBooking && this.uberBookingId !== 0) this.refreshBooking();
@@ -156,7 +141,7 @@ export class UberBooking extends BookingEngine {
     const ldbp = this.services.ldbp;
     let current: unknown;
     try {
-      current = bodyOf(await firstValueFrom(apiGen.read(request('bookings-current', {}, 1))));
+      current = bodyOf(await firstValueFrom(apiGen.read(engineRequest('bookings-current', {}, 1))));
     } catch (failure) {
       this.log('current booking failed', failure);
       if (!this.isCurrent(generation)) return;
@@ -175,7 +160,7 @@ export class UberBooking extends BookingEngine {
     }
     let booking: Record<string, unknown>;
     try {
-      const read = request('bookings-bookingID', { apiParams: { bookingID: id } }, 1);
+      const read = engineRequest('bookings-bookingID', { apiParams: { bookingID: id } }, 1);
       booking = bodyOf(await firstValueFrom(apiGen.read(read)));
     } catch (failure) {
       this.log('leftover booking failed', failure);
@@ -213,7 +198,7 @@ export class UberBooking extends BookingEngine {
     let amount: number | undefined;
     try {
       const answer = await firstValueFrom(
-        apiGen.read(request('receipt', { apiParams: { bookingID: uberBookingId } }, 1)),
+        apiGen.read(engineRequest('receipt', { apiParams: { bookingID: uberBookingId } }, 1)),
       );
       amount = chargedAmount(bodyOf(answer)['total_charged']);
     } catch (failure) {
@@ -223,7 +208,7 @@ export class UberBooking extends BookingEngine {
     if (amount === undefined) return this.log('receipt without a fare');
     const params = { queryID: queryId, resultID: resultId, legID: legId, newFare: amount };
     try {
-      await firstValueFrom(apiGen.read(request('updateFare', { apiParams: params }, 1)));
+      await firstValueFrom(apiGen.read(engineRequest('updateFare', { apiParams: params }, 1)));
     } catch (failure) {
       this.log('fare report failed', failure);
       await this.services.ldbp.create('OlaFareUploadError', {
@@ -237,7 +222,7 @@ export class UberBooking extends BookingEngine {
   /** Starts the service's ride simulator. */
   uberSim(): void {
     const body = { states: ['accepted', 'arriving', 'in_progress', 'completed'], trigger_times: [20, 20, 20, 60] };
-    firstValueFrom(this.services.apiGen.createOne(request('uberSim', { body, insertObj: null })))
+    firstValueFrom(this.services.apiGen.createOne(engineRequest('uberSim', { body, insertObj: null })))
       .then((answer) => this.log('simulator started', answer))
       .catch((failure: unknown) => this.log('simulator failed', failure));
   }
@@ -270,7 +255,7 @@ export class UberBooking extends BookingEngine {
     this.updateCab();
   }
 
-  private async placeBooking(order: BookingOrder): Promise<void> {
+  protected async placeBooking(order: BookingOrder): Promise<void> {
     const generation = this.generation;
     this.copyOrder(order);
     const ldbp = this.services.ldbp;
@@ -294,7 +279,7 @@ export class UberBooking extends BookingEngine {
     let id: number | undefined;
     try {
       const answer = await firstValueFrom(
-        this.services.apiGen.createOne(request('bookings', { body, timeoutValue: 20_000, insertObj: null })),
+        this.services.apiGen.createOne(engineRequest('bookings', { body, timeoutValue: 20_000, insertObj: null })),
       );
       id = finiteNumber(answerId(answer));
       if (id === undefined) this.log('booking answer without an id', answer);
@@ -411,50 +396,15 @@ export class UberBooking extends BookingEngine {
     if (rebook && order && this.isCurrent(generation)) return this.placeBooking(order);
   }
 
-  private resume(record: TripRecord): void {
+  protected resume(record: TripRecord): void {
     this.beginBooking();
-    this.resultId = record.resultId;
-    this.legId = record.legId;
-    this.queryId = record.queryId;
-    this.mode = record.mode === 'Cab' ? 'Cab' : '';
-    this.cost = record.cost;
-    this.commuteOption = record.commuteOption;
-    this.productID = record.productId;
+    this.takeTripRecord(record, 3);
     this.uberBookingId = finiteNumber(record.bookingId) ?? 0;
-    this.tripID = record.tripId;
-    this.payment_method_id = record.paymentMethod;
-    this.leginfo = record.ismulti === 'true' ? 'multi' : 'single';
-    this.isLast = record.isLast === 'true';
-    this.startPoint = record.startPointName;
-    this.endPoint = record.endPointName;
-    this.isSrcFav = record.isSrcFav === 'true';
-    this.isDstFav = record.isDstFav === 'true';
-    this.rowCommuteTime = record.commuteTime;
-    this.category = text(fieldsOf(record.commuteOption)['category']);
-    this.providerID = 3;
     this.uberBookingStatus();
   }
 
   private copyOrder(order: BookingOrder): void {
-    this.resultId = order.resultId;
-    this.payment_method_id = order.payment_method_id ?? '';
-    this.legId = order.legId;
-    this.queryId = order.queryId;
-    this.mode = order.mode;
-    this.cost = order.cost;
-    this.productID = order.productID;
-    this.commuteOption = order.commuteOption;
-    this.leginfo = order.leginfo;
-    this.isLast = order.isLast;
-    this.commuteDetails = order.commuteDetails ?? {};
-    this.startPoint = order.startPoint;
-    this.endPoint = order.endPoint;
-    this.numofseats = order.numofseats;
-    this.legAddrInfo = order.legAddrInfo ?? null;
-    this.isSrcFav = order.bookingInfo.isSrcFav ?? false;
-    this.isDstFav = order.bookingInfo.isDstFav ?? false;
-    this.category = order.bookingInfo.category;
-    this.providerID = 3;
+    this.takeOrder(order, 3);
   }
 
   private requestRow(): Record<string, unknown> {
