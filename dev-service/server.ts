@@ -1,8 +1,8 @@
 import fastifyCompress from '@fastify/compress';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { serveApp } from './app-serving';
 import { FaultRegistry, registerFaults } from './faults';
 import { authRoutes } from './routes/auth';
 import { basicRoutes } from './routes/basics';
@@ -12,6 +12,7 @@ import { pushTokenRoutes } from './routes/push-tokens';
 import { queueRoutes } from './routes/queues';
 import { requestRoutes } from './routes/requests';
 import { userRoutes } from './routes/users';
+import { commonSecurityHeaders } from './security-headers';
 
 /** Path prefixes of the outside services that the stand-in plays. */
 export const SERVICE_PREFIXES = [
@@ -43,6 +44,9 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   const faults = new FaultRegistry();
 
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(commonSecurityHeaders());
+  });
   registerFaults(app, faults, SERVICE_PREFIXES);
   basicRoutes(app);
   authRoutes(app);
@@ -54,16 +58,6 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   queueRoutes(app);
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
-  if (appDir && existsSync(appDir)) {
-    await app.register(fastifyStatic, { root: appDir, wildcard: false, preCompressed: false });
-    // Single-page fallback: any other page address gets the app's index.
-    app.setNotFoundHandler((request, reply) => {
-      const path = request.url.split('?')[0];
-      const isPage = request.method === 'GET' && !SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix));
-      if (isPage && !/\.[a-z0-9]+$/i.test(path))
-        return reply.header('cache-control', 'no-cache').sendFile('index.html');
-      return reply.code(404).send({ error: 'Not Found' });
-    });
-  }
+  if (appDir && existsSync(appDir)) serveApp(app, appDir, SERVICE_PREFIXES);
   return { app, faults };
 }

@@ -1,4 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import type { IntelSecurityService } from '../src/providers/intel-security/intel-security.service';
 import type { LocaldbProvider } from '../src/providers/localdb/localdb';
 import { SEEDED_EMAIL, SEEDED_PASSWORD } from '../dev-service/store';
@@ -96,4 +97,5 @@ test('a stored user opens the app: the login check signs in again, replays the q
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await expect(page.locator('#profile-name')).toHaveText('Asha Rao');
   await expect(page.locator('#profile-mobile')).toHaveText('9845000001');
+  await expectAccessible(page);
 });

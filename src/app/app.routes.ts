@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { PreloadingStrategy, Route, Routes } from '@angular/router';
 import { Observable, of } from 'rxjs';
-import { PAGE_TABLE } from './page-table';
+import { PAGE_TABLE, PageName } from './page-table';
 
 /** Route data of every page: its name, and whether it is fetched ahead of use. */
 export interface PageRouteData {
@@ -9,17 +9,23 @@ export interface PageRouteData {
   preload: boolean;
 }
 
+/** Pages that a first start may open over the home page: fetched while the connectivity check runs. */
+const START_PAGES: ReadonlySet<PageName> = new Set(['SignupPage']);
+
 export const routes: Routes = [
   ...PAGE_TABLE.map((entry): Route => ({
     path: entry.segment,
     loadComponent: entry.load,
-    data: { pageName: entry.name, preload: entry.priority === 'high' } satisfies PageRouteData,
+    data: {
+      pageName: entry.name,
+      preload: entry.priority === 'high' || START_PAGES.has(entry.name),
+    } satisfies PageRouteData,
   })),
   // The start page is set by the root component once the connectivity check allows it.
   { path: '**', children: [] },
 ];
 
-/** Fetches only the "high" pages ahead of use. */
+/** Fetches only the "high" pages and the start pages ahead of use. */
 @Injectable({ providedIn: 'root' })
 export class HighPriorityPreloading implements PreloadingStrategy {
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {

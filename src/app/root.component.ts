@@ -32,6 +32,7 @@ import { PageOpener } from '../providers/navigation/page-opener';
 import { NetworkService } from '../providers/network/network.service';
 import { UserProfile } from '../providers/result-display/user-model';
 import { SingletonService } from '../providers/singleton/singleton.service';
+import { SplashService } from '../providers/splash/splash.service';
 import { AppConfig, ENVIRONMENT } from './config/app-config';
 import { MENU_ICONS } from './menu-icons';
 import { MenuOption, buildMenuOptions } from './menu-option';
@@ -81,6 +82,7 @@ export class RootComponent {
   private readonly events = inject(EventsService);
   private readonly opener = inject(PageOpener);
   private readonly config = inject(AppConfig);
+  private readonly splash = inject(SplashService);
 
   readonly menuOptions: readonly MenuOption[] = buildMenuOptions(this.config.webSiteBaseUrl, this.config.docsVersion);
   readonly appVerD = this.config.appVersion;
@@ -133,6 +135,11 @@ export class RootComponent {
 
   menuClosed(): void {
     this.events.publish('menuClosed');
+  }
+
+  /** Until the map hides the splash screen when it is ready, the first page shown does. */
+  pageEntered(): void {
+    this.splash.hideOnce();
   }
 
   getProfileName(): string {

@@ -29,7 +29,8 @@ describe('PageOpener', () => {
     const popovers = {
       create: async (options: Record<string, unknown>) => {
         popoverOptions = options;
-        return { present: async () => undefined, onDidDismiss: async () => dismissWith };
+        const popover = document.createElement('ion-popover');
+        return Object.assign(popover, { present: async () => undefined, onDidDismiss: async () => dismissWith });
       },
     };
     TestBed.configureTestingModule({

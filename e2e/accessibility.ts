@@ -1,0 +1,33 @@
+import AxeBuilder from '@axe-core/playwright';
+import { type Page, expect } from '@playwright/test';
+
+/** Impacts that fail a test; minor and moderate findings are left to review. */
+const FAILING_IMPACTS = new Set(['serious', 'critical']);
+
+/** Resolves once the splash screen is gone and no page, menu or dialog is still moving. */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('#app-splash')).toHaveCount(0);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      // Spinners turn for ever; only transitions that end count.
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/**
+ * Runs axe on what the page shows once it has settled; a serious or critical
+ * violation fails the test, naming the rule and the elements.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  await settled(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const failing = violations
+    .filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''))
+    .map(
+      (violation) =>
+        `${violation.id} (${violation.impact}): ${violation.help}\n` +
+        violation.nodes.map((node) => `  ${node.target.join(' >> ')}: ${node.failureSummary ?? ''}`).join('\n'),
+    );
+  expect(failing, `accessibility violations on ${page.url()}`).toEqual([]);
+}
