@@ -16,6 +16,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: { executablePath: findChromium() ?? undefined, args: chromiumArgs },
     viewport: { width: 390, height: 844 },
+    // A phone in central Bengaluru that lets the app use its position.
+    geolocation: { latitude: 12.9716, longitude: 77.5946 },
+    permissions: ['geolocation'],
     trace: 'off',
   },
   webServer: {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { redactSecrets } from '../src/providers/common-lib/redact';
 
 /** How the stand-in misbehaves for requests whose path matches. */
 export interface FaultRule {
@@ -23,6 +24,9 @@ export interface RecordedRequest {
   body: unknown;
   at: number;
 }
+
+/** How many requests the log keeps: the newest ones. */
+export const REQUESTS_KEPT = 500;
 
 /** Paths that no rule ever touches: the control endpoint itself. */
 const CONTROL_PREFIX = '/__control';
@@ -63,6 +67,12 @@ export class FaultRegistry {
     return rule;
   }
 
+  /** Logs a request with its secrets redacted, as the app's own loggers do; only the newest are kept. */
+  record(request: RecordedRequest): void {
+    this.requests.push(redactSecrets(request) as RecordedRequest);
+    if (this.requests.length > REQUESTS_KEPT) this.requests.splice(0, this.requests.length - REQUESTS_KEPT);
+  }
+
   hold(reply: FastifyReply): void {
     this.hanging.add(reply);
     reply.raw.on('close', () => this.hanging.delete(reply));
@@ -78,7 +88,7 @@ export function registerFaults(app: FastifyInstance, faults: FaultRegistry, serv
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0];
     if (!isServicePath(path, servicePrefixes)) return;
-    faults.requests.push({
+    faults.record({
       method: request.method,
       url: request.url,
       headers: request.headers,

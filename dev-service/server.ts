@@ -5,12 +5,16 @@ import { resolve } from 'node:path';
 import { serveApp } from './app-serving';
 import { FaultRegistry, registerFaults } from './faults';
 import { authRoutes } from './routes/auth';
+import { codeRoutes } from './routes/codes';
 import { basicRoutes } from './routes/basics';
+import { bookingRoutes } from './routes/bookings';
 import { googleRoutes } from './routes/google';
+import { placeRoutes } from './routes/places';
 import { preferenceRoutes } from './routes/preferences';
 import { pushTokenRoutes } from './routes/push-tokens';
 import { queueRoutes } from './routes/queues';
 import { requestRoutes } from './routes/requests';
+import { tripRoutes } from './routes/trips';
 import { userRoutes } from './routes/users';
 import { commonSecurityHeaders } from './security-headers';
 
@@ -56,6 +60,10 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   preferenceRoutes(app);
   pushTokenRoutes(app);
   queueRoutes(app);
+  bookingRoutes(app);
+  tripRoutes(app);
+  codeRoutes(app);
+  placeRoutes(app);
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
   if (appDir && existsSync(appDir)) serveApp(app, appDir, SERVICE_PREFIXES);

@@ -71,6 +71,20 @@ export interface Session {
   deviceUuid: string;
 }
 
+/** A trip on the service, as the app created and updated it. */
+export interface StoredTrip {
+  id: number;
+  userId: number;
+  query_id: number;
+  result_id: number;
+  leg_ids: number[];
+  trip_completed: boolean;
+  start_address: string;
+  end_address: string;
+  leg_start_addresses?: unknown;
+  leg_end_addresses?: unknown;
+}
+
 /** The seeded e-mail account that browser tests sign in with. */
 export const SEEDED_EMAIL = 'commuter@tavori.test';
 export const SEEDED_PASSWORD = 'namma-metro-42';
@@ -153,6 +167,23 @@ export class StandInStore {
   /** "-1" selects Facebook Audience Network, anything else AdMob. */
   adProvider = '0';
   private nextSessionId = 8001;
+  /** Bookings by id (Ola ride copies and Uber bookings): the create body with its updates applied. */
+  readonly bookings = new Map<number, Record<string, unknown>>();
+  private nextBookingId = 55001;
+  readonly trips = new Map<number, StoredTrip>();
+  private nextTripId = 7001;
+
+  addBooking(body: Record<string, unknown>): number {
+    const id = this.nextBookingId++;
+    this.bookings.set(id, { ...body });
+    return id;
+  }
+
+  addTrip(trip: Omit<StoredTrip, 'id'>): StoredTrip {
+    const stored = { ...trip, id: this.nextTripId++ };
+    this.trips.set(stored.id, stored);
+    return stored;
+  }
 
   findByEmail(email: string): Account | undefined {
     const wanted = email.trim().toLowerCase();

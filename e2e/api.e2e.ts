@@ -78,7 +78,26 @@ test('the seeded account signs in, and a write the service never answers waits i
     { BodyData: '{"category":"App","message":"The 500D was 20 minutes late"}' },
   ]);
   const [sent] = await requestsTo(page, '/v1/feedback');
-  expect(sent.headers['authorization']).toBe(user['AuthKey']);
+  // The stand-in's log keeps no secret: the token was sent, its value is not shown.
+  expect(sent.headers['authorization']).toBe('[redacted]');
+  expect(JSON.stringify(await sentRequests(page))).not.toContain(String(user['AuthKey']));
+});
+
+test("the stand-in's request log keeps only the newest requests, with their secrets redacted", async ({ page }) => {
+  await page.request.post('/v1/authenticate', {
+    data: { email: SEEDED.email, password: SEEDED.password, device_uuid: 'd-1' },
+    headers: { Authorization: 'secret-token', 'X-APP-TOKEN': 'ola-app-token' },
+  });
+  const [logged] = await requestsTo(page, '/v1/authenticate');
+  expect(logged.body).toEqual({ email: SEEDED.email, password: '[redacted]', device_uuid: 'd-1' });
+  expect(logged.headers).toMatchObject({ authorization: '[redacted]', 'x-app-token': '[redacted]' });
+
+  for (let batch = 0; batch < 11; batch++) {
+    await Promise.all(Array.from({ length: 50 }, (_, i) => page.request.get(`/v1/places?n=${batch * 50 + i}`)));
+  }
+  const log = await sentRequests(page);
+  expect(log).toHaveLength(500);
+  expect(log.some((request) => request.url.startsWith('/v1/authenticate'))).toBe(false);
 });
 
 test("a wrong password is refused with the service's messages and nothing is stored", async ({ page }) => {

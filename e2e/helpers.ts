@@ -3,6 +3,8 @@ import type { RecordedRequest } from '../dev-service/faults';
 import type {} from '../src/app/test-hooks';
 import type { LocaldbProvider } from '../src/providers/localdb/localdb';
 import type { TableName } from '../src/providers/localdb/schema';
+import type { KeyValueStorage } from '../src/platform/key-value/key-value-storage';
+import type { SingletonService } from '../src/providers/singleton/singleton.service';
 
 /** Opens the app and waits until its test hooks are in place. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
@@ -61,4 +63,36 @@ export async function tableRows(page: Page, table: TableName): Promise<Record<st
     const result = await ldbp.readAll(name);
     return Array.from({ length: result.rows.length }, (_, i) => ({ ...result.rows.item(i) }));
   }, table);
+}
+
+/** Signs in on a fresh install with the Google account of that name, through the stand-in's account chooser. */
+export async function signInWithGoogle(page: Page, accountName: string): Promise<void> {
+  await openFreshApp(page);
+  const signup = page.locator('page-signup');
+  // The connectivity probe decides whether the app counts as online.
+  await page.waitForLoadState('networkidle');
+  const popup = page.waitForEvent('popup');
+  await signup.getByRole('button', { name: 'Login using Google' }).click();
+  const chooser = await popup;
+  await chooser.getByRole('button', { name: new RegExp(accountName) }).click();
+}
+
+/**
+ * Signs in the seeded user (Asha Rao, commuter@tavori.test) with Google on a fresh install,
+ * as a person would, and waits for the home page with the user signed in: the device then
+ * holds the credentials, the User row and the static tokens, and start-up may ask for the position.
+ */
+export async function signInSeededUser(page: Page): Promise<void> {
+  await signInWithGoogle(page, 'Asha Rao');
+  await expect(page.locator('page-home')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window.tavori!.get('SingletonService') as SingletonService).isUserLoggedIn()), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+}
+
+/** The value of a key-value storage entry ("city", ...); null when absent. */
+export async function keyValueEntry(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((name) => (window.tavori!.get('KeyValueStorage') as KeyValueStorage).get(name), key);
 }

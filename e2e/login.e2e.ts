@@ -3,7 +3,7 @@ import { expectAccessible } from './accessibility';
 import type { IntelSecurityService } from '../src/providers/intel-security/intel-security.service';
 import type { LocaldbProvider } from '../src/providers/localdb/localdb';
 import { SEEDED_EMAIL, SEEDED_PASSWORD } from '../dev-service/store';
-import { openApp, sentRequests } from './helpers';
+import { openApp, sentRequests, setFaults } from './helpers';
 
 const QUEUES = ['FavouriteError', 'FeedbackError', 'Instrumentation', 'PreferenceError'] as const;
 
@@ -98,4 +98,31 @@ test('a stored user opens the app: the login check signs in again, replays the q
   await expect(page.locator('#profile-name')).toHaveText('Asha Rao');
   await expect(page.locator('#profile-mobile')).toHaveText('9845000001');
   await expectAccessible(page);
+});
+
+test('leaving the home page and coming back while the sign-in is slow starts no second login check', async ({
+  page,
+}) => {
+  await openApp(page);
+  await storeSignedInUserWithQueuedWrites(page);
+  await page.request.delete('/__control/requests');
+  await setFaults(page, [{ path: '/v1/authenticate', delayMs: 4_000, times: 1 }]);
+
+  await openApp(page, '/');
+  await expect(page).toHaveURL(/\/home$/);
+  await expect.poll(async () => (await requests(page)).includes('POST /v1/authenticate')).toBe(true);
+  // A menu page and back, while the authenticate answer is still on its way.
+  await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());
+  await page.locator('ion-menu ion-item', { hasText: 'Your Trips' }).click();
+  await expect(page).toHaveURL(/\/trips(;|$)/);
+  await page.locator('.ion-page:not(.ion-page-hidden) nav-header #back-icon').click();
+  await expect(page).toHaveURL(/\/home$/);
+
+  await expect.poll(() => queuedRows(page), { timeout: 20_000 }).toBe(0);
+  await expect.poll(async () => (await requests(page)).includes('POST /v1/users/501/fb_token')).toBe(true);
+  const sent = await requests(page);
+  const count = (what: string) => sent.filter((request) => request === what).length;
+  expect([count('POST /v1/authenticate'), count('POST /v1/labels'), count('POST /v1/feedback')]).toEqual([1, 1, 1]);
+  expect(count('POST /v1/users/501/fb_token')).toBe(1);
+  await setFaults(page, null);
 });

@@ -65,6 +65,8 @@ test('a Google account whose address has an account already is linked to it', as
 
   await expect(page.locator('page-home')).toBeVisible();
   await expect.poll(() => menuHeaderName(page)).toBe('Asha Rao');
+  // The account's mobile number comes with the login check's re-read of the user.
+  await expect(page.locator('#profile-mobile')).toHaveText('9845000001');
   expect(await requestsTo(page, 'PUT', '/v1/set_gid')).toHaveLength(1);
 
   const rows = await tableRows(page, 'User');
@@ -97,4 +99,34 @@ test('closing the Google window leaves the sign-in page as it was', async ({ pag
     await signup.getByRole('button', { name: 'Login using Google' }).click();
     await expect((await again).getByRole('heading', { name: 'Choose an account' })).toBeVisible();
   }).toPass();
+});
+
+/** The Android back button, as the platform raises it in the web view. */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+test('the back button while "Exit App?" is open leaves the sign-in page where it is', async ({ page }) => {
+  await openApp(page);
+  const signup = page.locator('page-signup');
+  await expect(signup).toBeVisible();
+  await expect(page).toHaveURL(/\/signup(;|$)/);
+
+  await pressBack(page);
+  const question = page.locator('ion-alert');
+  await expect(question.locator('.alert-title')).toHaveText('Exit App?');
+  await pressBack(page);
+  await pressBack(page);
+  await expect(question).toHaveCount(1);
+  await expect(page).toHaveURL(/\/signup(;|$)/);
+  await expect(signup).toBeVisible();
+
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(signup).toBeVisible();
+  expect(await requestsTo(page, 'POST', '/v1/authenticate')).toHaveLength(0);
+
+  // The page still answers the button once the question is gone.
+  await pressBack(page);
+  await expect(question.locator('.alert-title')).toHaveText('Exit App?');
 });

@@ -40,7 +40,11 @@ test.afterEach(async ({ page }) => setFaults(page, null));
 test('with readable storage the home page shows at once, and a probe that fails only marks the network down', async ({
   page,
 }) => {
-  await setFaults(page, [{ path: '/ping.html', status: 503 }]);
+  // A read of the service that succeeds would mark the network up, so the cities read fails too.
+  await setFaults(page, [
+    { path: '/ping.html', status: 503 },
+    { path: '/v1/places', status: 503 },
+  ]);
   await openApp(page);
   await expect(homePage(page)).toBeAttached();
   await expect.poll(() => networkAvailable(page)).toBe(false);

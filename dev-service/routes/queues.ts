@@ -12,16 +12,13 @@ const blank = (value: unknown) => value === undefined || value === null || value
 
 /**
  * The writes that the app queues while offline and sends again after a login:
- * labels, feedback, session logs, Ola booking mirrors, fare reports and profile updates.
+ * labels, feedback, session logs, fare reports and profile updates.
  */
 export function queueRoutes(app: FastifyInstance): void {
   const store = storeOf(app);
   let nextLabelId = 7501;
   let nextFeedbackId = 1201;
   let nextLogId = 1;
-  let nextBookingId = 55001;
-  /** Mirrored bookings by id: the create body with the updates applied. */
-  const bookings = new Map<number, Record<string, unknown>>();
 
   const accountOf = (userId: number) => store.accounts.find((account) => account.user.id === userId);
 
@@ -63,24 +60,6 @@ export function queueRoutes(app: FastifyInstance): void {
     return reply.code(201).send({ id: nextLogId++, session_id: Number(request.params.sessionID) });
   });
 
-  app.post<{ Body: Body }>('/v1/bookings', async (request, reply) => {
-    const session = requireSession(store, request, reply);
-    if (!session) return reply;
-    if (!request.body || Object.keys(request.body).length === 0) return refuse(reply, { booking: ["can't be blank"] });
-    const id = nextBookingId++;
-    bookings.set(id, { ...request.body });
-    return reply.code(201).send({ id, ...request.body });
-  });
-
-  app.put<{ Params: { bookingID: string }; Body: Body }>('/v1/bookings/:bookingID', async (request, reply) => {
-    const session = requireSession(store, request, reply);
-    if (!session) return reply;
-    const booking = bookings.get(Number(request.params.bookingID));
-    if (!booking) return reply.code(404).send({ error: 'No such booking' });
-    Object.assign(booking, request.body ?? {});
-    return { id: Number(request.params.bookingID), ...booking };
-  });
-
   app.post<{ Params: { queryID: string }; Body: Body }>(
     '/v1/queries/:queryID/bulk_update_fare',
     async (request, reply) => {
@@ -104,15 +83,27 @@ export function queueRoutes(app: FastifyInstance): void {
     const body = request.body ?? {};
     const errors: Record<string, string[]> = {};
     if ('first_name' in body && blank(body['first_name'])) errors['first_name'] = ["can't be blank"];
-    if ('mobile_number' in body && !/^\d{10}$/.test(String(body['mobile_number'])))
+    const mobile = body['mobile_number'];
+    if (mobile !== undefined && mobile !== '' && !/^\d{10}$/.test(String(mobile)))
       errors['mobile_number'] = ['is not a 10 digit number'];
+    const gender = body['gender'];
+    if (gender !== undefined && ![0, 1, '0', '1'].includes(gender as number | string))
+      errors['gender'] = ['is not 0 or 1'];
+    const dob = body['dob'];
+    if (dob !== undefined && (typeof dob !== 'string' || Number.isNaN(Date.parse(dob))))
+      errors['dob'] = ['is not a date'];
+    const password = body['password'];
+    if (password !== undefined && (typeof password !== 'string' || password.length < 6))
+      errors['password'] = ['is too short (minimum is 6 characters)'];
     if (Object.keys(errors).length > 0) return refuse(reply, errors);
     const user = account.user;
     if (typeof body['first_name'] === 'string') user.first_name = body['first_name'];
     if (typeof body['last_name'] === 'string') user.last_name = body['last_name'];
-    if (body['mobile_number'] !== undefined) user.mobile_number = String(body['mobile_number']);
-    if (typeof body['gender'] === 'number') user.gender = body['gender'];
-    if (typeof body['dob'] === 'string') user.dob = body['dob'];
+    if (mobile !== undefined) user.mobile_number = String(mobile);
+    if (gender !== undefined) user.gender = Number(gender);
+    if (typeof dob === 'string') user.dob = dob;
+    // A Google account goes on signing in with its Google id.
+    if (typeof password === 'string') account.password = password;
     return user;
   });
 }

@@ -7,6 +7,7 @@ import { FakeInAppBrowser } from '../platform/in-app-browser/in-app-browser.fake
 import { AdMobService } from '../providers/admob/admob.service';
 import { EventsService } from '../providers/events/events';
 import { PageOpener } from '../providers/navigation/page-opener';
+import { AlertRequest, MessagingProvider } from '../providers/messaging/messaging';
 import { NetworkService } from '../providers/network/network.service';
 import { SingletonService } from '../providers/singleton/singleton.service';
 import { provideTestEnvironment } from '../testing/environment';
@@ -24,6 +25,8 @@ describe('RootComponent', () => {
   let hideAds: number;
   let userState: BehaviorSubject<0 | 1>;
   let finishCheck: () => void;
+  let alerts: AlertRequest[];
+  let failNavigation: boolean;
 
   function create(): RootComponent {
     return TestBed.createComponent(RootComponent).componentInstance;
@@ -36,6 +39,8 @@ describe('RootComponent', () => {
     menuCloses = 0;
     hideAds = 0;
     userState = new BehaviorSubject<0 | 1>(0);
+    alerts = [];
+    failNavigation = false;
     const check = new Promise<string>((resolve) => (finishCheck = () => resolve('OK')));
     TestBed.configureTestingModule({
       providers: [
@@ -60,13 +65,23 @@ describe('RootComponent', () => {
         {
           provide: PageOpener,
           useValue: {
-            push: async (name: string, params: object) => void pushed.push([name, params]),
-            setRoot: async (name: string) => void roots.push(name),
+            push: async (name: string, params: object) => {
+              if (failNavigation) throw new Error('Failed to fetch dynamically imported module');
+              pushed.push([name, params]);
+            },
+            setRoot: async (name: string) => {
+              if (failNavigation) throw new Error('Failed to fetch dynamically imported module');
+              roots.push(name);
+            },
           },
         },
         { provide: MenuController, useValue: { close: async () => void (menuCloses += 1) } },
         { provide: AdMobService, useValue: { hideAd: () => void (hideAds += 1) } },
         { provide: RouterPreloader, useValue: { preload: () => of(null) } },
+        {
+          provide: MessagingProvider,
+          useValue: { displayAlert: async (request: AlertRequest) => (alerts.push(request), request.buttonText) },
+        },
       ],
     });
     TestBed.overrideComponent(RootComponent, { set: { template: '', imports: [] } });
@@ -81,6 +96,29 @@ describe('RootComponent', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(roots).toEqual(['HomePage']);
     expect(root.rootPage()).toBe('HomePage');
+  });
+
+  const openFailed = { title: 'Error', subTitle: 'Please check network connection', buttonText: 'Dismiss' };
+
+  it('says so when the home page cannot be opened at start, instead of staying blank', async () => {
+    failNavigation = true;
+    create();
+    finishCheck();
+    await vi.waitFor(() => expect(alerts).toEqual([openFailed]));
+  });
+
+  it.each<[string, (root: RootComponent) => unknown]>([
+    ['a menu page', (root) => root.onSelectMenuOption(root.menuOptions[0])],
+    ['the profile', (root) => root.onViewProfile()],
+    ['the store listing', (root) => root.rateApp()],
+    ['the terms', (root) => root.openTerms()],
+  ])('says so when %s cannot be opened', async (_case, open) => {
+    failNavigation = true;
+    browser.open = browser.openSystem = async () => {
+      throw new Error('window blocked');
+    };
+    await open(create());
+    await vi.waitFor(() => expect(alerts).toEqual([openFailed]));
   });
 
   it('builds the nine entries in order, Help pointing at the help page of this version', () => {

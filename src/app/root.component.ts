@@ -27,7 +27,9 @@ import {
 import { chevronForward, personCircleOutline } from 'ionicons/icons';
 import { IN_APP_BROWSER, InAppBrowserOptions } from '../platform/in-app-browser/in-app-browser';
 import { AdMobService } from '../providers/admob/admob.service';
+import { CommonLib } from '../providers/common-lib/common-lib';
 import { EventsService } from '../providers/events/events';
+import { MessagingProvider } from '../providers/messaging/messaging';
 import { PageOpener } from '../providers/navigation/page-opener';
 import { NetworkService } from '../providers/network/network.service';
 import { UserProfile } from '../providers/result-display/user-model';
@@ -47,6 +49,9 @@ export const MENU_BROWSER_OPTIONS: InAppBrowserOptions = {
   toolbar: 'yes',
   zoom: 'no',
 };
+
+/** Shown when a page or a web page could not be opened (a part of the app that failed to load, say). */
+export const OPEN_FAILED_MESSAGE = 'Please check network connection';
 
 const NO_PROFILE: UserProfile = { id: 0, name: '', mobile: '', email: '', gender: -1, dob: '', city: '' };
 
@@ -83,6 +88,8 @@ export class RootComponent {
   private readonly opener = inject(PageOpener);
   private readonly config = inject(AppConfig);
   private readonly splash = inject(SplashService);
+  private readonly msg = inject(MessagingProvider);
+  private readonly lib = inject(CommonLib);
 
   readonly menuOptions: readonly MenuOption[] = buildMenuOptions(this.config.webSiteBaseUrl, this.config.docsVersion);
   readonly appVerD = this.config.appVersion;
@@ -98,34 +105,37 @@ export class RootComponent {
     });
     // The start pages are fetched while the check runs.
     inject(RouterPreloader).preload().subscribe();
-    void this.network.checkInternet().then(() => {
-      this.rootPage.set('HomePage');
-      return this.opener.setRoot('HomePage');
-    });
+    this.network
+      .checkInternet()
+      .then(() => {
+        this.rootPage.set('HomePage');
+        return this.opener.setRoot('HomePage');
+      })
+      .catch((failure: unknown) => this.notOpened(failure));
   }
 
   async onSelectMenuOption(option?: MenuOption | null): Promise<void> {
     if (!option || Object.keys(option).length === 0) return;
-    if (option.menuPage) void this.opener.push(option.menuPage, option);
-    else if (option.url) void this.browser.open(option.url, MENU_BROWSER_OPTIONS);
+    if (option.menuPage) this.opener.push(option.menuPage, option).catch((failure) => this.notOpened(failure));
+    else if (option.url) this.openInApp(option.url);
     else if (option.shortName === 'rate') this.rateApp();
     await this.menu.close();
   }
 
   rateApp(): void {
-    void this.browser.openSystem(this.config.storeListingUrl);
+    this.browser.openSystem(this.config.storeListingUrl).catch((failure: unknown) => this.notOpened(failure));
   }
 
   openTerms(): void {
-    void this.browser.open(this.docsUrl('terms_conditions'), MENU_BROWSER_OPTIONS);
+    this.openInApp(this.docsUrl('terms_conditions'));
   }
 
   openPrivPolicy(): void {
-    void this.browser.open(this.docsUrl('privacy_policy'), MENU_BROWSER_OPTIONS);
+    this.openInApp(this.docsUrl('privacy_policy'));
   }
 
   async onViewProfile(): Promise<void> {
-    void this.opener.push('ProfilePage', { title: 'Profile' });
+    this.opener.push('ProfilePage', { title: 'Profile' }).catch((failure: unknown) => this.notOpened(failure));
     await this.menu.close();
   }
 
@@ -144,6 +154,17 @@ export class RootComponent {
 
   getProfileName(): string {
     return this.profile().name || '';
+  }
+
+  private openInApp(url: string): void {
+    this.browser.open(url, MENU_BROWSER_OPTIONS).catch((failure: unknown) => this.notOpened(failure));
+  }
+
+  /** A tap or the start that opened nothing would otherwise leave the person with no word at all. */
+  private notOpened(failure: unknown): void {
+    this.lib.consoleLogger('not opened');
+    this.lib.consoleLogger(failure);
+    void this.msg.displayAlert({ title: 'Error', subTitle: OPEN_FAILED_MESSAGE, buttonText: 'Dismiss' });
   }
 
   private docsUrl(page: string): string {

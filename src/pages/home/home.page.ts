@@ -8,10 +8,16 @@ import {
   IonToolbar,
   ViewWillEnter,
 } from '@ionic/angular/standalone';
+import { CommonLib } from '../../providers/common-lib/common-lib';
+import { GeolocationProvider } from '../../providers/geolocation/geolocation.provider';
+import { MessagingProvider } from '../../providers/messaging/messaging';
 import { IntelSecurityService } from '../../providers/intel-security/intel-security.service';
 import { LocationService } from '../../providers/location/location.service';
 import { PageOpener } from '../../providers/navigation/page-opener';
 import { SingletonService } from '../../providers/singleton/singleton.service';
+
+/** Shown when the sign-in page could not be opened. */
+const NETWORK_MESSAGE = 'Please check network connection';
 
 @Component({
   selector: 'page-home',
@@ -24,7 +30,11 @@ export class HomePage implements ViewWillEnter {
   private readonly iSecServ = inject(IntelSecurityService);
   private readonly location = inject(LocationService);
   private readonly opener = inject(PageOpener);
-  /** A look for the stored user is under way; entering again meanwhile starts no second one. */
+  private readonly msg = inject(MessagingProvider);
+  private readonly lib = inject(CommonLib);
+  /** Made with the home page, so the cities load and the first fix is taken from start-up. */
+  readonly geolocServ = inject(GeolocationProvider);
+  /** A look for the stored user, and its login check, is under way; entering again meanwhile starts no second one. */
   private findingUser = false;
 
   ionViewWillEnter(): void {
@@ -36,10 +46,20 @@ export class HomePage implements ViewWillEnter {
       .then(
         () => {
           this.location.subsequentLaunch.next(true);
-          void this.singleton.checkUserLogin();
+          return this.singleton.checkUserLogin().catch((failure: unknown) => this.log('login check failed', failure));
         },
-        () => this.opener.push('SignupPage', { load: 'signup' }),
+        () =>
+          this.opener.push('SignupPage', { load: 'signup' }).catch((failure: unknown) => {
+            // Without the sign-in page the person would look at an empty home page.
+            this.log('sign-in page not opened', failure);
+            void this.msg.displayAlert({ title: 'Error', subTitle: NETWORK_MESSAGE, buttonText: 'Dismiss' });
+          }),
       )
       .finally(() => (this.findingUser = false));
+  }
+
+  private log(what: string, detail: unknown): void {
+    this.lib.consoleLogger(what);
+    this.lib.consoleLogger(detail);
   }
 }

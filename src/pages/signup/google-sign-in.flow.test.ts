@@ -1,3 +1,4 @@
+import { LoginNotCompletedError } from '../../providers/login-check/login-check.service';
 import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Observable, of, throwError } from 'rxjs';
@@ -236,6 +237,17 @@ describe('GoogleSignInFlow', () => {
     expect(google.clientIds).toHaveLength(1);
     expect(requests).toHaveLength(1);
     expect(await userRows()).toHaveLength(1);
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays on the page after a failed login check, and a later tap starts again', async () => {
+    loginCheck.checkUserLoginWithPromise.mockRejectedValueOnce(new LoginNotCompletedError());
+    await flow.googleSignIn();
+    expect(flow.registrationInProgress()).toBe(false);
+    expect(pop).not.toHaveBeenCalled();
+
+    await flow.googleSignIn();
+    expect(google.clientIds).toHaveLength(2);
     expect(pop).toHaveBeenCalledTimes(1);
   });
 

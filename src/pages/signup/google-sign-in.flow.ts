@@ -52,10 +52,7 @@ export class GoogleSignInFlow {
   readonly loginError = signal(false);
   readonly loginErrorMessage = signal('');
 
-  /**
-   * A sign-in under way, from the tap until it fails or the page closes. It
-   * stays set while a failed login check keeps the page waiting.
-   */
+  /** A sign-in under way, from the tap until it ends in any way or the page closes. */
   private running = false;
 
   /** Starts a sign-in; a tap while one is under way does nothing. */
@@ -172,8 +169,13 @@ export class GoogleSignInFlow {
       this.log('account not stored', failure);
       return this.alert(NOT_STORED_MESSAGE);
     }
-    // A failed check shows its own alert and never answers: the page then stays as it is.
-    await this.singletonService.checkUserLoginWithPromise();
+    try {
+      await this.singletonService.checkUserLoginWithPromise();
+    } catch (failure) {
+      // The check has shown its own alert; the page stays, ready for another try.
+      this.registrationInProgress.set(false);
+      return this.log('login check failed', failure);
+    }
     await this.opener.pop();
   }
 

@@ -31,9 +31,16 @@ describe('refusal message builders', () => {
     expect(getAuthUserErrorMessage(failure)).toBe(fromAuth);
   });
 
-  it('keep the line breaks of a text and drop a markup text among good ones', () => {
-    const failure = { error: { base: ['first<br/>second', '<b>bold</b>'] } };
-    expect(getErrorMessageFromMessagesArray(failure)).toBe('first<br/>second <br/> ');
+  it.each<[string, unknown, string]>([
+    ['a refusal in markup', { first_name: ['<b>is reserved</b>'] }, '<b>is reserved</b> <br/> '],
+    [
+      'a mixed answer',
+      { base: ['first<br/>second'], email: ['<img src=x onerror=alert(1)> is invalid'] },
+      'first<br/>second <br/> <img src=x onerror=alert(1)> is invalid <br/> ',
+    ],
+    ['a plain text with markup', '<i>Try later</i>', '<i>Try later</i> <br/> '],
+  ])('keep %s as text, line breaks included', (_case, body, text) => {
+    expect(getErrorMessageFromMessagesArray({ status: 422, error: body })).toBe(text);
   });
 
   it.each([undefined, null, 'Internet issue', { msg: 'Internet issue', status: -1 }])(

@@ -4,13 +4,12 @@ export const NETWORK_MESSAGE = 'Please check network connection';
 /** Follows every message in a built text, so each shows on a line of its own. */
 const MESSAGE_END = ' <br/> ';
 
-// Line breaks are the one piece of markup service texts may carry.
-const LINE_BREAK = /<br\s*\/?>/gi;
-const MARKUP = /<\/?[a-z!][^>]*>/i;
+// A whole web page (a proxy's error page, say) is no refusal text; any other markup is shown as literal text.
+const WEB_PAGE = /^\s*<!doctype\b|<(html|head|body)[\s>]/i;
 
-/** A text that can be shown as it is: not empty and not a page of markup (a proxy's error page, say). */
+/** A text that can be shown: not empty and not a web page. */
 function usable(text: string): boolean {
-  return text.trim() !== '' && !MARKUP.test(text.replace(LINE_BREAK, ''));
+  return text.trim() !== '' && !WEB_PAGE.test(text);
 }
 
 /** A text answer that is JSON after all, as when the answer's type was not declared. */

@@ -10,6 +10,7 @@ import { ConfirmRequest, MessagingProvider } from '../../providers/messaging/mes
 import { PAGE_CONTEXT } from '../../providers/navigation/page-params';
 import { UserModel } from '../../providers/result-display/user-model';
 import { provideTestEnvironment } from '../../testing/environment';
+import { EmailAccountFlow } from './email-account.flow';
 import { GoogleSignInFlow } from './google-sign-in.flow';
 import { EXIT_CONFIRM, SignupPage } from './signup.page';
 import { stateFromLoad } from './signup-state';
@@ -39,6 +40,7 @@ describe('SignupPage', () => {
     loginError: ReturnType<typeof signal<boolean>>;
     loginErrorMessage: ReturnType<typeof signal<string>>;
   };
+  let emailFlow: Record<'signUpNewUser' | 'loginExistingUser' | 'resetPassword' | 'validate', ReturnType<typeof vi.fn>>;
   let fixture: ComponentFixture<SignupPage>;
   let page: SignupPage;
 
@@ -60,7 +62,14 @@ describe('SignupPage', () => {
         },
       ],
     });
-    TestBed.overrideComponent(SignupPage, { set: { providers: [{ provide: GoogleSignInFlow, useValue: flow }] } });
+    TestBed.overrideComponent(SignupPage, {
+      set: {
+        providers: [
+          { provide: GoogleSignInFlow, useValue: flow },
+          { provide: EmailAccountFlow, useValue: emailFlow },
+        ],
+      },
+    });
     fixture = TestBed.createComponent(SignupPage);
     page = fixture.componentInstance;
     fixture.detectChanges();
@@ -76,6 +85,12 @@ describe('SignupPage', () => {
     confirms = [];
     hideAd = vi.fn();
     saveTemp = vi.fn(async () => undefined);
+    emailFlow = {
+      signUpNewUser: vi.fn(async () => undefined),
+      loginExistingUser: vi.fn(async () => undefined),
+      resetPassword: vi.fn(async () => undefined),
+      validate: vi.fn(() => true),
+    };
     flow = {
       googleSignIn: vi.fn(async () => undefined),
       gUser: signal(new UserModel()),
@@ -140,13 +155,16 @@ describe('SignupPage', () => {
 
   it('asks "Exit App?" on back, asks again after "Cancel" and exits after "Exit App"', async () => {
     create({});
+    const navigationBack = vi.fn();
+    appControl.onBackButton(0, navigationBack);
     page.ionViewWillEnter();
 
     appControl.pressBack();
     expect(confirms.map((confirm) => confirm.request)).toEqual([EXIT_CONFIRM]);
-    // While the question is open the page has no back action.
+    // While the question is open the press is swallowed: neither a second question nor the navigation's back.
     appControl.pressBack();
     expect(confirms).toHaveLength(1);
+    expect(navigationBack).not.toHaveBeenCalled();
 
     confirms[0].answer('Cancel');
     await Promise.resolve();
@@ -178,5 +196,25 @@ describe('SignupPage', () => {
     page.changeState('signin');
     expect(page.state()).toBe('signin');
     expect(page.user).toEqual(new UserModel());
+  });
+
+  it('offers no control for the e-mail operations, which work on the current user', async () => {
+    create({});
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelectorAll('ion-button')).toHaveLength(1);
+    expect(root.querySelectorAll('ion-input, input, form')).toHaveLength(0);
+
+    page.user.email = 'kavya@example.com';
+    const user = page.user;
+    await page.signUpNewUser();
+    await page.loginExistingUser();
+    await page.resetPassword();
+    expect(emailFlow.signUpNewUser).toHaveBeenCalledWith(user);
+    expect(emailFlow.loginExistingUser).toHaveBeenCalledWith(user);
+    expect(emailFlow.resetPassword).toHaveBeenCalledWith(user);
+
+    page.changeState('signin');
+    await page.loginExistingUser();
+    expect(emailFlow.loginExistingUser).toHaveBeenLastCalledWith(expect.objectContaining({ email: '' }));
   });
 });

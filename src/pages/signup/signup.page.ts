@@ -12,6 +12,10 @@ import { FirebaseService } from '../../providers/firebase/firebase.service';
 import { MessagingProvider } from '../../providers/messaging/messaging';
 import { injectPageParams } from '../../providers/navigation/page-params';
 import { UserModel } from '../../providers/result-display/user-model';
+import { validateEmail } from '../../providers/common-lib/email-address';
+import { exposeTestPage } from '../../app/test-hooks';
+import { validateLogin, validateNewUser, validateResetPassword } from './account-validation';
+import { EmailAccountFlow } from './email-account.flow';
 import { GoogleSignInFlow } from './google-sign-in.flow';
 import { getAuthUserErrorMessage, getErrorMessageFromMessagesArray } from './refusal-messages';
 import { SignupState, stateFromLoad } from './signup-state';
@@ -37,13 +41,14 @@ export interface SignupPageParams {
   selector: 'page-signup',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonButton, IonIcon, TextLinesComponent],
-  providers: [GoogleSignInFlow],
+  providers: [GoogleSignInFlow, EmailAccountFlow],
   templateUrl: './signup.page.html',
   styleUrl: './signup.page.scss',
 })
 export class SignupPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly params = injectPageParams<SignupPageParams>();
   private readonly flow = inject(GoogleSignInFlow);
+  private readonly emailFlow = inject(EmailAccountFlow);
   private readonly config = inject(AppConfig);
   private readonly appControl = inject(APP_CONTROL);
   private readonly inAppBrowser = inject(IN_APP_BROWSER);
@@ -68,11 +73,13 @@ export class SignupPage implements OnInit, ViewWillEnter, ViewWillLeave {
   };
   /** Deregisters the back action while one is registered. */
   backAction: (() => void) | undefined;
-  /** Between entering and leaving: only then may the back action come back. */
-  private shown = false;
+  /** The exit question is open. */
+  private confirming = false;
 
   constructor() {
     addIcons({ logoGoogle });
+    // The e-mail operations have no control on this screen; browser tests call them.
+    exposeTestPage('SignupPage', this);
   }
 
   ngOnInit(): void {
@@ -81,13 +88,11 @@ export class SignupPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   ionViewWillEnter(): void {
-    this.shown = true;
     this.backButtonHandler();
     this.adMobService.hideAd();
   }
 
   ionViewWillLeave(): void {
-    this.shown = false;
     this.removeBackAction();
   }
 
@@ -121,14 +126,55 @@ export class SignupPage implements OnInit, ViewWillEnter, ViewWillLeave {
     return getAuthUserErrorMessage(failure);
   }
 
+  // The e-mail operations: code calls them, the screen offers no control for them.
+
+  signUpNewUser(): Promise<void> {
+    return this.emailFlow.signUpNewUser(this.user);
+  }
+
+  loginExistingUser(): Promise<void> {
+    return this.emailFlow.loginExistingUser(this.user);
+  }
+
+  resetPassword(): Promise<void> {
+    return this.emailFlow.resetPassword(this.user);
+  }
+
+  validateNewUser(): boolean {
+    return this.emailFlow.validate(validateNewUser, this.user);
+  }
+
+  validateLogin(): boolean {
+    return this.emailFlow.validate(validateLogin, this.user);
+  }
+
+  validateResetPassword(): boolean {
+    return this.emailFlow.validate(validateResetPassword, this.user);
+  }
+
+  validateEmail(text: string): boolean {
+    return validateEmail(text);
+  }
+
+  getTodaysDate(): string {
+    return this.emailFlow.getTodaysDate();
+  }
+
   private confirmExit(): void {
-    const answer = this.msg.displayConfirm(EXIT_CONFIRM);
-    // While the question is open the page has no back action of its own.
-    this.removeBackAction();
-    void answer.then((caption) => {
-      if (caption === EXIT_CONFIRM.leftButtonText) this.appControl.exitApp();
-      else if (this.shown) this.backButtonHandler();
-    });
+    // The question cannot be dismissed by back, so Ionic gives it no back handling of its own: a press
+    // while it is open is swallowed here, or it would reach the navigation and pop this page.
+    if (this.confirming) return;
+    this.confirming = true;
+    void this.msg.displayConfirm(EXIT_CONFIRM).then(
+      (caption) => {
+        this.confirming = false;
+        if (caption === EXIT_CONFIRM.leftButtonText) this.appControl.exitApp();
+      },
+      (failure: unknown) => {
+        this.confirming = false;
+        this.lib.consoleLogger(failure);
+      },
+    );
   }
 
   private removeBackAction(): void {

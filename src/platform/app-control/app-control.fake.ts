@@ -1,10 +1,37 @@
-import { AppControl, BackButtonHandler } from './app-control';
+import { AppControl, BackButtonHandler, PlatformName } from './app-control';
 
-/** Counts exits and splash hides; `pressBack` runs the back-button handlers by priority. */
+/**
+ * Counts exits and splash hides; `pressBack` runs the back-button handlers by priority,
+ * `resume` the resume handlers. Ready at once unless `readyWhen` is replaced.
+ */
 export class FakeAppControl implements AppControl {
   exits = 0;
   splashHides = 0;
+  platform: PlatformName = 'web';
+  readyWhen: Promise<void> = Promise.resolve();
   private handlers: { priority: number; handler: BackButtonHandler }[] = [];
+  private resumeHandlers: (() => void)[] = [];
+
+  platformName(): PlatformName {
+    return this.platform;
+  }
+
+  ready(): Promise<void> {
+    return this.readyWhen;
+  }
+
+  onResume(handler: () => void): () => void {
+    this.resumeHandlers.push(handler);
+    return () => (this.resumeHandlers = this.resumeHandlers.filter((candidate) => candidate !== handler));
+  }
+
+  resume(): void {
+    for (const handler of [...this.resumeHandlers]) handler();
+  }
+
+  get resumeListeners(): number {
+    return this.resumeHandlers.length;
+  }
 
   exitApp(): void {
     this.exits += 1;

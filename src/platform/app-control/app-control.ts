@@ -8,12 +8,20 @@ import { removeWebSplash } from './web-splash';
 /** A hardware back-button handler; `next` hands the press to the handler of the next lower priority. */
 export type BackButtonHandler = (next: () => void) => void | Promise<void>;
 
-/** The app as a whole: ending it, its splash screen and the hardware back button. */
+/** Where the app runs; a browser takes the paths of phones other than Android. */
+export type PlatformName = 'android' | 'ios' | 'web';
+
+/** The app as a whole: ending it, its splash screen, the hardware back button, the platform and its events. */
 export interface AppControl {
   exitApp(): void;
   hideSplash(): Promise<void>;
   /** Handles back presses until the returned function is called; the highest priority runs first. */
   onBackButton(priority: number, handler: BackButtonHandler): () => void;
+  platformName(): PlatformName;
+  /** Settles once the platform reports ready. */
+  ready(): Promise<void>;
+  /** Calls the handler each time the app comes back to the foreground, until the returned function is called. */
+  onResume(handler: () => void): () => void;
 }
 
 export class CapacitorAppControl implements AppControl {
@@ -36,6 +44,20 @@ export class CapacitorAppControl implements AppControl {
 
   onBackButton(priority: number, handler: BackButtonHandler): () => void {
     const subscription = this.platform.backButton.subscribeWithPriority(priority, handler);
+    return () => subscription.unsubscribe();
+  }
+
+  platformName(): PlatformName {
+    const name = Capacitor.getPlatform();
+    return name === 'android' || name === 'ios' ? name : 'web';
+  }
+
+  async ready(): Promise<void> {
+    await this.platform.ready();
+  }
+
+  onResume(handler: () => void): () => void {
+    const subscription = this.platform.resume.subscribe(() => handler());
     return () => subscription.unsubscribe();
   }
 }

@@ -5,9 +5,11 @@ export class FakeFileStorage implements FileStorage {
   readonly files = new Map<string, string>();
   failNext: Error | null = null;
 
+  /** Checks, then writes, in two steps as the device's file system does. */
   async createFile(name: string, replace: boolean): Promise<void> {
     this.throwIfFailing();
     if (!replace && this.files.has(name)) throw new Error(`${name} exists`);
+    await Promise.resolve();
     this.files.set(name, '');
   }
 

@@ -11,6 +11,11 @@ function wholeNumber(value: unknown): number {
   return typeof value === 'string' && value.trim() !== '' ? parseInt(value, 10) : NaN;
 }
 
+/** Whether a stored preference id names one of the service's (a migrated row holds 0). */
+function storedId(value: unknown): boolean {
+  return (typeof value === 'number' || typeof value === 'string') && String(value).trim() !== '' && Number(value) !== 0;
+}
+
 /** The data of the current sign-in, reloaded from the `User` row and replaced by each authenticate answer. */
 @Injectable({ providedIn: 'root' })
 export class ApiAuthHelper {
@@ -135,11 +140,24 @@ export class ApiAuthHelper {
     }
   }
 
-  /** Replaces the one `Preferences` row; an answer without a preference leaves it alone. */
+  /**
+   * Replaces the one `Preferences` row; an answer without a preference leaves it alone. A row whose
+   * edit is still queued keeps its values and only learns the service's id, so the replay updates it.
+   */
   async savePreference(preference: AnswerPreference | null): Promise<void> {
     if (!preference) return;
+    const answered = preferenceRow(preference);
+    const queued = await this.ldbp.readAll('PreferenceError');
+    const local = await this.ldbp.readAll('Preferences');
+    if (queued.rows.length > 0 && local.rows.length > 0) {
+      const row = local.rows.item(0);
+      if (storedId(row['PreferenceID']) || !storedId(answered['PreferenceID'])) return;
+      await this.ldbp.deleteAll('Preferences');
+      await this.ldbp.create('Preferences', { ...row, PreferenceID: answered['PreferenceID'] });
+      return;
+    }
     await this.ldbp.deleteAll('Preferences');
-    await this.ldbp.create('Preferences', preferenceRow(preference));
+    await this.ldbp.create('Preferences', answered);
   }
 
   async saveNotifications(answer: AuthenticateAnswer): Promise<void> {

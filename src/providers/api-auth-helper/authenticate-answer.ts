@@ -53,72 +53,111 @@ export interface AuthenticateAnswer {
 
 type Loose = Record<string, unknown>;
 
+// Fields of the wrong type count as absent: nothing of a malformed field is stored.
 const isRecord = (value: unknown): value is Loose =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
+const textOr = <T>(value: unknown, absent: T): string | T => (typeof value === 'string' ? value : absent);
+const textOrNumber = (value: unknown): string | number | null =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : null;
+const flag = (value: unknown): boolean | null => (typeof value === 'boolean' ? value : null);
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+const numbers = (value: unknown): number[] =>
+  list(value).filter((entry): entry is number => typeof entry === 'number' && Number.isFinite(entry));
+const texts = (value: unknown): string[] => list(value).filter((entry): entry is string => typeof entry === 'string');
+const id = (value: unknown): number | string | null =>
+  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '')
+    ? value
+    : null;
+
+/** A date of birth as the service writes it (date text); anything else counts as absent. */
+function birthDate(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' && !Number.isNaN(new Date(value).getTime()) ? value : null;
+}
 
 function parseUser(value: unknown): AnswerUser | undefined {
-  if (!isRecord(value) || typeof value['email'] !== 'string') return undefined;
-  const id = value['id'];
-  if (typeof id !== 'number' && typeof id !== 'string') return undefined;
+  if (!isRecord(value) || typeof value['email'] !== 'string' || value['email'] === '') return undefined;
+  const userId = id(value['id']);
+  if (userId === null) return undefined;
   return {
-    id,
+    id: userId,
     email: value['email'],
-    first_name: text(value['first_name']),
-    last_name: text(value['last_name']),
-    mobile_number: value['mobile_number'],
-    gender: value['gender'],
-    dob: value['dob'],
+    first_name: textOr(value['first_name'], ''),
+    last_name: textOr(value['last_name'], ''),
+    mobile_number: textOrNumber(value['mobile_number']),
+    gender: textOrNumber(value['gender']),
+    dob: birthDate(value['dob']),
     mobile_verified: value['mobile_verified'] === true,
     email_verified: value['email_verified'] === true,
   };
 }
 
 function parseLabel(value: unknown): AnswerLabel | undefined {
-  if (!isRecord(value)) return undefined;
-  const location =
-    typeof value['location'] === 'string' ? value['location'] : JSON.stringify(value['location'] ?? null);
-  return { id: value['id'], name: text(value['name']), location };
+  if (!isRecord(value) || typeof value['name'] !== 'string') return undefined;
+  const place = value['location'];
+  const location = typeof place === 'string' ? place : isRecord(place) ? JSON.stringify(place) : undefined;
+  if (location === undefined) return undefined;
+  return { id: id(value['id']), name: value['name'], location };
 }
 
 function parsePreference(value: unknown): AnswerPreference | null {
   if (!isRecord(value)) return null;
   return {
-    id: value['id'],
-    providers: list(value['providers']),
-    exclude_vehicle_types: list(value['exclude_vehicle_types']),
-    exclude_providers: list(value['exclude_providers']),
-    categories: value['categories'],
-    max_walking_dist: value['max_walking_dist'],
-    sort_by: value['sort_by'],
-    exclude_providers_by_city: value['exclude_providers_by_city'],
+    id: id(value['id']),
+    providers: numbers(value['providers']),
+    exclude_vehicle_types: texts(value['exclude_vehicle_types']),
+    exclude_providers: numbers(value['exclude_providers']),
+    categories: textOr(value['categories'], null),
+    max_walking_dist:
+      typeof value['max_walking_dist'] === 'number' && Number.isFinite(value['max_walking_dist'])
+        ? value['max_walking_dist']
+        : null,
+    sort_by: textOr(value['sort_by'], null),
+    exclude_providers_by_city: textOr(value['exclude_providers_by_city'], null),
   };
 }
 
 function parseNotification(value: unknown): AnswerNotification | undefined {
   if (!isRecord(value)) return undefined;
-  const { id, message, expiry, displayed, read, get_confirmation, notification_type } = value;
-  return { id, message, expiry, displayed, read, get_confirmation, notification_type };
+  const notificationId = id(value['id']);
+  if (notificationId === null) return undefined;
+  return {
+    id: notificationId,
+    message: textOr(value['message'], null),
+    expiry: textOrNumber(value['expiry']),
+    displayed: flag(value['displayed']),
+    read: flag(value['read']),
+    get_confirmation: flag(value['get_confirmation']),
+    notification_type: textOrNumber(value['notification_type']),
+  };
 }
 
 function parseTokens(value: unknown): StaticTokens {
   const tokens: Record<string, string[]> = {};
   if (!isRecord(value)) return tokens;
   for (const [key, entries] of Object.entries(value)) {
-    tokens[key] = list(entries).map(text);
+    if (Array.isArray(entries)) tokens[key] = texts(entries);
   }
   return tokens;
 }
 
+/** A session id: a whole number, or the text of one. */
+function sessionIdOf(value: unknown): number | undefined {
+  const number =
+    typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
+  return Number.isSafeInteger(number) ? number : undefined;
+}
+
 const defined = <T>(value: T | undefined): value is T => value !== undefined;
 
-/** The answer as the app reads it, or undefined when it lacks the token, the session or the user. */
+/**
+ * The answer as the app reads it, or undefined (a malformed answer) when it lacks a usable token,
+ * session or user (with an id and an e-mail address).
+ */
 export function parseAuthenticateAnswer(body: unknown): AuthenticateAnswer | undefined {
-  if (!isRecord(body) || typeof body['auth_token'] !== 'string' || body['auth_token'] === '') return undefined;
-  const sessionId = Number(body['session_id']);
+  if (!isRecord(body) || typeof body['auth_token'] !== 'string' || body['auth_token'].trim() === '') return undefined;
+  const sessionId = sessionIdOf(body['session_id']);
   const user = parseUser(body['user']);
-  if (!Number.isFinite(sessionId) || body['session_id'] === null || !user) return undefined;
+  if (sessionId === undefined || !user) return undefined;
   return {
     auth_token: body['auth_token'],
     session_id: sessionId,
@@ -127,6 +166,6 @@ export function parseAuthenticateAnswer(body: unknown): AuthenticateAnswer | und
     preference: parsePreference(body['preference']),
     notifications: list(body['notifications']).map(parseNotification).filter(defined),
     tokens: parseTokens(body['tokens']),
-    ad_provider: body['ad_provider'],
+    ad_provider: textOrNumber(body['ad_provider']),
   };
 }

@@ -116,12 +116,46 @@ describe('getAuthToken', () => {
     expect((await ldbp.readAll('User')).rows.item(0)).toMatchObject({ AuthKey: 'stored-token' });
   });
 
-  it('fails as unanswered when the answer cannot be read', async () => {
-    const { apiGen, sent } = setUpApi();
-    await storedUser({});
+  const user = authenticateAnswerBody()['user'] as Record<string, unknown>;
+  it.each<[string, unknown]>([
+    ['an HTML page', '<html><body>Service Unavailable</body></html>'],
+    ['an empty body', null],
+    ['no user', authenticateAnswerBody({ user: null })],
+    ['a token of the wrong type', authenticateAnswerBody({ auth_token: { n: 1 } })],
+    ['an empty token', authenticateAnswerBody({ auth_token: ' ' })],
+    ['a session of the wrong type', authenticateAnswerBody({ session_id: true })],
+    ['a user without an id', authenticateAnswerBody({ user: { ...user, id: { n: 1 } } })],
+  ])('fails as a fault of the service, storing nothing, for a 200 with %s', async (_case, body) => {
+    const { apiGen, sent, storage } = setUpApi();
+    const ldbp = await storedUser({});
     const token = apiGen.getAuthToken();
-    answer(await nextRequest(sent), 200, { user: null });
-    await expect(token).rejects.toMatchObject({ status: -1 });
+    answer(await nextRequest(sent), 200, body);
+    await expect(token).rejects.toMatchObject({ status: 200, statusText: 'Malformed answer', error: null });
+    expect((await ldbp.readAll('User')).rows.item(0)).toMatchObject({ AuthKey: 'stored-token' });
+    expect(storage.items.has('OstrevanCreds')).toBe(false);
+  });
+
+  it('stores fields of the wrong type as absent, never as made-up values', async () => {
+    const { apiGen, sent } = setUpApi();
+    const ldbp = await storedUser({});
+    const token = apiGen.getAuthToken();
+    const body = authenticateAnswerBody({
+      user: { ...user, mobile_number: { n: 1 }, dob: 0, first_name: ['A'], gender: true },
+      labels: [
+        { id: 1, name: 5, location: '{}' },
+        { id: 2, name: 'Gym', location: 7 },
+      ],
+    });
+    answer(await nextRequest(sent), 200, body);
+    await token;
+    expect((await ldbp.readAll('User')).rows.item(0)).toMatchObject({
+      Name: ' Rao',
+      PhoneNo: null,
+      DOB: null,
+      Gender: null,
+      AuthKey: 'a1b2c3d4e5',
+    });
+    expect((await ldbp.readAll('TagLocations')).rows.length).toBe(0);
   });
 });
 

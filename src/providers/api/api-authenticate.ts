@@ -6,7 +6,7 @@ import { AuthenticateAnswer, parseAuthenticateAnswer } from '../api-auth-helper/
 import { CommonLib } from '../common-lib/common-lib';
 import { IntelSecurityService } from '../intel-security/intel-security.service';
 import { LocaldbProvider } from '../localdb/localdb';
-import { ApiRequest, ApiResponse, internetIssue } from './api-request';
+import { ApiRequest, ApiResponse, malformedAnswer } from './api-request';
 import { ApiCreate } from './api-write';
 import { rowsOf } from '../localdb/result-set';
 
@@ -111,7 +111,8 @@ export class ApiAuthenticate {
     // Straight to the create part: the time-out is not scaled.
     const response = (await lastValueFrom(this.parts.apiCreate.createOne(request))) as ApiResponse;
     const answer = parseAuthenticateAnswer(response.body);
-    if (!answer) throw internetIssue([{ msg: 'Unreadable authenticate answer', status: response.status }]);
+    // The service answered, so this is its fault, not the network's.
+    if (!answer) throw malformedAnswer(response);
     return answer;
   }
 }

@@ -100,6 +100,56 @@ describe('ApiGeneratorProvider reads', () => {
     expect(sent()).toEqual([]);
   });
 
+  it.each([
+    ['createOne', { type: 'fireBaseToken', body: { token: 't' } }, 'userID'],
+    ['updateOne', { type: 'users', body: { userID: undefined, first_name: 'A' } }, 'userID'],
+    ['deleteOne', { type: 'labels' }, 'id'],
+    ['read', { type: 'results', apiParams: { queryID: null } }, 'queryID'],
+    ['readTimer', { type: 'results', apiParams: {} }, 'queryID'],
+  ] as const)(
+    '%s without a path parameter fails at once, naming it, and sends nothing',
+    async (method, fields, name) => {
+      const { apiGen, sent, started } = setUpApi();
+      const outcome = watch(apiGen[method]({ ...read('x', {}), ...fields }, 20_000), started);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(outcome).toEqual({
+        failure: { error: `Request type '${fields.type}' needs the path parameter '${name}', which was not given.` },
+        at: 0,
+      });
+      expect(sent()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['createOne', 'POST'],
+    ['updateOne', 'PUT'],
+    ['createOneTimer', 'POST'],
+  ] as const)('%s subscribed again sends the same request, its time-out scaled once', async (method, verb) => {
+    const { apiGen, network, sent, started } = setUpApi();
+    network.type = '2g';
+    const record: ApiRequest = {
+      type: 'fireBaseToken',
+      body: { userID: 7, device_uuid: 'd-1', token: 't' },
+      timeoutValue: 10_000,
+      retryNum: 0,
+      retryDelay: 1_000,
+    };
+    const call = apiGen[method](record, 20_000);
+    const urls: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      watch(call, started);
+      await vi.advanceTimersByTimeAsync(0);
+      const [request] = sent();
+      expect(request.request.method).toBe(verb);
+      urls.push(request.request.url);
+      expect(request.request.body).toEqual({ device_uuid: 'd-1', token: 't' });
+      answer(request, 200, {});
+    }
+    expect(urls).toEqual([API + 'users/7/fb_token', API + 'users/7/fb_token']);
+    expect(record.timeoutValue).toBe(40_000);
+    expect(record.body).toEqual({ device_uuid: 'd-1', token: 't' });
+  });
+
   it('deleteOne knows no GET type', async () => {
     const { apiGen, sent, started } = setUpApi();
     const outcome = watch(apiGen.deleteOne({ ...read('bookings-pending', {}), id: 3 }), started);

@@ -133,25 +133,32 @@ export class ApiGeneratorProvider {
     }
   }
 
-  /** Scales the record's time-out (changing the caller's record), then runs the call. */
+  /**
+   * Scales the record's time-out (changing the caller's record) at the first subscription, then runs
+   * the call; a later subscription runs the same call again without scaling twice.
+   */
   private scaled<T>(request: ApiRequest, call: () => Observable<T>): Observable<T> {
-    return defer(() => from(this.determineTimeoutValue(request.timeoutValue))).pipe(
-      switchMap((timeoutMs) => {
-        request.timeoutValue = timeoutMs;
-        return call();
-      }),
-    );
+    let scaling: Promise<void> | undefined;
+    const sent = call();
+    return defer(() =>
+      from(
+        (scaling ??= this.determineTimeoutValue(request.timeoutValue).then((timeoutMs) => {
+          request.timeoutValue = timeoutMs;
+        })),
+      ),
+    ).pipe(switchMap(() => sent));
   }
 
   private hedged<T>(request: ApiRequest, delayMs: number, part: RequestPart<T>): Observable<T> {
-    return defer(async () => {
+    let preparing: Promise<{ delay: number; built: BuiltRequest | WrongTypeError }> | undefined;
+    const prepare = async () => {
       const type = await this.connectionType();
       request.timeoutValue = scaleTimeout(request.timeoutValue, type);
-      return scaleHedgeDelay(delayMs, type);
-    }).pipe(
-      switchMap((delay) => {
-        // Built once, so the second request is the first one's twin.
-        const built = part.prepare(request);
+      // Built once, so the second request is the first one's twin.
+      return { delay: scaleHedgeDelay(delayMs, type), built: part.prepare(request) };
+    };
+    return defer(() => from((preparing ??= prepare()))).pipe(
+      switchMap(({ delay, built }) => {
         if ('error' in built) return throwError(() => built);
         return hedged(() => part.send(built, request), delay);
       }),

@@ -14,15 +14,17 @@ export class ApiRead {
     private readonly context: () => UrlContext,
   ) {}
 
-  /** The read of the record as it will leave, or a WrongTypeError for a type missing from the table. */
+  /** The read of the record as it will leave, or a WrongTypeError (an unknown type, a missing path parameter). */
   prepare(request: ApiRequest): BuiltRequest | WrongTypeError {
     return buildForMethod('GET', request, this.context()) ?? { error: WRONG_TYPE_MESSAGES.GET };
   }
 
+  /** Prepared once, at the first subscription: a later one sends the same read again. */
   read(request: ApiRequest): Observable<ApiResponse> {
+    let built: BuiltRequest | WrongTypeError | undefined;
     return defer(() => {
-      const built = this.prepare(request);
-      return 'error' in built ? throwError(() => built) : this.send(built, request);
+      const prepared = (built ??= this.prepare(request));
+      return 'error' in prepared ? throwError(() => prepared) : this.send(prepared, request);
     });
   }
 

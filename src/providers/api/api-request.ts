@@ -66,6 +66,19 @@ export const WRONG_TYPE_MESSAGES: Record<HttpMethod, string> = {
   DELETE: "Wrong 'type' passed to deleteOne method.",
 };
 
+/**
+ * An answer with a success status whose body is not what the request type gives: a failure of the
+ * service, reported with the answer's status and no body, so no text of it is shown or stored.
+ */
+export function malformedAnswer(response: { status: number; url: string | null }): ApiHttpFailure {
+  return new HttpErrorResponse({
+    status: response.status,
+    statusText: 'Malformed answer',
+    url: response.url ?? undefined,
+    error: null,
+  });
+}
+
 export function internetIssue(failures: unknown): InternetIssueError {
   return { msg: 'Internet issue', status: -1, error: failures };
 }

@@ -33,18 +33,24 @@ abstract class ApiWrite {
     private readonly context: () => UrlContext,
   ) {}
 
-  /** The write as it will leave, or a WrongTypeError; the record's body loses its path fields. */
+  /**
+   * The write as it will leave, or a WrongTypeError (an unknown type, a missing path parameter);
+   * the record's body loses its path fields.
+   */
   prepare(request: ApiRequest): BuiltRequest | WrongTypeError {
     const built = buildForMethod(this.method, request, this.context());
     if (!built) return { error: WRONG_TYPE_MESSAGES[this.method] };
+    if ('error' in built) return built;
     if (built.body) request.body = built.body;
     return built;
   }
 
+  /** Prepared once, at the first subscription: a later one sends the same write again. */
   protected write(request: ApiRequest): Observable<ApiResponse | OfflineQueuedResult> {
+    let built: BuiltRequest | WrongTypeError | undefined;
     return defer(() => {
-      const built = this.prepare(request);
-      return 'error' in built ? throwError(() => built) : this.send(built, request);
+      const prepared = (built ??= this.prepare(request));
+      return 'error' in prepared ? throwError(() => prepared) : this.send(prepared, request);
     });
   }
 

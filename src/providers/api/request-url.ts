@@ -73,22 +73,49 @@ export function farePairs(params: Record<string, unknown>): string {
     .join('&');
 }
 
+const absent = (value: unknown) => value === undefined || value === null;
+
+/** A request whose path names a parameter that was not given: it would reach another resource. */
+export interface MissingParameterError {
+  error: string;
+}
+
+export function missingParameter(type: string, name: string): MissingParameterError {
+  return { error: `Request type '${type}' needs the path parameter '${name}', which was not given.` };
+}
+
+/** The first parameter of the path part (before "?") that is absent or empty. */
+function missingPathParameter(row: RequestType, values: Record<string, unknown>): string | undefined {
+  const pathPart = row.path.split('?')[0];
+  for (const [, name] of pathPart.matchAll(PLACEHOLDER)) {
+    if (name === '@session') continue;
+    const value = values[name];
+    if (absent(value) || String(value).trim() === '') return name;
+  }
+  return undefined;
+}
+
 /**
  * Builds a request of the given type. `params` are the GET parameters, the
- * DELETE id as `{ id }`, or the POST and PUT body.
+ * DELETE id as `{ id }`, or the POST and PUT body. A path parameter that is
+ * missing refuses the request; a missing query value is sent empty.
  */
 export function buildRequest(
+  type: string,
   row: RequestType,
   params: Record<string, unknown> | undefined,
   context: UrlContext,
   withBody: boolean,
-): BuiltRequest {
+): BuiltRequest | MissingParameterError {
   const values = params ?? {};
+  const missing = missingPathParameter(row, values);
+  if (missing !== undefined) return missingParameter(type, missing);
   const used = new Set<string>();
   const path = row.path.replace(PLACEHOLDER, (_match, name: string) => {
     if (name === '@session') return encodeValue(context.sessionId);
     used.add(name);
-    return row.composite?.includes(name) ? encodeComposite(values[name]) : encodeValue(values[name]);
+    const value = absent(values[name]) ? '' : values[name];
+    return row.composite?.includes(name) ? encodeComposite(value) : encodeValue(value);
   });
   const built: BuiltRequest = {
     url: baseUrl(row.base, context) + path + (row.farePairs ? farePairs(values) : ''),
@@ -105,16 +132,23 @@ export function buildRequest(
   return built;
 }
 
-/** The request of a record for a method, or undefined when the type is not in the method's table. */
-export function buildForMethod(method: HttpMethod, request: ApiRequest, context: UrlContext): BuiltRequest | undefined {
+/**
+ * The request of a record for a method; undefined when the type is not in the method's table,
+ * a `MissingParameterError` when its path lacks a parameter.
+ */
+export function buildForMethod(
+  method: HttpMethod,
+  request: ApiRequest,
+  context: UrlContext,
+): BuiltRequest | MissingParameterError | undefined {
   const row = lookUpType(REQUEST_TABLES[method], request.type);
   if (!row) return undefined;
   switch (method) {
     case 'GET':
-      return buildRequest(row, request.apiParams, context, false);
+      return buildRequest(request.type, row, request.apiParams, context, false);
     case 'DELETE':
-      return buildRequest(row, { id: request.id }, context, false);
+      return buildRequest(request.type, row, { id: request.id }, context, false);
     default:
-      return buildRequest(row, request.body, context, true);
+      return buildRequest(request.type, row, request.body, context, true);
   }
 }

@@ -58,6 +58,8 @@ const MESSAGE_STORE: Readonly<Record<string, Readonly<MessageCategory>>> = {
     srcOutofCity: 'Origin must be within a city of operation',
     dstOutofCity: 'Destination must be within a city of operation',
     outofCity: 'Tavori is currently available only in ',
+    // Ours: stands in for "outofCity" while the served cities are not known.
+    citiesNotLoaded: "The cities Tavori serves couldn't be loaded yet. Please try again in a moment",
     srcDstSameCity: 'Origin & destination must be within the same city',
     srcDstDifferent: 'Origin and destination must be different locations',
     srcDstDist: 'More than a km distance must separate origin and destination',

@@ -1,10 +1,16 @@
+// Names (of record keys, columns, headers and fields inside text) whose values are secrets: passwords,
+// the service's token (`AuthKey`), Ola's access and app tokens, push tokens, Google ids and one-time codes.
+const SECRET_NAMES =
+  'password|passwd|pwd|new_?password|old_?password|auth_?token|auth_?key|authorization|access_?token|refresh_?token|' +
+  'id_?token|token|tokens|firebase_?token|fb_?token|x-app-token|x-auth-token|x-ola-token|otp|sec_?code|gid|secret|' +
+  'api_?key|credentials?';
+
 /** Keys whose values are never written to a log. */
-const SECRET_KEY =
-  /^(password|passwd|pwd|new_?password|old_?password|auth_?token|authorization|access_?token|refresh_?token|id_?token|token|tokens|otp|sec_?code|secret|api_?key|x-auth-token|x-ola-token|credentials?)$/i;
+const SECRET_KEY = new RegExp(`^(?:${SECRET_NAMES})$`, 'i');
 
 const SECRET_IN_TEXT = [
-  // "key": "value" and key=value forms inside logged text
-  /("?(?:password|passwd|pwd|auth_token|authorization|access_token|refresh_token|id_token|token|otp)"?\s*[:=]\s*)("[^"]*"|(?:Bearer\s+)?[^\s,&;}]+)/gi,
+  // "key": "value", key=value and "Header: value" forms inside logged text
+  new RegExp(`((?<![\\w-])"?(?:${SECRET_NAMES})"?\\s*[:=]\\s*)("[^"]*"|(?:Bearer\\s+)?[^\\s,&;}"]+)`, 'gi'),
   /(Bearer\s+)[A-Za-z0-9\-._~+/]+=*/g,
 ];
 

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Observable, Subject, filter, map } from 'rxjs';
+import { CabState } from '../cab-state/cab-state';
 
 /**
  * Payloads of the app's named events. Events whose payload is not yet typed
@@ -17,11 +18,14 @@ export interface AppEventMap {
   initializeMap: unknown;
   initializeMapFull: unknown;
   menuClosed: void;
-  cabStateEvent: unknown;
-  cabDetailsStateEvent: unknown;
+  /** null once an engine has reset itself. */
+  cabStateEvent: CabState | null;
+  /** true: the ride record may have changed; false: the engine has reset itself. */
+  cabDetailsStateEvent: boolean;
   /** false: a read got no answer (or 599); true: a read succeeded. */
   networkError: boolean;
-  requestLinkError: unknown;
+  /** "error" when the share-link request failed. */
+  requestLinkError: 'error';
 }
 
 export type AppEventName = keyof AppEventMap;

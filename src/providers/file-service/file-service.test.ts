@@ -45,12 +45,26 @@ describe('FileServiceProvider', () => {
     expect(lines[3]).toBe('');
   });
 
+  it('keeps a line written right at start on a first run', async () => {
+    const files = new FakeFileStorage();
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideTestEnvironment({ logEnvironment: 'development' }),
+        { provide: FILE_STORAGE, useValue: files },
+      ],
+    });
+    TestBed.inject(FileServiceProvider).writeToFilePlain('first line\n');
+    await flush();
+    expect(files.files.get(LOG_FILE_NAME)).toBe('first line\n');
+  });
+
   it('keeps an existing log file and reports failures only on the console', async () => {
     const files = new FakeFileStorage();
     files.files.set(LOG_FILE_NAME, 'earlier\n');
+    files.failNext = new Error('no storage');
     const { service, logged } = await makeService('development', files);
     await flush();
-    expect(logged).toContain('error while creating file');
+    expect(logged.slice(-2)).toEqual(['error while creating file', 'no storage']);
     files.failNext = new Error('disk full');
     service.writeToFile('lost');
     await flush();

@@ -17,7 +17,8 @@ export class FileServiceProvider {
   constructor() {
     if (!this.enabled) return;
     this.lib.consoleLogger('Hello FileServiceProvider Provider');
-    this.files.createFile(LOG_FILE_NAME, false).catch((error: unknown) => {
+    // An append creates the file in one call, so it cannot wipe a line written meanwhile.
+    this.files.append(LOG_FILE_NAME, '').catch((error: unknown) => {
       this.lib.consoleLogger('error while creating file');
       this.lib.consoleLogger(errorText(error));
     });

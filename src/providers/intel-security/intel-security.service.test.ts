@@ -142,6 +142,23 @@ describe('IntelSecurityService set-up', () => {
     expect((await ldbp.readAll('User')).rows.item(0)['Name']).toBe('Asha');
   });
 
+  it.each<[string, 'read' | 'getData']>([
+    ['the read', 'read'],
+    ['the decryption', 'getData'],
+  ])('fails and changes nothing when %s of the stored item fails once', async (_, operation) => {
+    const { service, ldbp, storage } = setup({ [CREDENTIALS_ITEM]: credentials('old-key') });
+    await seedDatabase('old-key', ['Asha']);
+    storage.failOn.add(operation);
+
+    await expect(service.setupStorage('typed-other', false)).rejects.toThrow(`${operation} failed`);
+    expect(storage.items.get(CREDENTIALS_ITEM)).toBe(credentials('old-key'));
+    expect(storage.calls.filter((call) => call.startsWith('write'))).toEqual([]);
+
+    storage.failOn.delete(operation);
+    await service.setupStorage('typed-other', false);
+    expect((await ldbp.readAll('User')).rows.item(0)['Name']).toBe('Asha');
+  });
+
   it.each([['{pwd'], [credentials('')]])('replaces a stored item without a usable password (%s)', async (item) => {
     const { service, ldbp, storage } = setup({ [CREDENTIALS_ITEM]: item });
     await service.setupStorage('given', true);

@@ -2,12 +2,19 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { AppConfig, adProviderFromServiceValue } from '../../app/config/app-config';
 import { BANNER_ADS } from '../../platform/ads/banner-ads';
-import { SECURE_STORAGE } from '../../platform/secure-storage/secure-storage';
+import { SECURE_STORAGE, SecureItemNotFoundError } from '../../platform/secure-storage/secure-storage';
 import { CommonLib } from '../common-lib/common-lib';
 import { LocaldbProvider } from '../localdb/localdb';
 import { ResultSet } from '../localdb/result-set';
 import { LocationService } from '../location/location.service';
-import { Credentials, StaticTokens, parseCredentials, parseStaticTokens, tokenEntry } from './static-tokens';
+import {
+  Credentials,
+  StaticTokens,
+  UnusableCredentialsError,
+  parseCredentials,
+  parseStaticTokens,
+  tokenEntry,
+} from './static-tokens';
 
 export const CREDENTIALS_ITEM = 'UserCredentials';
 export const STATIC_TOKENS_ITEM = 'OstrevanCreds';
@@ -105,14 +112,18 @@ export class IntelSecurityService {
   }
 
   /**
-   * Opens the database with the stored password, or, when none can be read, stores the given one
-   * and opens with it. A stored password that fails to open the database is kept and set-up fails:
-   * replacing it would leave the database keyed by a password no longer stored.
+   * Opens the database with the stored password, or, when no item is stored (or it holds no usable
+   * password), stores the given one and opens with it. Any other failure to read the item, and a
+   * stored password that fails to open the database, fail set-up and change nothing: replacing the
+   * password would leave the database keyed by one no longer stored.
    */
   async setupStorage(password: string, deferLaunchSignal: boolean): Promise<void> {
     const stored = await this.loadCredentials().then(
       () => true,
-      () => false,
+      (error: unknown) => {
+        if (error instanceof SecureItemNotFoundError || error instanceof UnusableCredentialsError) return false;
+        throw error;
+      },
     );
     if (stored) return this.openWithCredentials(deferLaunchSignal);
     await this.storePasswordAndOpen(password);

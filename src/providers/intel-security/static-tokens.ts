@@ -18,11 +18,25 @@ export function parseStaticTokens(text: string): StaticTokens {
   return value as StaticTokens;
 }
 
+/** A credentials item that was read but holds no password that could key the database. */
+export class UnusableCredentialsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnusableCredentialsError';
+  }
+}
+
 export function parseCredentials(text: string): Credentials {
-  const value = parseJson(text, 'credentials');
+  let value: unknown;
+  try {
+    value = parseJson(text, 'credentials');
+  } catch (error) {
+    throw new UnusableCredentialsError((error as Error).message);
+  }
   const pwd = (value as { pwd?: unknown } | null)?.pwd;
   // An empty password cannot key the database, so it counts as none.
-  if (typeof pwd !== 'string' || pwd === '') throw new Error('The stored credentials hold no password');
+  if (typeof pwd !== 'string' || pwd === '')
+    throw new UnusableCredentialsError('The stored credentials hold no password');
   return { pwd };
 }
 

@@ -1,7 +1,10 @@
 import { ApiGeneratorProvider } from '../api/api-generator';
 import { BookingService } from '../booking/booking.service';
 import { LocaldbProvider } from '../localdb/localdb';
+import { CabState } from '../cab-state/cab-state';
+import { DbRow } from '../localdb/localdb';
 import { DetailsPageParams } from './details-page-params';
+import { StartupTripSteps } from './startup-trip-steps';
 
 /**
  * Start-up reconciliation of rides and journeys that were running when the app last
@@ -13,7 +16,31 @@ export class LoadTimeChecks {
     readonly bookingService: BookingService,
     readonly ldbp: LocaldbProvider,
     readonly apiGen: ApiGeneratorProvider,
-  ) {}
+  ) {
+    this.tripSteps = new StartupTripSteps(apiGen, ldbp, (what, detail) => {
+      bookingService.commonLib.consoleLogger(what);
+      if (detail !== undefined) bookingService.commonLib.consoleLogger(detail);
+    });
+  }
+
+  /** The trip steps that settle a stored ride row that ended while the app was closed. */
+  readonly tripSteps: StartupTripSteps;
+
+  createTrip(status: CabState, row: DbRow): Promise<void> {
+    return this.tripSteps.createTrip(status, row);
+  }
+
+  updateTrip(tripId: number, status: CabState, row: DbRow): Promise<void> {
+    return this.tripSteps.updateTrip(tripId, status, row);
+  }
+
+  insertMultiModalTrip(status: CabState, row: DbRow, tripId: number): Promise<void> {
+    return this.tripSteps.insertMultiModalTrip(status, row, tripId);
+  }
+
+  updateBookingDetails(status: CabState, row: DbRow, tripId: number): Promise<void> {
+    return this.tripSteps.updateBookingDetails(status, row, tripId);
+  }
 
   /** The journey to reopen, or nothing; never fails. */
   async checkIncompleteRides(): Promise<DetailsPageParams | undefined> {

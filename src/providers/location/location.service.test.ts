@@ -95,14 +95,16 @@ describe('LocationService search check', () => {
     expect(service.areSrcDstWithinSameCity()).toEqual({ status: false, msg: [] });
   });
 
-  it('fails with the out-of-city text and no city id while the cities are not loaded', () => {
+  it('says the served cities are not loaded yet, with no city id, until they are; then names them', () => {
     const service = makeService(false);
     service.setStartLocation(place(jayanagar.lat, jayanagar.lng));
-    service.setEndLocation(place(12.9767, 77.5713));
+    service.setEndLocation(place(15.3647, 75.124));
     expect(service.areSrcDstWithinSameCity()).toEqual({
       status: false,
-      msg: ['Tavori is currently available only in '],
+      msg: ["The cities Tavori serves couldn't be loaded yet. Please try again in a moment"],
     });
+    service.setCitiesData(cities);
+    expect(service.areSrcDstWithinSameCity().msg).toEqual([outOfCity, differentCities]);
   });
 });
 

@@ -118,7 +118,13 @@ export class LocationService {
     // Without a cities map no point can be placed in a served city, so the search must not start.
     const outside = (id: number) => id === NO_CITY || id === CITIES_NOT_LOADED;
     if (outside(startCity) || outside(endCity)) {
-      msg.push(this.messages.getMessage('homePage', 'outofCity') + this.getCityNames());
+      const names = this.getCityNames();
+      // Without the served cities the sentence would end in nothing.
+      msg.push(
+        names === ''
+          ? this.messages.getMessage('homePage', 'citiesNotLoaded')
+          : this.messages.getMessage('homePage', 'outofCity') + names,
+      );
     }
     if (startCity !== endCity) msg.push(this.messages.getMessage('homePage', 'srcDstSameCity'));
     if (distance < MIN_SEARCH_DISTANCE_M) msg.push(this.messages.getMessage('homePage', 'srcDstDist'));

@@ -13,7 +13,7 @@ import { ResultDisplay } from '../result-display/result-display';
 import { FakeApiGen, httpFailure, offline } from '../server-request/api-gen.fake';
 import { fakeSingleton } from '../server-request/singleton.fake';
 import { ServiceProvidersService } from '../service-providers/service-providers.service';
-import { LoginCheckService } from './login-check.service';
+import { LoginCheckService, LoginNotCompletedError } from './login-check.service';
 import { setUpLoginServices } from '../server-request/login-services.fake';
 
 const USER_ROW = {
@@ -85,7 +85,9 @@ describe('checkUserLogin', () => {
   it('fills the user, marks them logged in and starts the steps in order', async () => {
     const { singleton, steps, check } = await setUp();
     vi.spyOn(check, 'clearTripData').mockImplementation(async () => void steps.push('clearTripData'));
-    singleton.userState.subscribe((state) => state === 1 && steps.push('userState 1'));
+    singleton.userState.subscribe(
+      (state) => state === 1 && !steps.includes('userState 1') && steps.push('userState 1'),
+    );
     await check.checkUserLogin();
     expect(steps).toEqual([
       'userState 1',
@@ -99,6 +101,39 @@ describe('checkUserLogin', () => {
     ]);
     expect(singleton.user).toMatchObject({ id: '501', name: 'Asha Rao', mobileNumber: '9845000001', gender: 0 });
     expect(singleton.user).toMatchObject({ dob: 0, city: 'Bengaluru', type: 'gplus' });
+  });
+
+  it('publishes 1 again once the re-read of the user lands, so the menu shows what a re-authentication stored', async () => {
+    const { api, singleton, ldbp, check } = await setUp({ ...USER_ROW, PhoneNo: null });
+    api.authToken = async () => {
+      await ldbp.updateAnd('User', { PhoneNo: '9845000009' }, { EmailID: USER_ROW.EmailID });
+      return 'token';
+    };
+    const shown: unknown[] = [];
+    singleton.userState.subscribe((state) => state === 1 && shown.push(singleton.user.getUserProfile().mobile));
+    await check.checkUserLogin();
+    expect(shown.at(-1)).toBe('9845000009');
+  });
+
+  it('runs one check at a time: requests made while one runs join it', async () => {
+    const { api, steps, check } = await setUp();
+    let release: (token: string) => void = () => undefined;
+    const asked = vi.fn(() => new Promise<string>((resolve) => (release = resolve)));
+    api.authToken = asked;
+    const first = check.checkUserLogin();
+    await vi.waitFor(() => expect(asked).toHaveBeenCalled());
+    const second = check.checkUserLogin();
+    const fromSignIn = check.checkUserLoginWithPromise();
+    release('token');
+    await expect(Promise.all([first, second, fromSignIn])).resolves.toEqual([undefined, undefined, true]);
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(steps.filter((step) => step === 'clearErrorTables')).toHaveLength(1);
+    expect(steps.filter((step) => step.startsWith('handleFirebaseTokenFetch'))).toHaveLength(1);
+
+    // Once it has ended, a request starts a check of its own.
+    asked.mockResolvedValueOnce('token');
+    await check.checkUserLogin();
+    expect(asked).toHaveBeenCalledTimes(2);
   });
 
   it('retries after "Network Error" and completes once the network is back', async () => {
@@ -168,18 +203,21 @@ describe('checkUserLoginWithPromise', () => {
     expect(singleton.userState.value).toBe(1);
   });
 
-  it('after a network error shows "Login Error" and neither exits nor gives a result', async () => {
-    const { api, alerts, appControl, check } = await setUp();
+  it('after a network error shows "Login Error", does not exit, and fails once the alert is closed', async () => {
+    const { api, alerts, appControl, singleton, check } = await setUp();
     api.authToken = async () => {
       throw httpFailure(599);
     };
-    const result = vi.fn();
-    void check.checkUserLoginWithPromise().then(result);
-    await vi.waitFor(() => expect(alerts).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(alerts[0].title).toBe('Login Error');
+    await expect(check.checkUserLoginWithPromise()).rejects.toBeInstanceOf(LoginNotCompletedError);
+    expect(alerts.map((alert) => alert.title)).toEqual(['Login Error']);
     expect(appControl.exits).toBe(0);
-    expect(result).not.toHaveBeenCalled();
+    expect(singleton.userState.value).toBe(0);
+  });
+
+  it('fails without a User row, showing nothing', async () => {
+    const { alerts, check } = await setUp(null);
+    await expect(check.checkUserLoginWithPromise()).rejects.toBeInstanceOf(LoginNotCompletedError);
+    expect(alerts).toEqual([]);
   });
 });
 
@@ -206,10 +244,22 @@ describe('clearTripData', () => {
     [10, 10],
   ])('keeps the newest of %i trip rows: %i', async (stored, kept) => {
     const { ldbp, check } = await setUp();
-    for (let i = 1; i <= stored; i++) await ldbp.create('TripData', { ResultID: i, TripID: 100 + i });
+    for (let i = 1; i <= stored; i++)
+      await ldbp.create('TripData', { ResultID: i, TripID: 100 + i, IsOngoing: 'false' });
     await check.clearTripData();
     expect(await count(ldbp, 'TripData')).toBe(kept);
     if (stored > kept) expect((await ldbp.readAll('TripData')).rows.item(0)['ResultID']).toBe(2);
+  });
+
+  it('keeps a newer ongoing ride that shares the result and trip of an old row', async () => {
+    const { ldbp, check } = await setUp();
+    await ldbp.create('TripData', { ResultID: 7, TripID: 0, IsOngoing: 'false', BookingID: 'old' });
+    for (let i = 2; i <= 10; i++) await ldbp.create('TripData', { ResultID: i, TripID: i, IsOngoing: 'false' });
+    await ldbp.create('TripData', { ResultID: 7, TripID: 0, IsOngoing: 'true', BookingID: 'CRN9' });
+    await check.clearTripData();
+    const left = (await ldbp.readAll('TripData')).rows;
+    expect(left.length).toBe(10);
+    expect(left.item(9)['BookingID']).toBe('CRN9');
   });
 
   it('deletes nothing by an empty trip id: other trips of the result stay', async () => {

@@ -24,6 +24,20 @@ interface Way {
   tokenFailed: (failure: unknown) => Promise<void>;
 }
 
+/** A login check that ended without marking the user logged in (no user, or no token). */
+export class LoginNotCompletedError extends Error {
+  constructor() {
+    super('The login check ended without a logged-in user');
+    this.name = 'LoginNotCompletedError';
+  }
+}
+
+/** A login check under way: `done` once every step has ended, `loggedIn` once the outcome is known. */
+interface RunningCheck {
+  done: Promise<void>;
+  loggedIn: Promise<boolean>;
+}
+
 /**
  * The login check: a fresh token, the user in memory and marked logged in, and
  * everything that depends on a logged-in user started.
@@ -42,36 +56,24 @@ export class LoginCheckService {
   private readonly msg = inject(MessagingProvider);
   private readonly appControl = inject(APP_CONTROL);
   private readonly common = inject(CommonLib);
+  /** At most one check runs at a time. */
+  private running: RunningCheck | undefined;
 
   /** At start-up; resolves once every step it started has ended (or the app is told to exit). */
   checkUserLogin(): Promise<void> {
-    return this.check({
-      tokenFailed: async (failure) => {
-        if (failureStatus(failure) === 599) {
-          await this.msg.displayAlert({
-            title: 'Network Error',
-            subTitle: 'Please check your network and then retry',
-            buttonText: 'Retry',
-          });
-          await this.checkUserLogin();
-          return;
-        }
-        await this.loginError();
-        this.appControl.exitApp();
-      },
-    });
+    return this.single(this.startUpWay()).done;
   }
 
-  /** From the sign-in page: true once the user is marked logged in; nothing at all without a user or a token. */
+  /**
+   * From the sign-in page: true once the user is marked logged in. Without a user or a token it fails
+   * with `LoginNotCompletedError` once the check has ended (after its "Login Error" alert is closed).
+   */
   checkUserLoginWithPromise(): Promise<true> {
-    return new Promise<true>((resolve) => {
-      void this.check({
-        loggedIn: () => resolve(true),
-        tokenFailed: async () => {
-          await this.loginError();
-        },
-      });
-    });
+    return this.single({
+      tokenFailed: async () => {
+        await this.loginError();
+      },
+    }).loggedIn.then((loggedIn) => (loggedIn ? true : Promise.reject(new LoginNotCompletedError())));
   }
 
   /** After a login with typed credentials, which stored a fresh token already. */
@@ -91,9 +93,14 @@ export class LoginCheckService {
   async clearTripData(): Promise<void> {
     const trips = this.ldbp.readAll('TripData').then((result) => {
       const rows = rowsOf(result);
-      return rowsBeyondLimit(rows, TRIP_ROWS_KEPT)
-        .filter((row) => holdsValues(row, ['ResultID', 'TripID']))
-        .map((row) => this.ldbp.deleteAnd('TripData', { ResultID: row['ResultID'], TripID: row['TripID'] }));
+      return (
+        rowsBeyondLimit(rows, TRIP_ROWS_KEPT)
+          .filter((row) => holdsValues(row, ['ResultID', 'TripID']))
+          // A newer ongoing ride may share the pair; only finished rows go.
+          .map((row) =>
+            this.ldbp.deleteAnd('TripData', { ResultID: row['ResultID'], TripID: row['TripID'], IsOngoing: 'false' }),
+          )
+      );
     });
     const places = this.ldbp.readAll('RecentLocations').then((result) => {
       const rows = rowsOf(result);
@@ -105,6 +112,46 @@ export class LoginCheckService {
     });
     const deletes = await Promise.allSettled([trips, places]);
     await Promise.allSettled(deletes.flatMap((outcome) => (outcome.status === 'fulfilled' ? outcome.value : [])));
+  }
+
+  /** The running check, which a second request joins, or a new one. */
+  private single(way: Way): RunningCheck {
+    if (this.running) return this.running;
+    let markLoggedIn: (loggedIn: boolean) => void = () => undefined;
+    const loggedIn = new Promise<boolean>((resolve) => (markLoggedIn = resolve));
+    const done = this.check({
+      ...way,
+      loggedIn: () => {
+        markLoggedIn(true);
+        way.loggedIn?.();
+      },
+    }).finally(() => {
+      markLoggedIn(false);
+      this.running = undefined;
+    });
+    const running = { done, loggedIn };
+    this.running = running;
+    return running;
+  }
+
+  private startUpWay(): Way {
+    const way: Way = {
+      tokenFailed: async (failure) => {
+        if (failureStatus(failure) === 599) {
+          await this.msg.displayAlert({
+            title: 'Network Error',
+            subTitle: 'Please check your network and then retry',
+            buttonText: 'Retry',
+          });
+          // Still the same check: a request made meanwhile keeps waiting for it.
+          await this.check(way);
+          return;
+        }
+        await this.loginError();
+        this.appControl.exitApp();
+      },
+    };
+    return way;
   }
 
   private async check(way: Way): Promise<void> {
@@ -127,7 +174,10 @@ export class LoginCheckService {
     // A re-authentication may have changed the stored user.
     started.push(
       this.firstUserRow().then((again) => {
-        if (again) fillUserFromRow(this.singleton.user, again, true);
+        if (!again) return;
+        fillUserFromRow(this.singleton.user, again, true);
+        // Lets the side menu show what the re-read brought (a linked account's mobile number).
+        this.singleton.userState.next(1);
       }),
     );
     this.singleton.userState.next(1);

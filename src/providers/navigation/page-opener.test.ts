@@ -1,9 +1,10 @@
 import { Component, Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { Event, NavigationCancel, NavigationEnd, NavigationError, NavigationStart, Router } from '@angular/router';
+import { Subject } from 'rxjs';
 import { NavController, PopoverController } from '@ionic/angular/standalone';
 import { PageOpener } from './page-opener';
-import { PARAMS_STATE_KEY, injectPageParams } from './page-params';
+import { PARAMS_STATE_KEY, PageParamsStore, injectPageParams } from './page-params';
 
 @Component({ template: '' })
 class ParamsReader {
@@ -15,13 +16,19 @@ describe('PageOpener', () => {
   let currentState: Record<string, unknown> | undefined;
   let dismissWith: { data?: unknown; role?: string };
   let popoverOptions: Record<string, unknown>;
+  let routerEvents: Subject<Event>;
 
   beforeEach(() => {
+    routerEvents = new Subject<Event>();
     navigations = [];
     currentState = undefined;
     dismissWith = {};
     const nav = {
       navigateForward: async (url: unknown, extras: { state: Record<string, unknown> }) => {
+        navigations.push({ url, state: extras.state });
+        return true;
+      },
+      navigateRoot: async (url: unknown, extras: { state: Record<string, unknown> }) => {
         navigations.push({ url, state: extras.state });
         return true;
       },
@@ -39,21 +46,49 @@ describe('PageOpener', () => {
         { provide: PopoverController, useValue: popovers },
         {
           provide: Router,
-          useValue: { currentNavigation: () => (currentState ? { extras: { state: currentState } } : null) },
+          useValue: {
+            events: routerEvents,
+            currentNavigation: () => (currentState ? { extras: { state: currentState } } : null),
+          },
         },
       ],
     });
   });
 
-  it("hands a pushed page the caller's own parameter object, once", async () => {
+  it("hands a pushed page the caller's own parameter object while it is on the stack, and drops it after", async () => {
     const params = { title: 'Your Trips', spinner: { dismiss: () => undefined } };
     await TestBed.inject(PageOpener).push('TripsPage', params);
     expect(navigations[0].url).toEqual(['/', 'trips', { n: expect.any(String) }]);
 
     currentState = navigations[0].state;
     expect(typeof currentState[PARAMS_STATE_KEY]).toBe('string');
-    expect(TestBed.createComponent(ParamsReader).componentInstance.params).toBe(params);
+    routerEvents.next(new NavigationStart(1, '/trips'));
+    const page = TestBed.createComponent(ParamsReader);
+    routerEvents.next(new NavigationEnd(1, '/trips', '/trips'));
+    expect(page.componentInstance.params).toBe(params);
+    // Taken by a page that is still on the stack: kept.
+    expect(TestBed.inject(PageParamsStore).size).toBe(1);
+
+    page.destroy();
+    expect(TestBed.inject(PageParamsStore).size).toBe(0);
     expect(TestBed.createComponent(ParamsReader).componentInstance.params).toEqual({});
+  });
+
+  it('drops the parameters of a navigation that ended without a page taking them', async () => {
+    const opener = TestBed.inject(PageOpener);
+    const store = TestBed.inject(PageParamsStore);
+    const endings = [
+      (id: number) => new NavigationCancel(id, '/trips', 'superseded'),
+      (id: number) => new NavigationError(id, '/trips', new Error('chunk failed to load')),
+      (id: number) => new NavigationEnd(id, '/home', '/home'),
+    ];
+    for (const [index, ending] of endings.entries()) {
+      await opener.setRoot('HomePage', { title: `opening ${index}` });
+      currentState = navigations.at(-1)!.state;
+      routerEvents.next(new NavigationStart(index + 1, '/home'));
+      routerEvents.next(ending(index + 1));
+    }
+    expect(store.size).toBe(0);
   });
 
   it('gives each opening of a page an address of its own, so the stack does not reuse an earlier one', async () => {

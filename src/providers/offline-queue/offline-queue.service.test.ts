@@ -150,6 +150,32 @@ describe('clearErrorTables', () => {
     });
     expect(await rows(ldbp, 'PreferenceError')).toEqual([]);
   });
+
+  it.each([
+    ['with its id known', 9101, ['updateOne', 'updateOne', 'updateOne'], [9101, 9101, 9101]],
+    ['created by the first, then updated', null, ['createOne', 'updateOne', 'updateOne'], [undefined, 9502, 9502]],
+  ])('sends queued preference saves one at a time, oldest first (%s)', async (_case, preferenceId, methods, ids) => {
+    const { api, ldbp, queues } = await setUp();
+    let inFlight = 0;
+    let most = 0;
+    const answer = (body: unknown) => async () => {
+      most = Math.max(most, ++inFlight);
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      inFlight--;
+      return body;
+    };
+    api.on('updateOne', 'preferences', answer({})).on('createOne', 'preferences', answer({ id: 9502 }));
+    await ldbp.create('Preferences', { PreferenceID: preferenceId, SortOrder: 'Fastest first' });
+    for (const distance of [400, 500, 600])
+      await ldbp.create('PreferenceError', { BodyData: JSON.stringify({ max_walking_dist: distance }) });
+
+    await queues.clearErrorTables();
+    expect(most).toBe(1);
+    expect(api.calls.map((call) => call.method)).toEqual(methods);
+    expect(api.calls.map((call) => call.request.body?.['max_walking_dist'])).toEqual([400, 500, 600]);
+    expect(api.calls.map((call) => call.request.body?.['preferenceID'])).toEqual(ids);
+    expect(await rows(ldbp, 'PreferenceError')).toEqual([]);
+  });
 });
 
 describe('clearErrorTables for Ola booking mirrors', () => {

@@ -71,21 +71,26 @@ export class OfflineQueueService {
     }
     if (rows.length === 0) return;
     const known = await context;
-    await Promise.all(
-      rows.map(async (row) => {
-        const replay = queue.request(row, known);
-        if (!replay) return this.log(`${queue.table} row skipped`, row);
-        try {
-          await this.send(replay);
-        } catch (failure) {
-          this.log(`${queue.table} row not sent`, failure);
-          if (!queue.dropsOnFailure(failureStatus(failure))) return;
-        }
-        await this.ldbp
-          .deleteAnd(queue.table, queue.removal(row))
-          .catch((failure: unknown) => this.log('row kept', failure));
-      }),
-    );
+    const replayRow = async (row: QueueRow, rowContext: ReplayContext) => {
+      const replay = queue.request(row, rowContext);
+      if (!replay) return this.log(`${queue.table} row skipped`, row);
+      try {
+        const answer = await this.send(replay);
+        queue.inOrder?.answered(answer, rowContext);
+      } catch (failure) {
+        this.log(`${queue.table} row not sent`, failure);
+        if (!queue.dropsOnFailure(failureStatus(failure))) return;
+      }
+      await this.ldbp
+        .deleteAnd(queue.table, queue.removal(row))
+        .catch((failure: unknown) => this.log('row kept', failure));
+    };
+    if (queue.inOrder) {
+      const ordered = { ...known };
+      for (const row of rows) await replayRow(row, ordered);
+    } else {
+      await Promise.all(rows.map((row) => replayRow(row, known)));
+    }
   }
 
   /**

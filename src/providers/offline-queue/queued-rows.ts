@@ -1,5 +1,6 @@
 import { ApiRequest } from '../api/api-request';
 import { TableName } from '../localdb/schema';
+import { answerId } from '../server-request/api-outcome';
 
 /** A stored row of a queue table. */
 export type QueueRow = Record<string, unknown>;
@@ -37,9 +38,14 @@ export interface SimpleQueue {
   dropsOnFailure(status: number | undefined): boolean;
   /** The where record that removes the row, by the row's own values. */
   removal(row: QueueRow): Record<string, unknown>;
+  /**
+   * Rows go one after the other, oldest first, when a later one must land after an earlier one;
+   * `answered` lets an answer inform the requests of the rows still to go.
+   */
+  inOrder?: { answered(answer: unknown, context: ReplayContext): void };
 }
 
-/** What the replay knows before sending: the id of the user's preference, when it is stored. */
+/** What the replay knows before sending: the id of the user's preference, when it is stored or created. */
 export interface ReplayContext {
   preferenceId: number | string | undefined;
 }
@@ -104,6 +110,12 @@ export const SIMPLE_QUEUES: readonly SimpleQueue[] = [
     ),
     dropsOnFailure: on422,
     removal: byBodyData,
+    // Saves of the one preference: the newest must land last, and a create's id turns the later ones into updates.
+    inOrder: {
+      answered: (answer, context) => {
+        context.preferenceId ??= answerId(answer);
+      },
+    },
   },
   {
     table: 'ProfileError',

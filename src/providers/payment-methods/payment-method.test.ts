@@ -23,7 +23,20 @@ describe('payment methods', () => {
     ]);
   });
 
-  it('refuses an answer that is not a list', () => {
-    expect(parseServicePaymentMethods({ error: 'x' })).toBeNull();
+  it.each<[string, unknown]>([
+    ['not a list', { error: 'x' }],
+    ['an HTML page', '<html><body>Bad Gateway</body></html>'],
+    ['an entry without an id', [{ payment_type: 'cash', payment_method_id: 'c1' }, { payment_type: 'card' }]],
+    ['an id of the wrong type', [{ payment_type: 'card', payment_method_id: 7 }]],
+    ['an empty id', [{ payment_type: 'card', payment_method_id: '' }]],
+    ['an entry that is no record', [5]],
+  ])('refuses an answer that is %s', (_case, body) => {
+    expect(parseServicePaymentMethods(body)).toBeNull();
+  });
+
+  it('takes other fields of the wrong type as absent', () => {
+    const [method] = parseServicePaymentMethods([{ payment_type: 5, payment_method_id: 'k1', description: 7 }])!;
+    expect(method).toEqual({ payment_type: '', payment_method_id: 'k1', description: '' });
+    expect(paymentTypeSuffix(method)).toBe('');
   });
 });

@@ -31,16 +31,27 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
-/** The methods of an answer body; null when the body is not a list. */
+const textOnly = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/**
+ * The methods of an answer body; null (a malformed answer, nothing stored) when the body is not a
+ * list or an entry has no usable id. Other fields of the wrong type count as absent.
+ */
 export function parseServicePaymentMethods(body: unknown): ServicePaymentMethod[] | null {
   if (!Array.isArray(body)) return null;
-  return body
-    .filter((entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null)
-    .map((entry) => ({
-      payment_type: text(entry['payment_type']),
-      payment_method_id: text(entry['payment_method_id']),
-      description: text(entry['description']),
-    }));
+  const methods: ServicePaymentMethod[] = [];
+  for (const entry of body) {
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return null;
+    const fields = entry as Record<string, unknown>;
+    const id = fields['payment_method_id'];
+    if (typeof id !== 'string' || id.trim() === '') return null;
+    methods.push({
+      payment_type: textOnly(fields['payment_type']),
+      payment_method_id: id,
+      description: textOnly(fields['description']),
+    });
+  }
+  return methods;
 }
 
 /** " - " and the description, except for cash and where there is no description. */

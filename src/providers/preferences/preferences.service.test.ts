@@ -8,6 +8,13 @@ import { PreferencesService } from './preferences.service';
 import { UserPreferences } from './user-preferences';
 import { setUpLoginServices } from '../server-request/login-services.fake';
 import { rowsOf } from '../localdb/result-set';
+import { ApiAuthHelper } from '../api-auth-helper/api-auth-helper';
+import { parseAuthenticateAnswer } from '../api-auth-helper/authenticate-answer';
+import { authenticateAnswerBody } from '../api-auth-helper/authenticate-answer.fake';
+import { SECURE_STORAGE } from '../../platform/secure-storage/secure-storage';
+import { FakeSecureStorage } from '../../platform/secure-storage/secure-storage.fake';
+import { BANNER_ADS } from '../../platform/ads/banner-ads';
+import { FakeBannerAds } from '../../platform/ads/banner-ads.fake';
 
 const box = { ne: { lat: 13.2, lng: 77.8 }, sw: { lat: 12.7, lng: 77.3 } };
 const CITIES = {
@@ -28,7 +35,12 @@ const SIGN_IN_ROW = {
 };
 
 async function setUp() {
-  const { api, singleton, ldbp } = await setUpLoginServices();
+  const { api, singleton, ldbp } = await setUpLoginServices({
+    providers: [
+      { provide: SECURE_STORAGE, useValue: new FakeSecureStorage() },
+      { provide: BANNER_ADS, useValue: new FakeBannerAds('android') },
+    ],
+  });
   TestBed.inject(LocationService).setCitiesData(CITIES);
   return { api, singleton, ldbp, service: TestBed.inject(PreferencesService) };
 }
@@ -141,7 +153,7 @@ describe('PreferencesService', () => {
     expect((await rows(ldbp))[0]['PreferenceID']).toBe(9101);
   });
 
-  it('keeps an edit made offline when the service preference cannot be read', async () => {
+  it('queues an edit made offline without an id; a re-authentication keeps it and the replay updates the preference', async () => {
     const { api, singleton, ldbp, service } = await setUp();
     await ldbp.create('Preferences', { ...SIGN_IN_ROW, PreferenceID: null });
     api.on('read', 'preferences', () => {
@@ -151,5 +163,27 @@ describe('PreferencesService', () => {
     expect(await rows(ldbp)).toEqual([expect.objectContaining({ PreferenceID: null, MaxWalkingDist: 600 })]);
     expect(singleton.preferences?.excludeModes).toEqual(['bus']);
     expect(api.sent('createOne')).toEqual([]);
+
+    // The next sign-in answer carries the service's older copy.
+    const answer = parseAuthenticateAnswer(authenticateAnswerBody())!;
+    await TestBed.inject(ApiAuthHelper).saveDataFromServerInTables(answer, 'pw');
+    expect(await rows(ldbp)).toEqual([
+      expect.objectContaining({
+        PreferenceID: answer.preference!.id,
+        MaxWalkingDist: 600,
+        ExcludeVehicleType: '["bus"]',
+      }),
+    ]);
+
+    api.on('updateOne', 'preferences', () => ({}));
+    await TestBed.inject(OfflineQueueService).clearErrorTables();
+    expect(api.sent('updateOne', 'preferences').map((request) => request.body)).toEqual([
+      expect.objectContaining({
+        preferenceID: answer.preference!.id,
+        max_walking_dist: 600,
+        exclude_vehicle_types: ['bus'],
+      }),
+    ]);
+    expect((await ldbp.readAll('PreferenceError')).rows.length).toBe(0);
   });
 });

@@ -84,9 +84,10 @@ export class PreferencesService {
         await this.createOnService(values, body);
         return;
       }
-      // Unreachable service: keep the edit; the next save brings the service up to date.
+      // Unreachable service: keep the edit and queue it, so the next replay sends it and no sign-in answer undoes it.
       this.log('service preference not read', failure);
       await this.replaceRow(values);
+      await this.ldbp.create('PreferenceError', { BodyData: JSON.stringify(body) });
       await this.getPreferences();
       return;
     }

@@ -39,6 +39,7 @@ export class FakeApiGen {
 
   readonly calls: FakeCall[] = [];
   olaAuthToken = '';
+  sessionId = '8001';
   authToken: () => Promise<string> = async () => 'auth-token';
   private readonly handlers = new Map<string, FakeHandler>();
 
@@ -72,6 +73,9 @@ export class FakeApiGen {
   }
   setOlaAuthToken(token: string): void {
     this.olaAuthToken = token;
+  }
+  getSessionID(): string {
+    return this.sessionId;
   }
   getAuthToken(): Promise<string> {
     return this.authToken();

@@ -153,6 +153,15 @@ describe('SingletonService', () => {
       expect(service.googleLoadingStarted).toBe(true);
     });
 
+    it('wait again on every "available" after tokens that were known at once', () => {
+      tokens.next(true);
+      // A start that did not happen, so the next report must try again.
+      service.loadPages = () => void (loads += 1);
+      service.setNetworkAvailability(true);
+      service.setNetworkAvailability(true);
+      expect(loads).toBe(2);
+    });
+
     it('are tried again on the next "available" when the network was down as the tokens came', () => {
       service.setNetworkAvailability(true);
       service.setNetworkAvailability(false);

@@ -175,10 +175,12 @@ export class SingletonService {
     this.networkState.next({ state: available, lifecycle: 'update' });
     if (!available || this.googleLoadingStarted || this.waitingForTokens) return;
     // One waiting request is enough: it fires on the first report of initialised tokens.
-    this.waitingForTokens = this.iSecServ.staticTokensInitialized.pipe(filter(Boolean), take(1)).subscribe(() => {
+    const waiting = this.iSecServ.staticTokensInitialized.pipe(filter(Boolean), take(1)).subscribe(() => {
       this.waitingForTokens = undefined;
       if (!this.googleLoadingStarted) this.loadPages();
     });
+    // Known tokens fire at once: the wait is then over already and must not be kept.
+    if (!waiting.closed) this.waitingForTokens = waiting;
   }
 
   /**

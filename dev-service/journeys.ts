@@ -1,0 +1,521 @@
+import { readFileSync } from 'node:fs';
+import { haversine } from '../src/providers/common-lib/geo';
+
+/** Legs answers of the journey service, composed from the real Bengaluru bus and metro data. */
+
+interface BusStop {
+  id: number;
+  name: string;
+  lat: number;
+  lng: number;
+}
+
+interface BusRoute {
+  id: number;
+  route: string;
+  origin: string;
+  destination: string;
+  distanceKm: number;
+  durationHours: number;
+  stopIds: number[];
+}
+
+interface MetroLine {
+  name: string;
+  stations: { name: string; lat: number; lng: number }[];
+}
+
+const bus = JSON.parse(readFileSync(new URL('./data/bengaluru-bus.json', import.meta.url), 'utf8')) as {
+  stops: BusStop[];
+  routes: BusRoute[];
+};
+const metro = JSON.parse(readFileSync(new URL('./data/bengaluru-metro.json', import.meta.url), 'utf8')) as {
+  lines: MetroLine[];
+};
+const stopsById = new Map(bus.stops.map((stop) => [stop.id, stop]));
+
+/** A named point of a journey. */
+export interface Place {
+  name: string;
+  lat: number;
+  lng: number;
+}
+
+/** A leg as the service sends it. */
+export type WireLeg = Record<string, unknown>;
+
+/** The body of a legs answer. */
+export interface LegsAnswer {
+  legs: WireLeg[];
+}
+
+/** Live-bus stop ids are not in the data: they are the stop id moved into a range of their own. */
+const LIVE_STOP_ID_OFFSET = 20000;
+const WALK_METRES_PER_MINUTE = 75;
+const METRO_KM_PER_MINUTE = 0.55;
+const CAB_KM_PER_MINUTE = 0.35;
+
+/** Ruby's hash-rocket form of a record, as the service writes stops. */
+export function hashRocket(record: Record<string, unknown>): string {
+  const members = Object.entries(record).map(([key, value]) => `${JSON.stringify(key)}=>${JSON.stringify(value)}`);
+  return `{${members.join(', ')}}`;
+}
+
+/** Google's encoded polyline form, precision 5. */
+export function encodePolyline(points: readonly Place[]): string {
+  let out = '';
+  let lastLat = 0;
+  let lastLng = 0;
+  const encode = (delta: number) => {
+    let value = delta < 0 ? ~(delta << 1) : delta << 1;
+    while (value >= 0x20) {
+      out += String.fromCharCode((0x20 | (value & 0x1f)) + 63);
+      value >>= 5;
+    }
+    out += String.fromCharCode(value + 63);
+  };
+  for (const point of points) {
+    const lat = Math.round(point.lat * 1e5);
+    const lng = Math.round(point.lng * 1e5);
+    encode(lat - lastLat);
+    encode(lng - lastLng);
+    lastLat = lat;
+    lastLng = lng;
+  }
+  return out;
+}
+
+function metres(a: Place, b: Place): number {
+  return haversine(a, b);
+}
+
+function pathKm(points: readonly Place[]): number {
+  let total = 0;
+  for (let i = 1; i < points.length; i++) total += metres(points[i - 1], points[i]);
+  return total / 1000;
+}
+
+function round(value: number, digits: number): number {
+  const scale = 10 ** digits;
+  return Math.round(value * scale) / scale;
+}
+
+function isoTime(unixSeconds: number): string {
+  return new Date(unixSeconds * 1000).toISOString();
+}
+
+function compass(from: Place, to: Place): 'north' | 'south' | 'east' | 'west' {
+  const dLat = to.lat - from.lat;
+  const dLng = (to.lng - from.lng) * Math.cos((from.lat * Math.PI) / 180);
+  if (Math.abs(dLat) >= Math.abs(dLng)) return dLat >= 0 ? 'north' : 'south';
+  return dLng >= 0 ? 'east' : 'west';
+}
+
+const LEFT_OF: Record<string, string> = { north: 'west', west: 'south', south: 'east', east: 'north' };
+
+function turn(before: string, after: string): 'left' | 'right' {
+  return LEFT_OF[before] === after ? 'left' : 'right';
+}
+
+/** One walking entry from one place to the next: east or west first, then north or south. */
+function walkingEntry(from: Place, to: Place, last: boolean): { text: string; metres: number } {
+  const corner: Place = { name: from.name, lat: from.lat, lng: to.lng };
+  const legs = [
+    { start: from, end: corner },
+    { start: corner, end: to },
+  ].filter((step) => metres(step.start, step.end) >= 1);
+  const steps = legs.map((step, i) => {
+    const heading = compass(step.start, step.end);
+    const value = Math.round(metres(step.start, step.end));
+    const html =
+      i === 0
+        ? `Head <b>${heading}</b> toward <b>${to.name}</b>`
+        : `Turn <b>${turn(compass(legs[0].start, legs[0].end), heading)}</b> toward <b>${to.name}</b>` +
+          (last ? '<div style="font-size:0.9em">Destination will be on the left</div>' : '');
+    return {
+      distance: { text: `${value} m`, value },
+      duration: {
+        text: `${Math.max(1, Math.round(value / WALK_METRES_PER_MINUTE))} mins`,
+        value: Math.round(value / 1.25),
+      },
+      html_instructions: html,
+      start_location: { lat: step.start.lat, lng: step.start.lng },
+      end_location: { lat: step.end.lat, lng: step.end.lng },
+      travel_mode: 'WALKING',
+    };
+  });
+  return { text: JSON.stringify({ steps }), metres: steps.reduce((sum, step) => sum + step.distance.value, 0) };
+}
+
+function route(number: string): BusRoute {
+  const found = bus.routes.find((candidate) => candidate.route === number);
+  if (!found) throw new Error(`No bus route ${number}`);
+  return found;
+}
+
+function line(name: string): MetroLine {
+  const found = metro.lines.find((candidate) => candidate.name === name);
+  if (!found) throw new Error(`No metro line ${name}`);
+  return found;
+}
+
+/** Stations from one to the other in riding order, either way along the line. */
+function stationsBetween(metroLine: MetroLine, from: string, to: string) {
+  const names = metroLine.stations.map((station) => station.name);
+  const a = names.indexOf(from);
+  const b = names.indexOf(to);
+  if (a < 0 || b < 0) throw new Error(`${from} or ${to} is not on the ${metroLine.name}`);
+  const stations = a <= b ? metroLine.stations.slice(a, b + 1) : metroLine.stations.slice(b, a + 1).reverse();
+  return { stations, terminal: a <= b ? names[names.length - 1] : names[0], forward: a <= b };
+}
+
+/** The Purple Line runs in tunnel from Cubbon Park to Krantivira Sangolli Rayanna Railway Station. */
+function isUnderground(lineName: string, station: string): boolean {
+  if (lineName !== 'Purple Line') return false;
+  const names = line(lineName).stations.map((s) => s.name);
+  const at = names.indexOf(station);
+  return at >= names.indexOf('Cubbon Park') && at <= names.indexOf('Krantivira Sangolli Rayanna Railway Station');
+}
+
+/** A hand-made commuter-rail line: there is no suburban rail data here. */
+const COMMUTER_STATIONS: Place[] = [
+  { name: 'KSR Bengaluru City', lat: 12.97799, lng: 77.56932 },
+  { name: 'Bengaluru Cantonment', lat: 12.99389, lng: 77.59842 },
+  { name: 'Bengaluru East', lat: 12.99744, lng: 77.61923 },
+  { name: 'Baiyappanahalli', lat: 12.99112, lng: 77.66139 },
+];
+
+export interface BusOptions {
+  /** Stops to ride, boarding and alighting stop included. */
+  stops: number;
+  /** Index of the boarding stop on the route. */
+  from?: number;
+  vehicleReg?: string;
+  platform?: { platform: string | number; floor: string; bay: string };
+}
+
+export interface CabOptions {
+  provider: 'Uber' | 'Ola';
+  /** Unix seconds of the fare's last update; the journey's start when not given. */
+  updatedAt?: number;
+}
+
+export interface WalkOptions {
+  /** A place passed on the way: the walk then has one walking entry per stretch. */
+  via?: Place;
+}
+
+/**
+ * Composes the legs of one journey, one after the other in time from `start` (unix seconds).
+ * Every leg gets the id handed in; times, distances and fares follow from the real positions.
+ */
+export class JourneyComposer {
+  readonly legs: WireLeg[] = [];
+  private clock: number;
+  private resultId: number;
+
+  constructor(start: number, resultId = 1) {
+    this.clock = start;
+    this.resultId = resultId;
+  }
+
+  answer(): LegsAnswer {
+    return { legs: this.legs };
+  }
+
+  walk(id: number, from: Place, to: Place, options: WalkOptions = {}): this {
+    const stretches = options.via ? [from, options.via, to] : [from, to];
+    const entries = stretches.slice(1).map((end, i) => walkingEntry(stretches[i], end, i === stretches.length - 2));
+    const total = entries.reduce((sum, entry) => sum + entry.metres, 0);
+    const minutes = Math.max(1, Math.ceil(total / WALK_METRES_PER_MINUTE));
+    this.legs.push({
+      ...this.base(id, from, to),
+      provider: 'Google',
+      provider_id: 0,
+      product: 'Walk',
+      product_id: '',
+      icon: 'icon_walk',
+      category: 'Walk',
+      price: 0,
+      commute_time: 0,
+      wait_time: 0,
+      walk_time: minutes,
+      distance: round(total / 1000, 3),
+      start_address: from.name,
+      end_address: to.name,
+      details: entries.map((entry) => entry.text),
+      polyline: encodePolyline(stretches),
+    });
+    this.clock += minutes * 60;
+    return this;
+  }
+
+  /** A BMTC ride over consecutive stops of a real route. */
+  bus(id: number, routeNumber: string, options: BusOptions): this {
+    const busRoute = route(routeNumber);
+    const first = options.from ?? 0;
+    const ids = busRoute.stopIds.slice(first, first + options.stops);
+    if (ids.length < options.stops) throw new Error(`Route ${routeNumber} has fewer stops`);
+    const stops = ids.map((stopId) => stopsById.get(stopId) as BusStop);
+    const rideMinutes = Math.max(
+      1,
+      Math.round((busRoute.durationHours * 60 * (stops.length - 1)) / (busRoute.stopIds.length - 1)),
+    );
+    const wait = 5;
+    const km = pathKm(stops);
+    const leg: WireLeg = {
+      ...this.base(id, stops[0], stops[stops.length - 1]),
+      provider: 'BMTC',
+      provider_id: 1,
+      product: `${busRoute.route}:UP`,
+      product_id: String(busRoute.id),
+      icon: 'icon_bus',
+      category: 'Public',
+      sstopid: stops[0].id,
+      dstopid: stops[stops.length - 1].id,
+      price: km <= 2 ? 6 : 6 + 2 * Math.ceil((km - 2) / 2),
+      commute_time: rideMinutes,
+      wait_time: wait,
+      walk_time: 0,
+      headsign: busRoute.destination,
+      distance: round(km, 2),
+      start_address: stops[0].name,
+      end_address: stops[stops.length - 1].name,
+      details: stops.map((stop, i) =>
+        hashRocket({
+          name: stop.name,
+          lat: stop.lat,
+          lng: stop.lng,
+          rorder: first + i + 1,
+          stop_id: stop.id,
+          pstopid: stop.id + LIVE_STOP_ID_OFFSET,
+        }),
+      ),
+      prev_stops: [],
+      polyline: encodePolyline(stops),
+      pickup_time: this.clock + wait * 60,
+      drop_time: this.clock + (wait + rideMinutes) * 60,
+    };
+    if (options.vehicleReg !== undefined) leg['vehicle_reg'] = options.vehicleReg;
+    if (options.platform) leg['platform'] = options.platform;
+    this.legs.push(leg);
+    this.clock += (wait + rideMinutes) * 60;
+    return this;
+  }
+
+  /** A Namma Metro ride between two stations of a line. */
+  metro(id: number, lineName: 'Purple Line' | 'Green Line', from: string, to: string): this {
+    const { stations, terminal, forward } = stationsBetween(line(lineName), from, to);
+    const etas = stations.map((station, i) =>
+      i === 0 ? 0 : Math.max(1, Math.round(metres(stations[i - 1], station) / 1000 / METRO_KM_PER_MINUTE)),
+    );
+    const rideMinutes = etas.reduce((sum, eta) => sum + eta, 0);
+    const km = pathKm(stations);
+    const code = lineName === 'Purple Line' ? 'PURPLE' : 'GREEN';
+    const wait = 4;
+    this.legs.push({
+      ...this.base(id, stations[0], stations[stations.length - 1]),
+      provider: 'BMRCL',
+      provider_id: 2,
+      product: lineName,
+      product_id: `${code}-${forward ? 'UP' : 'DN'}`,
+      icon: 'icon_subway',
+      category: 'Public',
+      price: Math.min(90, 10 + 5 * Math.ceil(km / 2)),
+      commute_time: rideMinutes,
+      wait_time: wait,
+      walk_time: 0,
+      headsign: terminal,
+      distance: round(km, 2),
+      start_address: stations[0].name,
+      end_address: stations[stations.length - 1].name,
+      details: stations.map((station, i) =>
+        hashRocket({
+          name: station.name,
+          lat: station.lat,
+          lng: station.lng,
+          rorder: i + 1,
+          stop_id: `${code}${i + 1}`,
+          is_underground: isUnderground(lineName, station.name),
+          eta_from_prev_sta: etas[i],
+        }),
+      ),
+      prev_stops: [],
+      polyline: encodePolyline(stations),
+      pickup_time: this.clock + wait * 60,
+      drop_time: this.clock + (wait + rideMinutes) * 60,
+    });
+    this.clock += (wait + rideMinutes) * 60;
+    return this;
+  }
+
+  /** A ride on the hand-made commuter line, from its first station over the given number of stations. */
+  commuter(id: number, stations: number): this {
+    const stops = COMMUTER_STATIONS.slice(0, stations);
+    const rideMinutes = Math.max(1, Math.round(pathKm(stops) / 0.6));
+    const wait = 10;
+    this.legs.push({
+      ...this.base(id, stops[0], stops[stops.length - 1]),
+      provider: 'S W Railway',
+      provider_id: 5,
+      product: 'KSR Bengaluru - Baiyappanahalli',
+      product_id: '06591',
+      icon: 'icon_commuter_train',
+      category: 'Public',
+      price: 10,
+      commute_time: rideMinutes,
+      wait_time: wait,
+      walk_time: 0,
+      headsign: COMMUTER_STATIONS[COMMUTER_STATIONS.length - 1].name,
+      distance: round(pathKm(stops), 2),
+      start_address: stops[0].name,
+      end_address: stops[stops.length - 1].name,
+      details: stops.map((stop, i) =>
+        hashRocket({ name: stop.name, lat: stop.lat, lng: stop.lng, rorder: i + 1, stop_id: `SWR${i + 1}` }),
+      ),
+      prev_stops: [],
+      polyline: encodePolyline(stops),
+      pickup_time: this.clock + wait * 60,
+      drop_time: this.clock + (wait + rideMinutes) * 60,
+    });
+    this.clock += (wait + rideMinutes) * 60;
+    return this;
+  }
+
+  /** An Uber or Ola car ride; the fare follows from the straight-line distance. */
+  cab(id: number, from: Place, to: Place, options: CabOptions): this {
+    const km = metres(from, to) / 1000;
+    const rideMinutes = Math.max(1, Math.round(km / CAB_KM_PER_MINUTE));
+    const wait = 4;
+    const uber = options.provider === 'Uber';
+    const price = Math.round((uber ? 50 : 45) + km * (uber ? 13.5 : 12));
+    const updatedAt = options.updatedAt ?? this.clock;
+    this.legs.push({
+      ...this.base(id, from, to),
+      provider: options.provider,
+      provider_id: uber ? 3 : 4,
+      product: uber ? 'UberGo' : 'Mini',
+      product_id: uber ? 'b8e5c464-5de2-4539-a35a-986d6e58f186' : 'mini',
+      icon: 'icon_car',
+      category: uber ? 'UberGo' : 'Mini',
+      fare_id: `${options.provider.toLowerCase()}-fare-${id}`,
+      fare2_id: null,
+      fare_expires_at: updatedAt + 120,
+      price,
+      price2: null,
+      price_min: Math.floor(price * 0.9),
+      price_max: Math.ceil(price * 1.1),
+      rating: 4.3,
+      commute_time: rideMinutes,
+      wait_time: wait,
+      walk_time: 0,
+      distance: round(km, 2),
+      start_address: from.name,
+      end_address: to.name,
+      details: [],
+      prev_stops: [],
+      polyline: encodePolyline([from, to]),
+      updated_at: isoTime(updatedAt),
+    });
+    this.clock += (wait + rideMinutes) * 60;
+    return this;
+  }
+
+  private base(id: number, from: Place, to: Place): WireLeg {
+    return {
+      id,
+      result_id: this.resultId,
+      slat: from.lat,
+      slng: from.lng,
+      dlat: to.lat,
+      dlng: to.lng,
+      notifiable: false,
+      updated_at: isoTime(this.clock),
+      pickup_time: 0,
+      drop_time: 0,
+    };
+  }
+}
+
+/** A bus or metro stop of the data as a place. */
+export function busStopPlace(name: string): Place {
+  const stop = bus.stops.find((candidate) => candidate.name === name);
+  if (!stop) throw new Error(`No bus stop ${name}`);
+  return { name: stop.name, lat: stop.lat, lng: stop.lng };
+}
+
+export function stationPlace(lineName: string, name: string): Place {
+  const station = line(lineName).stations.find((candidate) => candidate.name === name);
+  if (!station) throw new Error(`No station ${name}`);
+  return { name: station.name, lat: station.lat, lng: station.lng };
+}
+
+/** Bus stop `index` of a route as a place. */
+export function routeStopPlace(routeNumber: string, index: number): Place {
+  const stop = stopsById.get(route(routeNumber).stopIds[index]) as BusStop;
+  return { name: stop.name, lat: stop.lat, lng: stop.lng };
+}
+
+/** A point a short way off a place, as a home or an office near a stop. */
+function near(place: Place, name: string, dLat: number, dLng: number): Place {
+  return { name, lat: round(place.lat + dLat, 6), lng: round(place.lng + dLng, 6) };
+}
+
+/** 10:00 in Bengaluru on 26 December 2026. */
+export const JOURNEY_START = Date.UTC(2026, 11, 26, 4, 30, 0) / 1000;
+
+/** The journeys the stand-in answers, by name. */
+export const JOURNEYS: Record<string, () => LegsAnswer> = {
+  /** Walk to a stand, a bus from its platform, walk to the office. */
+  'walk-bus-walk': () => {
+    const board = routeStopPlace('JPV-10', 0);
+    const alight = routeStopPlace('JPV-10', 5);
+    return new JourneyComposer(JOURNEY_START)
+      .walk(7, near(board, 'Home', 0.0021, -0.0018), board)
+      .bus(8, 'JPV-10', { stops: 6, platform: { platform: 3, floor: '', bay: 'B' } })
+      .walk(9, alight, near(alight, 'Office', -0.0016, 0.0024), { via: near(alight, 'Corner', 0, 0.0024) })
+      .answer();
+  },
+  /** An Uber to Indiranagar, then the Purple Line through the tunnel to the railway station. */
+  'uber-metro': () => {
+    const station = stationPlace('Purple Line', 'Indiranagar');
+    return new JourneyComposer(JOURNEY_START)
+      .cab(21, near(station, 'Domlur', -0.018, -0.006), station, { provider: 'Uber' })
+      .metro(22, 'Purple Line', 'Indiranagar', 'Krantivira Sangolli Rayanna Railway Station')
+      .answer();
+  },
+  /** A walk to the main road, then an Uber. */
+  'walk-uber': () => {
+    const road = busStopPlace('Jayanagara 9th Block');
+    return new JourneyComposer(JOURNEY_START)
+      .walk(31, near(road, 'Home', 0.0015, 0.0012), road)
+      .cab(32, road, busStopPlace('Kempegowda Bus Station'), { provider: 'Uber' })
+      .answer();
+  },
+  /** An Uber, a walk to the stop, then a bus. */
+  'uber-walk-bus': () => {
+    const board = routeStopPlace('JPV-10', 0);
+    const dropOff = near(board, 'Gubbi Thotadappa Road', 0.0012, 0.0009);
+    return new JourneyComposer(JOURNEY_START)
+      .cab(41, busStopPlace('Jayanagara 9th Block'), dropOff, { provider: 'Uber' })
+      .walk(42, dropOff, board)
+      .bus(43, 'JPV-10', { stops: 4, vehicleReg: 'KA01F4321' })
+      .answer();
+  },
+  /** One Ola ride whose fare was updated at 10:00:00. */
+  ola: () =>
+    new JourneyComposer(JOURNEY_START)
+      .cab(51, busStopPlace('Jayanagara 9th Block'), busStopPlace('Kempegowda Bus Station'), {
+        provider: 'Ola',
+        updatedAt: JOURNEY_START,
+      })
+      .answer(),
+  /** A walk to the city station and the commuter train to Bengaluru East. */
+  'walk-commuter': () => {
+    const station = COMMUTER_STATIONS[0];
+    return new JourneyComposer(JOURNEY_START)
+      .walk(61, near(station, 'Hotel', -0.0022, 0.0011), station)
+      .commuter(62, 3)
+      .answer();
+  },
+};

@@ -1,0 +1,137 @@
+import { type Page, expect, test } from '@playwright/test';
+import { REST_APP_ID, SEEDED_EMAIL, SEEDED_PASSWORD } from '../dev-service/store';
+import type { CabState } from '../src/providers/cab-state/cab-state';
+import type { BookingService } from '../src/providers/booking/booking.service';
+import type { OlaBooking } from '../src/providers/booking/ola-booking';
+import type { IntelSecurityService } from '../src/providers/intel-security/intel-security.service';
+import type { LocaldbProvider } from '../src/providers/localdb/localdb';
+import { openApp, tableRows } from './helpers';
+
+/** A device that signed in yesterday: credentials and the `User` row with an old token. */
+async function storeSignedInUser(page: Page): Promise<void> {
+  await page.evaluate(
+    async ({ email, password }) => {
+      const iSecServ = window.tavori!.get('IntelSecurityService') as IntelSecurityService;
+      const ldbp = window.tavori!.get('LocaldbProvider') as LocaldbProvider;
+      await iSecServ.setupStorage(password, true);
+      await ldbp.create('User', {
+        Name: 'Asha Rao',
+        AuthKey: 'token-of-yesterday',
+        AuthKeyTS: Date.now() - 25 * 3_600_000,
+        SessionID: 8000,
+        EmailID: email,
+        PhoneNo: '9845000001',
+        Password: password,
+        UserID: '501',
+        MobileVerified: true,
+      });
+    },
+    { email: SEEDED_EMAIL, password: SEEDED_PASSWORD },
+  );
+}
+
+/** Ola's ride answer as the engine sees it at each state. */
+const rideAnswer = {
+  status: 200,
+  body: {
+    crn: 'CRN1401',
+    driver_name: 'Manju Gowda',
+    driver_number: '+91 98450 12345',
+    car_model: 'Swift Dzire',
+    vehicle_number: 'KA01AB1234',
+    pickup_lat: 12.9784,
+    pickup_lng: 77.6408,
+    drop_lat: 12.9352,
+    drop_lng: 77.6245,
+  },
+};
+
+/** The Ola engine reaches a state of a one-leg ride and runs its trip and copy steps, as its flow does. */
+async function olaRideReaches(page: Page, state: CabState): Promise<void> {
+  await page.evaluate(
+    async ({ state, answer }) => {
+      const ola = (window.tavori!.get('BookingService') as BookingService).olaBooking as OlaBooking;
+      if (ola.olaBookingId === '') {
+        Object.assign(ola, {
+          olaBookingId: 'CRN1401',
+          providerID: 4,
+          resultId: 41,
+          queryId: 900,
+          legId: 5101,
+          leginfo: 'single',
+          mode: 'Cab',
+          cost: 180,
+          productID: 'mini',
+          payment_method_id: 'cash',
+          commuteOption: { legids: [5101], commute_time: 24 },
+          startPoint: 'Indiranagar',
+          endPoint: 'Koramangala',
+        });
+        ola.refreshCabData(answer);
+      }
+      ola.bookingStatus = state;
+      await Promise.all([ola.insertBookingDetails(), ola.createOlaBookingOnSer(answer)]);
+    },
+    { state, answer: rideAnswer },
+  );
+}
+
+async function standIn(page: Page, what: 'bookings' | 'trips'): Promise<Record<string, unknown>[]> {
+  return (await (await page.request.get(`/__control/${what}`)).json()) as Record<string, unknown>[];
+}
+
+async function putTrip(page: Page, tripId: number): Promise<number> {
+  const reply = await page.request.post('/v1/authenticate', {
+    headers: { 'X-APP-ID': REST_APP_ID },
+    data: { email: SEEDED_EMAIL, password: SEEDED_PASSWORD, device_uuid: 'e2e' },
+  });
+  const { auth_token } = (await reply.json()) as { auth_token: string };
+  const put = await page.request.put(`/v1/trips/${tripId}`, {
+    headers: { 'X-APP-ID': REST_APP_ID, Authorization: auth_token },
+    data: { query_id: 900, result_id: 41, leg_ids: [5101], trip_completed: true },
+  });
+  return put.status();
+}
+
+async function rideOfflineThenReload(page: Page): Promise<void> {
+  await openApp(page);
+  await storeSignedInUser(page);
+  await page.context().setOffline(true);
+  await olaRideReaches(page, 'confirmed');
+  await olaRideReaches(page, 'completed');
+  expect(await tableRows(page, 'TripData')).toEqual([
+    expect.objectContaining({ BookingID: 'CRN1401', IsOngoing: 'false', IsComplete: 'true', Status: 'completed' }),
+  ]);
+  expect((await tableRows(page, 'OlaDummyBookingError')).map((row) => row['Type'])).toEqual(['create', 'update']);
+  await page.context().setOffline(false);
+  await openApp(page, '/');
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+test('an Ola ride followed offline reaches the service as one completed copy after the next login check', async ({
+  page,
+}) => {
+  await rideOfflineThenReload(page);
+  await expect
+    .poll(async () => (await standIn(page, 'bookings')).map((copy) => [copy['brequest_id'], copy['status']]), {
+      timeout: 20_000,
+    })
+    .toEqual([['CRN1401', 'completed']]);
+  const [copy] = await standIn(page, 'bookings');
+  expect(copy).toMatchObject({ driver_phone: 919845012345, surge_multipler: 0, vehicle_model: '' });
+  await expect.poll(() => tableRows(page, 'OlaDummyBookingError')).toEqual([]);
+  // The trip's creation waits in its queue with the ride's end.
+  expect(await tableRows(page, 'TempTripCompletion')).toEqual([
+    expect.objectContaining({ TripID: 0, QueryID: 900, ResultID: 41, CompLegs: '5101', IsComplete: 'true' }),
+  ]);
+  // A trip without an id is none of the service's.
+  expect(await putTrip(page, 0)).toBe(404);
+});
+
+// Needs the replay of queued trip progress after the login check.
+test.fixme('the queued trip of that ride reaches the service as one completed trip', async ({ page }) => {
+  await rideOfflineThenReload(page);
+  await expect
+    .poll(() => standIn(page, 'trips'), { timeout: 20_000 })
+    .toEqual([expect.objectContaining({ query_id: 900, result_id: 41, leg_ids: [5101], trip_completed: true })]);
+});

@@ -1,0 +1,89 @@
+import { TestBed } from '@angular/core/testing';
+import { BehaviorSubject } from 'rxjs';
+import { GeolocationProvider } from '../../providers/geolocation/geolocation.provider';
+import { IntelSecurityService } from '../../providers/intel-security/intel-security.service';
+import { LocationService } from '../../providers/location/location.service';
+import { AlertRequest, MessagingProvider } from '../../providers/messaging/messaging';
+import { PageOpener } from '../../providers/navigation/page-opener';
+import { SingletonService } from '../../providers/singleton/singleton.service';
+import { provideTestEnvironment } from '../../testing/environment';
+import { HomePage } from './home.page';
+
+describe('HomePage', () => {
+  let alerts: AlertRequest[];
+  let checks: number;
+  let finishCheck: () => void;
+  let userFound: boolean;
+  let pushFails: boolean;
+
+  function create(): HomePage {
+    alerts = [];
+    checks = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestEnvironment(),
+        {
+          provide: SingletonService,
+          useValue: {
+            isUserLoggedIn: () => false,
+            checkUserLogin: () => {
+              checks += 1;
+              return new Promise<void>((resolve) => (finishCheck = resolve));
+            },
+          },
+        },
+        {
+          provide: IntelSecurityService,
+          useValue: { doesIntelSecKeyExist: async () => (userFound ? {} : Promise.reject(undefined)) },
+        },
+        { provide: LocationService, useValue: { subsequentLaunch: new BehaviorSubject(false) } },
+        { provide: GeolocationProvider, useValue: {} },
+        {
+          provide: PageOpener,
+          useValue: {
+            push: async () => {
+              if (pushFails) throw new Error('Failed to fetch dynamically imported module');
+              return true;
+            },
+          },
+        },
+        {
+          provide: MessagingProvider,
+          useValue: { displayAlert: async (request: AlertRequest) => (alerts.push(request), request.buttonText) },
+        },
+      ],
+    });
+    TestBed.overrideComponent(HomePage, { set: { template: '', imports: [] } });
+    return TestBed.createComponent(HomePage).componentInstance;
+  }
+
+  beforeEach(() => {
+    userFound = true;
+    pushFails = false;
+  });
+
+  it('starts no second login check on entering again while the first still runs', async () => {
+    const page = create();
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(checks).toBe(1));
+    // Back from a menu page while the token is still being fetched.
+    page.ionViewWillEnter();
+    await Promise.resolve();
+    expect(checks).toBe(1);
+
+    finishCheck();
+    await vi.waitFor(() => {
+      page.ionViewWillEnter();
+      expect(checks).toBe(2);
+    });
+  });
+
+  it('says so when the sign-in page cannot be opened, instead of showing an empty page', async () => {
+    userFound = false;
+    pushFails = true;
+    create().ionViewWillEnter();
+    await vi.waitFor(() =>
+      expect(alerts).toEqual([{ title: 'Error', subTitle: 'Please check network connection', buttonText: 'Dismiss' }]),
+    );
+  });
+});

@@ -1,0 +1,214 @@
+import { AppConfig } from '../../app/config/app-config';
+import { ApiGeneratorProvider } from '../api/api-generator';
+import { CabState, isFinalState } from '../cab-state/cab-state';
+import { CommonLib } from '../common-lib/common-lib';
+import { EventsService } from '../events/events';
+import { FileServiceProvider } from '../file-service/file-service';
+import { LocaldbProvider } from '../localdb/localdb';
+import { MessagingProvider } from '../messaging/messaging';
+import { fieldsOf, finiteNumber } from './answer-fields';
+import { LegAddrInfo } from './booking-request';
+import { CabData, emptyCabData } from './cab-data';
+import { OnDemandRide } from './on-demand-ride';
+import { PopulateCabData } from './populate-cab-data';
+import { RideContext, RideSink, rideKey, rideSnapshot } from './ride-context';
+import { RideTripSteps } from './ride-trip-steps';
+import { getEndAddresses, getStartAddresses } from './trip-rows';
+
+/** What the booking service hands each engine. */
+export interface EngineServices {
+  apiGen: ApiGeneratorProvider;
+  ldbp: LocaldbProvider;
+  events: EventsService;
+  msg: MessagingProvider;
+  fileService: FileServiceProvider;
+  config: AppConfig;
+  commonLib: CommonLib;
+}
+
+/**
+ * What both booking engines keep of the booking they follow, their ride record,
+ * and the trip steps that record the ride locally and on the service.
+ */
+export abstract class BookingEngine implements RideSink {
+  resultId = 0;
+  legId = 0;
+  queryId = 0;
+  payment_method_id = '';
+  mode = '';
+  cost = 0;
+  productID = '';
+  commuteOption: object = {};
+  commuteDetails: object = {};
+  leginfo = '';
+  isLast = false;
+  startPoint = '';
+  endPoint = '';
+  isSrcFav = false;
+  isDstFav = false;
+  providerID = 0;
+  numofseats = 1;
+  tripID = 0;
+  cabStatus = '';
+  bookingStatus: CabState | null = null;
+  cabDetailsPopulated = false;
+  /** A resumed ride's stored commute time (minutes), for a journey leg whose leg record is not at hand. */
+  rowCommuteTime = 0;
+  /** Kept across resets. */
+  category = '';
+  legAddrInfo: LegAddrInfo | null = null;
+  cabData: CabData = emptyCabData();
+  readonly onDemandRide = new OnDemandRide();
+  readonly populateCabData = new PopulateCabData();
+
+  protected readonly tripSteps: RideTripSteps;
+
+  constructor(protected readonly services: EngineServices) {
+    this.tripSteps = new RideTripSteps(
+      {
+        apiGen: services.apiGen,
+        ldbp: services.ldbp,
+        now: () => Date.now(),
+        log: (what, detail) => this.log(what, detail),
+      },
+      this,
+    );
+  }
+
+  /** The provider's id of the followed booking, as the ride row stores it; "" when none is followed. */
+  abstract currentBookingId(): string;
+
+  /** Whether the engine follows a booking that has not reached a final state. */
+  isFollowing(): boolean {
+    return this.currentBookingId() !== '' && !isFinalState(this.bookingStatus);
+  }
+
+  /** Empties the booking context, as after a ride's end; kept fields stay. */
+  clearBookingContext(): void {
+    this.resultId = 0;
+    this.legId = 0;
+    this.queryId = 0;
+    this.payment_method_id = '';
+    this.mode = '';
+    this.cost = 0;
+    this.productID = '';
+    this.commuteOption = {};
+    this.commuteDetails = {};
+    this.leginfo = '';
+    this.isLast = false;
+    this.startPoint = '';
+    this.endPoint = '';
+    this.isSrcFav = false;
+    this.isDstFav = false;
+    this.providerID = 0;
+    this.numofseats = 1;
+    this.tripID = 0;
+    this.cabStatus = '';
+    this.bookingStatus = null;
+    this.cabDetailsPopulated = false;
+    this.rowCommuteTime = 0;
+  }
+
+  insertBookingDetails(): Promise<void> {
+    return this.tripSteps.insertBookingDetails(this.rideContext());
+  }
+  createTrip(): Promise<void> {
+    return this.tripSteps.createTrip(this.rideContext());
+  }
+  updateTrip(): Promise<void> {
+    return this.tripSteps.updateTrip(this.rideContext());
+  }
+  insertMultiModalTrip(): Promise<void> {
+    return this.tripSteps.insertMultiModalTrip(this.rideContext());
+  }
+  updateBookingDetails(): Promise<void> {
+    return this.tripSteps.updateBookingDetails(this.rideContext());
+  }
+  getStartAddresses(legAddrInfo: LegAddrInfo): string[] {
+    return getStartAddresses(legAddrInfo);
+  }
+  getEndAddresses(legAddrInfo: LegAddrInfo): string[] {
+    return getEndAddresses(legAddrInfo);
+  }
+
+  /** The booking context as a step starts with it. */
+  rideContext(): RideContext {
+    return {
+      providerID: this.providerID,
+      bookingId: this.currentBookingId(),
+      resultId: this.resultId,
+      legId: this.legId,
+      queryId: this.queryId,
+      mode: this.mode,
+      cost: this.cost,
+      productID: this.productID,
+      commuteOption: this.commuteOption,
+      commuteDetails: this.commuteDetails,
+      leginfo: this.leginfo,
+      isLast: this.isLast,
+      startPoint: this.startPoint,
+      endPoint: this.endPoint,
+      isSrcFav: this.isSrcFav,
+      isDstFav: this.isDstFav,
+      legAddrInfo: this.legAddrInfo,
+      tripID: this.tripID,
+      bookingStatus: this.bookingStatus,
+      ride: rideSnapshot(this.onDemandRide),
+    };
+  }
+
+  tripIdKnown(context: RideContext, tripId: number): void {
+    if (!this.follows(context)) return;
+    this.tripID = tripId;
+    this.onDemandRide.tripID = tripId;
+  }
+
+  rideCompleted(context: RideContext): void {
+    if (this.follows(context)) this.onDemandRide.isComplete = true;
+  }
+
+  /** Whether the engine still follows the booking of a step's context. */
+  protected follows(context: Pick<RideContext, 'providerID' | 'bookingId'>): boolean {
+    return context.bookingId !== '' && rideKey(context) === rideKey(this.rideContext());
+  }
+
+  /**
+   * The populate step, once a fresh `cabData` is stored: the ride record takes the
+   * data and the booking context.
+   */
+  protected populateRide(bookingId: number | string): void {
+    const ride = this.onDemandRide;
+    ride.setCabDetails(this.cabData);
+    this.cabDetailsPopulated = true;
+    ride.resultID = this.resultId;
+    ride.legID = this.legId;
+    ride.queryID = this.queryId;
+    ride.mode = this.mode;
+    ride.providerID = this.providerID;
+    ride.cost = this.cost;
+    ride.productID = this.productID;
+    ride.commuteOption = this.commuteOption;
+    ride.commuteDetails = this.commuteDetails;
+    ride.isLast = this.isLast;
+    ride.bookingId = bookingId;
+    ride.payment_method_id = this.payment_method_id;
+    ride.startPoint = this.startPoint;
+    ride.endPoint = this.endPoint;
+    ride.isSrcFav = this.isSrcFav;
+    ride.isDstFav = this.isDstFav;
+    ride.isComplete = false;
+    ride.isBooked = true;
+    if (this.leginfo === 'single') {
+      ride.isMulti = false;
+      ride.commuteTime = finiteNumber(fieldsOf(this.commuteOption)['commute_time']) ?? 0;
+    } else {
+      ride.isMulti = true;
+      ride.commuteTime = finiteNumber(fieldsOf(this.commuteDetails)['commute_time']) ?? this.rowCommuteTime;
+    }
+  }
+
+  protected log(what: string, detail?: unknown): void {
+    this.services.commonLib.consoleLogger(what);
+    if (detail !== undefined) this.services.commonLib.consoleLogger(detail);
+  }
+}
