@@ -4,7 +4,7 @@
  */
 export function nameDialogByTitle(dialog: HTMLElement): void {
   dialog.setAttribute('role', 'dialog');
-  const title = dialog.querySelector<HTMLElement>('ion-title, h1, h2');
+  const title = dialog.querySelector<HTMLElement>('ion-title, h1, h2, ion-list-header');
   if (!title) return;
   title.id ||= `${dialog.id || 'dialog'}-title`;
   dialog.setAttribute('aria-labelledby', title.id);
