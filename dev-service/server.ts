@@ -9,14 +9,18 @@ import { codeRoutes } from './routes/codes';
 import { basicRoutes } from './routes/basics';
 import { bookingRoutes } from './routes/bookings';
 import { googleRoutes } from './routes/google';
+import { notificationRoutes } from './routes/notifications';
+import { olaProductRoutes } from './routes/ola-products';
 import { placeRoutes } from './routes/places';
 import { preferenceRoutes } from './routes/preferences';
 import { pushTokenRoutes } from './routes/push-tokens';
 import { queueRoutes } from './routes/queues';
 import { requestRoutes } from './routes/requests';
+import { searchRoutes } from './routes/search';
 import { tripRoutes } from './routes/trips';
 import { userRoutes } from './routes/users';
 import { commonSecurityHeaders } from './security-headers';
+import { walletSiteRoutes } from './routes/wallet-sites';
 
 /** Path prefixes of the outside services that the stand-in plays. */
 export const SERVICE_PREFIXES = [
@@ -60,6 +64,10 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   preferenceRoutes(app);
   pushTokenRoutes(app);
   queueRoutes(app);
+  notificationRoutes(app);
+  walletSiteRoutes(app);
+  searchRoutes(app);
+  olaProductRoutes(app);
   bookingRoutes(app);
   tripRoutes(app);
   codeRoutes(app);

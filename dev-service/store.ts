@@ -50,6 +50,8 @@ export interface StoredNotification {
   read: boolean;
   get_confirmation: boolean;
   notification_type: string;
+  /** When the service made it; some notifications lack it. */
+  created_at?: string;
 }
 
 export interface Account {
@@ -88,6 +90,9 @@ export interface StoredTrip {
 /** The seeded e-mail account that browser tests sign in with. */
 export const SEEDED_EMAIL = 'commuter@tavori.test';
 export const SEEDED_PASSWORD = 'namma-metro-42';
+
+/** The Ola user token of the seeded account, as an Ola authorisation stores it. */
+export const SEEDED_OLA_TOKEN = 'standin-ola-user-3f9a61';
 
 /** Identifiers handed out at login, keyed by provider id. */
 export const STATIC_TOKENS: Record<string, string[]> = {
@@ -152,6 +157,16 @@ function seededAccounts(): Account[] {
           expiry: 1_893_456_000,
           displayed: false,
           read: false,
+          get_confirmation: false,
+          notification_type: 'info',
+          created_at: '2026-03-04T09:05:00+05:30',
+        },
+        {
+          id: 302,
+          message: 'Your trip to <b>Whitefield</b> was saved.',
+          expiry: 1_893_456_000,
+          displayed: true,
+          read: true,
           get_confirmation: false,
           notification_type: 'info',
         },

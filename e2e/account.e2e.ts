@@ -205,15 +205,18 @@ test('a password reset reaches the service and is counted for the day', async ({
 });
 
 test('the number popover stores a new number and verifies the code sent to it by SMS', async ({ page }) => {
-  await runSignupOperation(page, 'loginExistingUser', { email: SEEDED_EMAIL, password: SEEDED_PASSWORD });
-  await landedSignedIn(page, 'Asha Rao');
+  // An account of its own: the seeded user's number is what later test files expect.
+  const userId = await createAccount(page, KAVYA);
+  await verifyAccount(page, userId, KAVYA.email);
+  await runSignupOperation(page, 'loginExistingUser', { email: KAVYA.email, password: KAVYA.password });
+  await landedSignedIn(page, KAVYA.name);
 
   await callService(
     page,
     'PageOpener',
     'openPopover',
     'OTPPopoverPage',
-    { user_id: 501, status: 'updateMobileNum' },
+    { user_id: userId, status: 'updateMobileNum' },
     { backdropDismiss: false },
   );
   const popover = page.locator('page-otp-popover');

@@ -17,6 +17,13 @@ async function expectMenuClosed(page: Page): Promise<void> {
   await expect(menu(page)).not.toHaveClass(/show-menu/);
 }
 
+/** Nobody is signed in here, so the notifications page cannot load and says so. */
+async function dismissNotificationsError(page: Page, title: string): Promise<void> {
+  if (title !== 'Notifications') return;
+  await page.locator('ion-alert', { hasText: 'Notifications Error' }).locator('button', { hasText: 'OK' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
 test.beforeEach(async ({ page }) => {
   // The sign-in page hides the banner on entry: start once it is there.
   await openFreshApp(page);
@@ -38,6 +45,7 @@ test('each menu entry opens its page with the entry as its title', async ({ page
     await expectMenuClosed(page);
     await expect(page).toHaveURL(new RegExp(`/${segment}(;|$)`));
     await expect(shownTitle(page)).toHaveText(title);
+    await dismissNotificationsError(page, title);
     await expectAccessible(page);
     await page.locator('.ion-page:not(.ion-page-hidden) nav-header #back-icon').click();
     await expect(page).not.toHaveURL(new RegExp(`/${segment}(;|$)`));
@@ -148,6 +156,7 @@ test('with ads on the menu hides the banner, and a page with the ad footer shows
   await expect(banner(page)).toHaveCount(0);
   await entry(page, 'Notifications').click();
   await expect(shownTitle(page)).toHaveText('Notifications');
+  await dismissNotificationsError(page, 'Notifications');
   // The screen is 844px high: the area under the floating banner is 92px.
   await expect(footerArea(page)).toBeVisible();
   expect((await footerArea(page).boundingBox())!.height).toBe(92);

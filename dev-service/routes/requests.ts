@@ -11,7 +11,20 @@ export const UBER_PAYMENT_METHODS = [
 ];
 
 /** Kinds of request the stand-in's provider side knows, by provider id. */
-const KNOWN_REQUEST_TYPES: Record<number, string[]> = { 3: ['payment'] };
+const KNOWN_REQUEST_TYPES: Record<number, string[]> = { 3: ['payment', 'apply_promo'] };
+
+/** Uber promo codes the stand-in knows: one that applies, one already used, one revoked. */
+export const PROMO_CODES = { valid: 'NAMMA50', used: 'USED100', revoked: 'OLDRIDE25' };
+
+/** State reads of a promo request that answer "working" before the outcome. */
+export const PROMO_PENDING_READS = 2;
+
+/** The final state of a promo request: done, or Uber's code for a used (-4) or revoked (-10) promo. */
+function promoState(code: unknown): number {
+  if (code === PROMO_CODES.valid) return 3;
+  if (code === PROMO_CODES.revoked) return -10;
+  return -4;
+}
 
 interface ServiceRequest {
   id: number;
@@ -65,6 +78,10 @@ export function requestRoutes(app: FastifyInstance): void {
     const found = own(request.params.id, session.userId);
     if (!found) return reply.code(404).send({ error: 'No such request' });
     found.reads += 1;
+    if (found.request_type === 'apply_promo') {
+      const state = found.reads > PROMO_PENDING_READS ? promoState(found.param) : 1;
+      return { id: found.id, request_type: found.request_type, state };
+    }
     return { id: found.id, request_type: found.request_type, state: found.reads > 1 ? 3 : 1 };
   });
 

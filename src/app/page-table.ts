@@ -72,15 +72,24 @@ export const PAGE_TABLE: readonly PageEntry[] = [
     load: () => import('../pages/cities/cities.page').then((m) => m.CitiesPage),
   },
   low('LegOnMapPopoverPage', 'leg-on-map-popover', 'pages/details/leg-on-map-popover'),
-  low('FeedbackPopoverPage', 'feedback-popover', 'pages/feedback/feedback-popover'),
+  {
+    ...low('FeedbackPopoverPage', 'feedback-popover', 'pages/feedback/feedback-popover'),
+    load: () => import('../pages/feedback/feedback-popover/feedback-popover.page').then((m) => m.FeedbackPopoverPage),
+  },
   {
     ...low('EmailSecPopoverPage', 'emailSec-popover', 'pages/emailSec-popover'),
     load: () => import('../pages/emailSec-popover/email-sec-popover.page').then((m) => m.EmailSecPopoverPage),
   },
   low('DetailsPage', 'details', 'pages/details'),
   low('LabelPopoverPage', 'label-popover', 'pages/label-popover'),
-  low('FeedbackPage', 'feedback', 'pages/feedback'),
-  low('NotificationsPage', 'notifications', 'pages/notifications'),
+  {
+    ...low('FeedbackPage', 'feedback', 'pages/feedback'),
+    load: () => import('../pages/feedback/feedback.page').then((m) => m.FeedbackPage),
+  },
+  {
+    ...low('NotificationsPage', 'notifications', 'pages/notifications'),
+    load: () => import('../pages/notifications/notifications.page').then((m) => m.NotificationsPage),
+  },
   {
     name: 'HomePage',
     segment: 'home',
@@ -94,17 +103,43 @@ export const PAGE_TABLE: readonly PageEntry[] = [
   },
   low('PaymentMethodsPage', 'payment-methods', 'pages/payment-methods'),
   { ...low('PlacesSearchPage', 'places-search', 'pages/places-search'), priority: 'high' },
-  low('ModePrefsPopoverPage', 'mode-prefs-popover', 'pages/preferences/mode-prefs-popover'),
-  low('PreferencesPage', 'preferences', 'pages/preferences'),
-  low('RecosPopoverPage', 'recos-popover', 'pages/preferences/recos-popover'),
-  low('WalkDistPopoverPage', 'walk-dist-popover', 'pages/preferences/walk-dist-popover'),
-  low('ProviderPrefsPopoverPage', 'provider-prefs-popover', 'pages/preferences/provider-prefs-popover'),
+  {
+    ...low('ModePrefsPopoverPage', 'mode-prefs-popover', 'pages/preferences/mode-prefs-popover'),
+    load: () =>
+      import('../pages/preferences/mode-prefs-popover/mode-prefs-popover.page').then((m) => m.ModePrefsPopoverPage),
+  },
+  {
+    ...low('PreferencesPage', 'preferences', 'pages/preferences'),
+    load: () => import('../pages/preferences/preferences.page').then((m) => m.PreferencesPage),
+  },
+  {
+    ...low('RecosPopoverPage', 'recos-popover', 'pages/preferences/recos-popover'),
+    load: () => import('../pages/preferences/recos-popover/recos-popover.page').then((m) => m.RecosPopoverPage),
+  },
+  {
+    ...low('WalkDistPopoverPage', 'walk-dist-popover', 'pages/preferences/walk-dist-popover'),
+    load: () =>
+      import('../pages/preferences/walk-dist-popover/walk-dist-popover.page').then((m) => m.WalkDistPopoverPage),
+  },
+  {
+    ...low('ProviderPrefsPopoverPage', 'provider-prefs-popover', 'pages/preferences/provider-prefs-popover'),
+    load: () =>
+      import('../pages/preferences/provider-prefs-popover/provider-prefs-popover.page').then(
+        (m) => m.ProviderPrefsPopoverPage,
+      ),
+  },
   {
     ...low('ProfilePage', 'profile', 'pages/profile'),
     load: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
   },
-  low('PromosPage', 'promos', 'pages/promos'),
-  low('RechargesPage', 'recharges', 'pages/recharges'),
+  {
+    ...low('PromosPage', 'promos', 'pages/promos'),
+    load: () => import('../pages/promos/promos.page').then((m) => m.PromosPage),
+  },
+  {
+    ...low('RechargesPage', 'recharges', 'pages/recharges'),
+    load: () => import('../pages/recharges/recharges.page').then((m) => m.RechargesPage),
+  },
   low('FilterPopoverPage', 'filter-popover', 'pages/results/filter-popover'),
   low('ModePopoverPage', 'mode-popover', 'pages/results/mode-popover'),
   low('TripDetailsPage', 'trip-details', 'pages/trip-details'),

@@ -9,6 +9,7 @@ import { ApiGeneratorProvider } from '../providers/api/api-generator';
 import { PUSH_MESSAGING } from '../platform/push/push-messaging';
 import { SingletonService } from '../providers/singleton/singleton.service';
 import { PageOpener } from '../providers/navigation/page-opener';
+import { ResultsService } from '../providers/results/results.service';
 import { BookingService } from '../providers/booking/booking.service';
 import { GeolocationProvider } from '../providers/geolocation/geolocation.provider';
 import { LocationService } from '../providers/location/location.service';
@@ -27,6 +28,7 @@ const SERVICES: Record<string, ProviderToken<unknown>> = {
   PushMessaging: PUSH_MESSAGING,
   SingletonService,
   PageOpener,
+  ResultsService,
   BookingService,
   GeolocationProvider,
   LocationService,

@@ -1,7 +1,7 @@
-import { CommuteOption } from './commute-option';
+import { DisplaySource } from './display-source';
 
 /** What a display is filled from: an alternative, or a stored trip with its addresses and state. */
-export interface ResultValues extends CommuteOption {
+export interface ResultValues extends DisplaySource {
   srcAddr?: string;
   dstAddr?: string;
   status?: string;

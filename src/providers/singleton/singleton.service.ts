@@ -21,7 +21,7 @@ import { PaymentMethod } from '../payment-methods/payment-method';
 import { PaymentMethodsService } from '../payment-methods/payment-methods.service';
 import { PreferencesService } from '../preferences/preferences.service';
 import { UserPreferences } from '../preferences/user-preferences';
-import { CommuteOption } from '../result-display/commute-option';
+import { CommuteOption } from '../results/commute-option';
 import { ResultDisplay } from '../result-display/result-display';
 import { ServiceProvidersService } from '../service-providers/service-providers.service';
 import { UserDetails, UserModel, UserProfile } from '../result-display/user-model';

@@ -1,8 +1,8 @@
 /**
- * The fields of a journey alternative that its display form copies. The results service
- * builds the full record; this is only what `ResultDisplay` reads.
+ * What a display record is filled from, under the display's own field names: a journey
+ * alternative mapped by its page, a stored trip, or a bus-stop journey.
  */
-export interface CommuteOption {
+export interface DisplaySource {
   icons?: string[];
   providers?: string[];
   products?: string[];

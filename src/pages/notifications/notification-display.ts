@@ -1,0 +1,31 @@
+import { isRecord } from '../../providers/common-lib/values';
+
+/** One notification of the service as the notifications page shows it. */
+export class NotificationDisplay {
+  /** The service's id; undefined when the element carries no whole number. */
+  id: number | undefined;
+  msg = '';
+  isRead = false;
+  /** Absent when the element has no usable `created_at`. */
+  dateTime: Date | undefined;
+
+  setNotificationValues(element: Record<string, unknown>): void {
+    const id = element['id'];
+    this.id = typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined;
+    this.msg = typeof element['message'] === 'string' ? element['message'] : '';
+    this.isRead = element['read'] === true;
+    const created = element['created_at'];
+    const date = typeof created === 'string' || typeof created === 'number' ? new Date(created) : undefined;
+    this.dateTime = date && !Number.isNaN(date.getTime()) ? date : undefined;
+  }
+}
+
+/** The displays of the service's answer, in its order; undefined when the answer is not a list. */
+export function notificationsFromAnswer(body: unknown): NotificationDisplay[] | undefined {
+  if (!Array.isArray(body)) return undefined;
+  return body.filter(isRecord).map((element) => {
+    const display = new NotificationDisplay();
+    display.setNotificationValues(element);
+    return display;
+  });
+}

@@ -1,0 +1,34 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent, IonItem, IonList, IonRadio, IonRadioGroup, PopoverController } from '@ionic/angular/standalone';
+import { injectPageParams } from '../../../providers/navigation/page-params';
+import { recoModes } from '../preference-tables';
+
+/** The sort choices; closes as soon as one is tapped. */
+@Component({
+  selector: 'page-recos-popover',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonList, IonItem, IonRadio, IonRadioGroup],
+  template: `<ion-content>
+    <ion-list lines="none">
+      <ion-radio-group [value]="selRecoMode">
+        @for (mode of recoModes; track mode) {
+          <ion-item button detail="false" (click)="setSelectedRecoMode(mode)">
+            <ion-radio [value]="mode">{{ mode }}</ion-radio>
+          </ion-item>
+        }
+      </ion-radio-group>
+    </ion-list>
+  </ion-content>`,
+})
+export class RecosPopoverPage {
+  private readonly popovers = inject(PopoverController);
+  private readonly params = injectPageParams<{ selRecoMode: string }>();
+
+  readonly recoModes = recoModes;
+  selRecoMode = this.params.selRecoMode;
+
+  setSelectedRecoMode(mode: string): void {
+    this.selRecoMode = mode;
+    void this.popovers.dismiss({ selRecoMode: mode });
+  }
+}

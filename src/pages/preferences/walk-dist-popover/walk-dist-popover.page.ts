@@ -1,0 +1,34 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent, IonItem, IonList, IonRadio, IonRadioGroup, PopoverController } from '@ionic/angular/standalone';
+import { injectPageParams } from '../../../providers/navigation/page-params';
+import { walkDistances } from '../preference-tables';
+
+/** The walking radius choices; closes as soon as one is tapped. */
+@Component({
+  selector: 'page-walk-dist-popover',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonList, IonItem, IonRadio, IonRadioGroup],
+  template: `<ion-content>
+    <ion-list lines="none">
+      <ion-radio-group [value]="selWalkDist">
+        @for (distance of walkDistances; track distance) {
+          <ion-item button detail="false" (click)="setSelectedWalkDist(distance)">
+            <ion-radio [value]="distance">{{ distance }}</ion-radio>
+          </ion-item>
+        }
+      </ion-radio-group>
+    </ion-list>
+  </ion-content>`,
+})
+export class WalkDistPopoverPage {
+  private readonly popovers = inject(PopoverController);
+  private readonly params = injectPageParams<{ selWalkDist: number }>();
+
+  readonly walkDistances = walkDistances;
+  selWalkDist = Number(this.params.selWalkDist);
+
+  setSelectedWalkDist(distance: number): void {
+    this.selWalkDist = distance;
+    void this.popovers.dismiss({ selWalkDist: distance });
+  }
+}
