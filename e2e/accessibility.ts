@@ -13,6 +13,8 @@ const FRAMEWORK_FINDINGS = [{ rule: 'label-content-name-mismatch', host: 'ion-da
 /** Resolves once the splash screen is gone and no page, menu or dialog is still moving. */
 export async function settled(page: Page): Promise<void> {
   await expect(page.locator('#app-splash')).toHaveCount(0);
+  // A transition starts a frame or two after what it moves has appeared.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   await page.waitForFunction(() =>
     document
       .getAnimations()

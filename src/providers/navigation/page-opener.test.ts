@@ -36,8 +36,7 @@ describe('PageOpener', () => {
     const popovers = {
       create: async (options: Record<string, unknown>) => {
         popoverOptions = options;
-        const popover = document.createElement('ion-popover');
-        return Object.assign(popover, { present: async () => undefined, onDidDismiss: async () => dismissWith });
+        return { present: async () => undefined, onDidDismiss: async () => dismissWith };
       },
     };
     TestBed.configureTestingModule({

@@ -2,7 +2,6 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { NavController, PopoverController } from '@ionic/angular/standalone';
 import { PageName, pageEntry } from '../../app/page-table';
 import { PAGE_CONTEXT, PARAMS_STATE_KEY, PageParamsStore } from './page-params';
-import { nameDialogByTitle } from './dialog-name';
 
 export interface PopoverOptions {
   cssClass?: string;
@@ -63,7 +62,6 @@ export class PageOpener {
       }),
     });
     await popover.present();
-    nameDialogByTitle(popover);
     const { data } = await popover.onDidDismiss<T>();
     return data ?? undefined;
   }
