@@ -14,6 +14,8 @@ import { BookingService } from '../providers/booking/booking.service';
 import { GeolocationProvider } from '../providers/geolocation/geolocation.provider';
 import { LocationService } from '../providers/location/location.service';
 import { KEY_VALUE_STORAGE } from '../platform/key-value/key-value-storage';
+import { SQLITE_ENGINE } from '../platform/sqlite/sqlite-engine';
+import { WEB_STORAGE } from '../platform/web-storage/web-storage';
 
 /** Services that browser tests may call, by name. */
 const SERVICES: Record<string, ProviderToken<unknown>> = {
@@ -33,6 +35,9 @@ const SERVICES: Record<string, ProviderToken<unknown>> = {
   GeolocationProvider,
   LocationService,
   KeyValueStorage: KEY_VALUE_STORAGE,
+  /** The encrypted SQL engine, e.g. to write a database of the earlier version. */
+  SqliteEngine: SQLITE_ENGINE,
+  WebStorage: WEB_STORAGE,
 };
 
 export interface TestHooks {

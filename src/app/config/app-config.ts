@@ -34,6 +34,8 @@ export class AppConfig implements Readonly<Omit<EnvironmentSettings, 'exposeTest
   readonly appVersion = '1.0.1';
   readonly logEnvironment = this.env.logEnvironment;
   readonly emailVerification = true;
+  /** The fixed key of the earlier version's database, "tavori.db". */
+  readonly legacyDbKey = 'lalbaghroad';
   readonly mlEnable = true;
   /** Banner ads until the service hands out the account's own units: AdMob banner and interstitial, Audience Network placements. */
   readonly adMobId = 'ca-app-pub-7350218845120396/4916183021';

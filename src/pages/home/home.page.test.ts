@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
+import { DbMigrationProvider } from '../../providers/db-migration/db-migration';
 import { GeolocationProvider } from '../../providers/geolocation/geolocation.provider';
 import { IntelSecurityService } from '../../providers/intel-security/intel-security.service';
+import { toResultSet } from '../../providers/localdb/result-set';
 import { LocationService } from '../../providers/location/location.service';
 import { AlertRequest, MessagingProvider } from '../../providers/messaging/messaging';
 import { PageOpener } from '../../providers/navigation/page-opener';
@@ -34,8 +36,15 @@ describe('HomePage', () => {
         },
         {
           provide: IntelSecurityService,
-          useValue: { doesIntelSecKeyExist: async () => (userFound ? {} : Promise.reject(undefined)) },
+          useValue: {
+            doesIntelSecKeyExist: async () =>
+              userFound
+                ? toResultSet({ rows: [{ MobileVerified: 'true' }], rowsAffected: 0 })
+                : Promise.reject(undefined),
+          },
         },
+        // A fresh install: nothing to migrate.
+        { provide: DbMigrationProvider, useValue: { migrateOldDB: async () => ({ oldDBStatus: false, msgs: '' }) } },
         { provide: LocationService, useValue: { subsequentLaunch: new BehaviorSubject(false) } },
         { provide: GeolocationProvider, useValue: {} },
         {

@@ -25,6 +25,7 @@ interface Runtime {
  */
 export class WaSqliteEngine implements SqliteEngine {
   private runtime: Promise<Runtime> | null = null;
+  private readonly turns = new Turns();
 
   ready(): Promise<void> {
     if (typeof document === 'undefined' || document.readyState !== 'loading') return Promise.resolve();
@@ -35,31 +36,36 @@ export class WaSqliteEngine implements SqliteEngine {
     checkDatabaseName(name);
     const pragmas = keyPragmas(key);
     const { sqlite3 } = await this.load();
-    const db = await sqlite3.open_v2(name);
-    try {
-      for (const pragma of pragmas) await sqlite3.exec(db, pragma);
-      await sqlite3.exec(db, KEY_CHECK);
-    } catch (error) {
-      await sqlite3.close(db).catch(() => undefined);
-      throw (error as { code?: unknown }).code === SQLITE_NOTADB ? new DatabaseKeyError(name) : error;
-    }
-    return new WaSqliteDatabase(sqlite3, db);
+    const db = await this.turns.run(async () => {
+      const db = await sqlite3.open_v2(name);
+      try {
+        for (const pragma of pragmas) await sqlite3.exec(db, pragma);
+        await sqlite3.exec(db, KEY_CHECK);
+      } catch (error) {
+        await sqlite3.close(db).catch(() => undefined);
+        throw (error as { code?: unknown }).code === SQLITE_NOTADB ? new DatabaseKeyError(name) : error;
+      }
+      return db;
+    });
+    return new WaSqliteDatabase(sqlite3, db, this.turns);
   }
 
   async deleteDatabase(name: string): Promise<void> {
     checkDatabaseName(name);
     const { vfs } = await this.load();
-    for (const file of [name, `${name}-journal`, `${name}-wal`]) {
-      const result = await vfs.jDelete(file, 1);
-      if (result !== SQLITE_OK) throw new Error(`Deleting ${file} failed (${result})`);
-    }
+    await this.turns.run(async () => {
+      for (const file of [name, `${name}-journal`, `${name}-wal`]) {
+        const result = await vfs.jDelete(file, 1);
+        if (result !== SQLITE_OK) throw new Error(`Deleting ${file} failed (${result})`);
+      }
+    });
   }
 
   async exists(name: string): Promise<boolean> {
     checkDatabaseName(name);
     const { vfs } = await this.load();
     const found = new DataView(new ArrayBuffer(4));
-    const result = await vfs.jAccess(name, 0, found);
+    const result = await this.turns.run(() => vfs.jAccess(name, 0, found));
     if (result !== SQLITE_OK) throw new Error(`Looking for ${name} failed (${result})`);
     return found.getInt32(0, true) !== 0;
   }
@@ -95,14 +101,27 @@ async function loadRuntime(): Promise<Runtime> {
   return { sqlite3, vfs };
 }
 
+/**
+ * The async wasm build yields inside its calls and cannot take a second call meanwhile,
+ * so every call of every open database waits its turn, in the order issued.
+ */
+class Turns {
+  private last: Promise<unknown> = Promise.resolve();
+
+  run<T>(work: () => Promise<T>): Promise<T> {
+    const turn = this.last.then(work);
+    this.last = turn.catch(() => undefined);
+    return turn;
+  }
+}
+
 class WaSqliteDatabase implements SqliteDatabase {
-  // The wasm build yields inside statements, so statements are queued to keep issue order.
-  private queue: Promise<unknown> = Promise.resolve();
   private closed = false;
 
   constructor(
     private readonly sqlite3: SQLiteAPI,
     private readonly db: number,
+    private readonly turns: Turns,
   ) {}
 
   execute(sql: string, values: readonly SqlValue[] = []): Promise<SqlOutcome> {
@@ -149,11 +168,9 @@ class WaSqliteDatabase implements SqliteDatabase {
   }
 
   private enqueue<T>(work: () => Promise<T>, evenWhenClosed = false): Promise<T> {
-    const run = this.queue.then(() => {
+    return this.turns.run(() => {
       if (this.closed && !evenWhenClosed) throw new Error('The database is closed');
       return work();
     });
-    this.queue = run.catch(() => undefined);
-    return run;
   }
 }

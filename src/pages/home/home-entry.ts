@@ -1,0 +1,102 @@
+import { Injectable, inject } from '@angular/core';
+import { AppConfig } from '../../app/config/app-config';
+import { CommonLib } from '../../providers/common-lib/common-lib';
+import { DbMigrationProvider } from '../../providers/db-migration/db-migration';
+import { MigrationResult } from '../../providers/db-migration/migration-result';
+import { IntelSecurityService } from '../../providers/intel-security/intel-security.service';
+import { DbRow, LocaldbProvider } from '../../providers/localdb/localdb';
+import { ResultSet } from '../../providers/localdb/result-set';
+import { LocationService } from '../../providers/location/location.service';
+import { MessagingProvider } from '../../providers/messaging/messaging';
+import { PageOpener } from '../../providers/navigation/page-opener';
+import { SingletonService } from '../../providers/singleton/singleton.service';
+
+/** Shown when the sign-in page could not be opened. */
+const NETWORK_MESSAGE = 'Please check network connection';
+
+/**
+ * Where the home page goes on entering without a logged-in user: the stored
+ * user's login check, the sign-in page, or the legacy migration first.
+ */
+@Injectable({ providedIn: 'root' })
+export class HomeEntry {
+  private readonly singleton = inject(SingletonService);
+  private readonly iSecServ = inject(IntelSecurityService);
+  private readonly dbMigration = inject(DbMigrationProvider);
+  private readonly ldbp = inject(LocaldbProvider);
+  private readonly location = inject(LocationService);
+  private readonly opener = inject(PageOpener);
+  private readonly config = inject(AppConfig);
+  private readonly msg = inject(MessagingProvider);
+  private readonly lib = inject(CommonLib);
+  // One look, with its login check, at a time: entering again meanwhile joins the running one.
+  private finding: Promise<void> | null = null;
+
+  findUser(): Promise<void> {
+    this.finding ??= this.decide().finally(() => (this.finding = null));
+    return this.finding;
+  }
+
+  private async decide(): Promise<void> {
+    let users: ResultSet;
+    try {
+      users = await this.iSecServ.doesIntelSecKeyExist();
+    } catch {
+      return this.migrate();
+    }
+    await this.goOn(isUnverified(users.rows.item(0)));
+  }
+
+  private async migrate(): Promise<void> {
+    let result: MigrationResult;
+    try {
+      result = await this.dbMigration.migrateOldDB();
+    } catch {
+      await this.openSignup('login');
+      return;
+    }
+    if (!result.oldDBStatus) {
+      await this.openSignup('signup');
+      return;
+    }
+    // A migrated user is never verified yet; a row that cannot be read counts as such.
+    const users = await this.ldbp.readAll('User').catch(() => null);
+    const goingOn = this.goOn(!users || users.rows.length === 0 || isUnverified(users.rows.item(0)));
+    if (result.msgs !== '') {
+      void this.msg.displayAlert({ title: 'Upgrade Error', subTitle: result.msgs, buttonText: 'Dismiss' });
+    }
+    await goingOn;
+  }
+
+  private async goOn(unverified: boolean): Promise<void> {
+    if (unverified && this.verificationVariant()) {
+      await this.openSignup('login');
+      return;
+    }
+    this.location.subsequentLaunch.next(true);
+    await this.singleton.checkUserLogin().catch((failure: unknown) => this.log('login check failed', failure));
+  }
+
+  private verificationVariant(): boolean {
+    return this.config.isMobileOtpFlavour() || this.config.emailVerification;
+  }
+
+  private async openSignup(load: 'signup' | 'login'): Promise<void> {
+    try {
+      await this.opener.push('SignupPage', { load });
+    } catch (failure) {
+      // Without the sign-in page the person would look at an empty home page.
+      this.log('sign-in page not opened', failure);
+      void this.msg.displayAlert({ title: 'Error', subTitle: NETWORK_MESSAGE, buttonText: 'Dismiss' });
+    }
+  }
+
+  private log(what: string, detail: unknown): void {
+    this.lib.consoleLogger(what);
+    this.lib.consoleLogger(detail);
+  }
+}
+
+function isUnverified(user: DbRow): boolean {
+  return user['MobileVerified'] === 'false';
+}
