@@ -13,13 +13,23 @@ const FRAMEWORK_FINDINGS = [{ rule: 'label-content-name-mismatch', host: 'ion-da
 /** Resolves once the splash screen is gone and no page, menu or dialog is still moving. */
 export async function settled(page: Page): Promise<void> {
   await expect(page.locator('#app-splash')).toHaveCount(0);
-  // A transition starts a frame or two after what it moves has appeared.
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      // Spinners turn for ever; only transitions that end count.
-      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  // Settled once no transition has run for a while: a page pushed by start-up work comes a moment later.
+  await page.evaluate(() => delete (window as unknown as { lastMoving?: number }).lastMoving);
+  await page.waitForFunction(
+    (quietMs) => {
+      const w = window as unknown as { lastMoving?: number };
+      const moving = document
+        .getAnimations()
+        // Spinners turn for ever; only transitions that end count.
+        .some(
+          (animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+        );
+      const now = performance.now();
+      if (moving || w.lastMoving === undefined) w.lastMoving = now;
+      return now - w.lastMoving >= quietMs;
+    },
+    400,
+    { polling: 50 },
   );
 }
 
