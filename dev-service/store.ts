@@ -85,6 +85,9 @@ export interface StoredTrip {
   end_address: string;
   leg_start_addresses?: unknown;
   leg_end_addresses?: unknown;
+  leg_addr?: unknown;
+  leg_start_times?: unknown;
+  leg_completed_times?: unknown;
 }
 
 /** The seeded e-mail account that browser tests sign in with. */

@@ -120,16 +120,13 @@ test('an Ola ride followed offline reaches the service as one completed copy aft
   const [copy] = await standIn(page, 'bookings');
   expect(copy).toMatchObject({ driver_phone: 919845012345, surge_multipler: 0, vehicle_model: '' });
   await expect.poll(() => tableRows(page, 'OlaDummyBookingError')).toEqual([]);
-  // The trip's creation waits in its queue with the ride's end.
-  expect(await tableRows(page, 'TempTripCompletion')).toEqual([
-    expect.objectContaining({ TripID: 0, QueryID: 900, ResultID: 41, CompLegs: '5101', IsComplete: 'true' }),
-  ]);
+  // The trip's creation, queued with the ride's end, is replayed after the login check too.
+  await expect.poll(() => tableRows(page, 'TempTripCompletion')).toEqual([]);
   // A trip without an id is none of the service's.
   expect(await putTrip(page, 0)).toBe(404);
 });
 
-// Needs the replay of queued trip progress after the login check.
-test.fixme('the queued trip of that ride reaches the service as one completed trip', async ({ page }) => {
+test('the queued trip of that ride reaches the service as one completed trip', async ({ page }) => {
   await rideOfflineThenReload(page);
   await expect
     .poll(() => standIn(page, 'trips'), { timeout: 20_000 })

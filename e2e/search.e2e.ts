@@ -4,7 +4,7 @@ import type { IntelSecurityService } from '../src/providers/intel-security/intel
 import type { LocaldbProvider } from '../src/providers/localdb/localdb';
 import type { PlaceObject } from '../src/providers/location/place-object';
 import type { UserPreferences } from '../src/providers/preferences/user-preferences';
-import type { CommuteOption } from '../src/providers/results/commute-option';
+import type { CommuteOption } from '../src/providers/result-display/commute-option';
 import type { ResultsService } from '../src/providers/results/results.service';
 import type { SearchProgress } from '../src/providers/results/search-progress';
 import type { SingletonService } from '../src/providers/singleton/singleton.service';

@@ -1,9 +1,9 @@
 // Benchmark of turning a results answer into the twelve lists: `npm run bench:lists`.
 import { performance } from 'node:perf_hooks';
-import { CommuteOption, commuteOptionFrom } from '../src/providers/results/commute-option';
+import { CommuteOption, commuteOptionFrom } from '../src/providers/result-display/commute-option';
 import { OlaEstimates } from '../src/providers/results/ola-estimate';
 import { buildResultLists, placeOptions, sortByPrice } from '../src/providers/results/result-lists';
-import { QueryResults, ResultGroup, parseQueryResults } from '../src/providers/results/server-result';
+import { QueryResults, ResultGroup, parseQueryResults } from '../src/providers/result-display/server-result';
 
 const RESULTS = 500;
 const RUNS = 300;

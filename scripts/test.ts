@@ -63,6 +63,7 @@ check('type check (app)', 'npx', ['tsc', '-p', 'tsconfig.app.json', '--noEmit'])
 check('type check (tests)', 'npx', ['tsc', '-p', 'tsconfig.spec.json', '--noEmit']);
 check('type check (stand-in, browser tests, scripts)', 'npx', ['tsc', '-p', 'tsconfig.node.json', '--noEmit']);
 check('type check (benchmark shell)', 'npx', ['tsc', '-p', 'projects/shell/tsconfig.app.json', '--noEmit']);
+check('import circles', 'npx', ['tsx', 'scripts/import-circles.ts']);
 
 const unitJson = `${out}/unit.json`;
 run(

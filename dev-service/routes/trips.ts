@@ -4,8 +4,10 @@ import { requireSession } from './auth';
 
 type Body = Record<string, unknown> | undefined;
 
-/** The app sends the flag as true or, when it replays a queued row, as the text "true". */
+/** The app sends the flag as a boolean or, when it replays a queued row, as the text "true" or "false". */
 const isTrue = (value: unknown) => value === true || value === 'true';
+const isFlag = (value: unknown) =>
+  value === undefined || typeof value === 'boolean' || value === 'true' || value === 'false';
 
 const isId = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value > 0;
 /** Leg ids as numbers, also when sent as digit texts; undefined when any is not an id. */
@@ -37,6 +39,7 @@ export function tripRoutes(app: FastifyInstance): void {
     if (!isId(body['result_id'])) return refuse(reply, { result_id: ['is not a result'] });
     const legs = legIds(body['leg_ids'] ?? []);
     if (!legs) return refuse(reply, { leg_ids: ['are not legs'] });
+    if (!isFlag(body['trip_completed'])) return refuse(reply, { trip_completed: ['is not true or false'] });
     const trip = store.addTrip({
       userId: session.userId,
       query_id: body['query_id'],
@@ -47,6 +50,9 @@ export function tripRoutes(app: FastifyInstance): void {
       end_address: String(body['end_address'] ?? ''),
       leg_start_addresses: body['leg_start_addresses'],
       leg_end_addresses: body['leg_end_addresses'],
+      leg_addr: body['leg_addr'],
+      leg_start_times: body['leg_start_times'],
+      leg_completed_times: body['leg_completed_times'],
     });
     return reply.code(201).send({ id: trip.id });
   });
@@ -54,9 +60,22 @@ export function tripRoutes(app: FastifyInstance): void {
   app.put<{ Params: { tripID: string }; Body: Body }>('/v1/trips/:tripID', async (request, reply) => {
     const session = requireSession(store, request, reply);
     if (!session) return reply;
-    const trip = tripOf(session.userId, Number(request.params.tripID));
+    const trip = /^\d+$/.test(request.params.tripID)
+      ? tripOf(session.userId, Number(request.params.tripID))
+      : undefined;
     if (!trip) return reply.code(404).send({ error: 'No such trip' });
     const body = request.body ?? {};
+    if (!isId(body['query_id'])) return refuse(reply, { query_id: ['is not a query'] });
+    if (!isId(body['result_id'])) return refuse(reply, { result_id: ['is not a result'] });
+    if (!isFlag(body['trip_completed'])) return refuse(reply, { trip_completed: ['is not true or false'] });
+    for (const field of [
+      'leg_start_addresses',
+      'leg_end_addresses',
+      'leg_start_times',
+      'leg_completed_times',
+    ] as const) {
+      if (body[field] !== undefined) trip[field] = body[field];
+    }
     if (body['leg_ids'] !== undefined) {
       const legs = legIds(body['leg_ids']);
       if (!legs) return refuse(reply, { leg_ids: ['are not legs'] });

@@ -1,13 +1,9 @@
 import { Injectable } from '@angular/core';
 import { PreloadingStrategy, Route, Routes } from '@angular/router';
 import { Observable, of } from 'rxjs';
-import { PAGE_TABLE, PageName } from './page-table';
-
-/** Route data of every page: its name, and whether it is fetched ahead of use. */
-export interface PageRouteData {
-  pageName: string;
-  preload: boolean;
-}
+import { PageName } from '../providers/navigation/page-name';
+import { PageRouteData } from '../providers/navigation/page-route';
+import { PAGE_TABLE } from './page-table';
 
 /** Pages that a first start may open over the home page: fetched while the connectivity check runs. */
 const START_PAGES: ReadonlySet<PageName> = new Set(['SignupPage']);

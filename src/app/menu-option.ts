@@ -1,4 +1,4 @@
-import { PageName } from './page-table';
+import { PageName } from '../providers/navigation/page-name';
 
 /** One entry of the side menu; the whole entry is handed to the page it opens. */
 export interface MenuOption {

@@ -1,43 +1,7 @@
 import { Type } from '@angular/core';
+import { PageName } from '../providers/navigation/page-name';
 
-/** Names by which pages and popovers are opened. */
-export type PageName =
-  | 'OlaCancelPopoverPage'
-  | 'AlternativeBusPopover'
-  | 'AuthorizationsPage'
-  | 'BusSearchPopoverPage'
-  | 'BusTypePopoverPage'
-  | 'SchedulePopoverPage'
-  | 'SortPopoverPage'
-  | 'BusStopDetailsPage'
-  | 'StopTypePopoverPage'
-  | 'CitiesPage'
-  | 'LegOnMapPopoverPage'
-  | 'FeedbackPopoverPage'
-  | 'EmailSecPopoverPage'
-  | 'DetailsPage'
-  | 'LabelPopoverPage'
-  | 'FeedbackPage'
-  | 'NotificationsPage'
-  | 'HomePage'
-  | 'OTPPopoverPage'
-  | 'PaymentMethodsPage'
-  | 'PlacesSearchPage'
-  | 'ModePrefsPopoverPage'
-  | 'PreferencesPage'
-  | 'RecosPopoverPage'
-  | 'WalkDistPopoverPage'
-  | 'ProviderPrefsPopoverPage'
-  | 'ProfilePage'
-  | 'PromosPage'
-  | 'RechargesPage'
-  | 'FilterPopoverPage'
-  | 'ModePopoverPage'
-  | 'TripDetailsPage'
-  | 'SignupPage'
-  | 'ResultsPage'
-  | 'TripsPage';
-
+// A new page gets its name in page-name.ts and its entry here; pages import neither this table nor its routes.
 export interface PageEntry {
   name: PageName;
   /** URL segment of the page's route. */
@@ -150,9 +114,3 @@ export const PAGE_TABLE: readonly PageEntry[] = [
   low('ResultsPage', 'results', 'pages/results'),
   low('TripsPage', 'trips', 'pages/trips'),
 ];
-
-export function pageEntry(name: PageName): PageEntry {
-  const entry = PAGE_TABLE.find((candidate) => candidate.name === name);
-  if (!entry) throw new Error(`No page named ${name}`);
-  return entry;
-}

@@ -38,7 +38,7 @@ import { SplashService } from '../providers/splash/splash.service';
 import { AppConfig, ENVIRONMENT } from './config/app-config';
 import { MENU_ICONS } from './menu-icons';
 import { MenuOption, buildMenuOptions } from './menu-option';
-import { PageName } from './page-table';
+import { PageName } from '../providers/navigation/page-name';
 import { exposeTestHooks } from './test-hooks';
 
 /** Every page the menu opens in the in-app browser is shown this way. */

@@ -1,8 +1,8 @@
-import { DestroyRef, Injector, ProviderToken, inject } from '@angular/core';
+import { Injector, ProviderToken } from '@angular/core';
 import { MessagingProvider } from '../providers/messaging/messaging';
 import { EventsService } from '../providers/events/events';
 import { AdMobService } from '../providers/admob/admob.service';
-import { AppConfig, ENVIRONMENT } from './config/app-config';
+import { AppConfig } from './config/app-config';
 import { LocaldbProvider } from '../providers/localdb/localdb';
 import { IntelSecurityService } from '../providers/intel-security/intel-security.service';
 import { ApiGeneratorProvider } from '../providers/api/api-generator';
@@ -16,6 +16,7 @@ import { LocationService } from '../providers/location/location.service';
 import { KEY_VALUE_STORAGE } from '../platform/key-value/key-value-storage';
 import { SQLITE_ENGINE } from '../platform/sqlite/sqlite-engine';
 import { WEB_STORAGE } from '../platform/web-storage/web-storage';
+import { exposedPage } from '../providers/test-hooks/exposed-pages';
 
 /** Services that browser tests may call, by name. */
 const SERVICES: Record<string, ProviderToken<unknown>> = {
@@ -46,18 +47,6 @@ export interface TestHooks {
   page(name: string): unknown;
 }
 
-/** Pages that browser tests may call while they are open, by name. */
-const pages = new Map<string, object>();
-
-/** Makes the page reachable through `window.tavori.page(name)` until it is destroyed. */
-export function exposeTestPage(name: string, page: object): void {
-  if (!inject(ENVIRONMENT).exposeTestHooks) return;
-  pages.set(name, page);
-  inject(DestroyRef).onDestroy(() => {
-    if (pages.get(name) === page) pages.delete(name);
-  });
-}
-
 declare global {
   interface Window {
     tavori?: TestHooks;
@@ -72,6 +61,6 @@ export function exposeTestHooks(injector: Injector): void {
       if (!type) throw new Error(`No test hook for ${name}`);
       return injector.get(type);
     },
-    page: (name: string) => pages.get(name),
+    page: (name: string) => exposedPage(name),
   };
 }

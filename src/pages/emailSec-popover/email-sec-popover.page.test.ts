@@ -6,7 +6,7 @@ import { ApiGeneratorProvider } from '../../providers/api/api-generator';
 import { CLOCK, SEC_CODE_ATTEMPTS } from '../../providers/daily-counter/daily-counter';
 import { AlertRequest, MessagingProvider } from '../../providers/messaging/messaging';
 import { PAGE_CONTEXT } from '../../providers/navigation/page-params';
-import { FakeApiGen, httpFailure, offline } from '../../providers/server-request/api-gen.fake';
+import { FakeApiGen, httpFailure, offline } from '../../providers/api/api-gen.fake';
 import { POLL_INTERVAL_MS } from '../../providers/server-request/server-request';
 import {
   CONFIRM_TEXT,

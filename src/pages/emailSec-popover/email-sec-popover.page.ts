@@ -11,7 +11,7 @@ import { MessagingProvider } from '../../providers/messaging/messaging';
 import { injectPageParams } from '../../providers/navigation/page-params';
 import { ServerRequestService } from '../../providers/server-request/server-request';
 import { VerificationResult } from '../otp-popover/verification-result';
-import { getAuthUserErrorMessage } from '../signup/refusal-messages';
+import { getAuthUserErrorMessage } from '../../providers/app-messages/refusal-messages';
 
 export type EmailSecPopoverStatus = 'enterSecureCode' | 'verifyEmailID';
 

@@ -6,7 +6,7 @@ import { LocaldbProvider } from '../../providers/localdb/localdb';
 import { AlertRequest, MessagingProvider } from '../../providers/messaging/messaging';
 import { PageOpener } from '../../providers/navigation/page-opener';
 import { PAGE_CONTEXT } from '../../providers/navigation/page-params';
-import { FakeApiGen, httpFailure, offline } from '../../providers/server-request/api-gen.fake';
+import { FakeApiGen, httpFailure, offline } from '../../providers/api/api-gen.fake';
 import { openTestDatabase, provideTestDatabase } from '../../testing/database';
 import { provideTestEnvironment } from '../../testing/environment';
 import { FeedbackPopoverPage } from './feedback-popover/feedback-popover.page';

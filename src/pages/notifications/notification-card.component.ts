@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton, IonCol, IonIcon, IonRow } from '@ionic/angular/standalone';
-import { PAGE_ICONS } from '../../app/page-icons';
+import { PAGE_ICONS } from '../page-icons';
 import { formatDayAtTime } from '../../providers/common-lib/day-time';
 import { NotificationDisplay } from './notification-display';
 

@@ -5,7 +5,7 @@ import { formatDayAtTime } from '../../providers/common-lib/day-time';
 import { AlertRequest, MessagingProvider } from '../../providers/messaging/messaging';
 import { PAGE_CONTEXT } from '../../providers/navigation/page-params';
 import { UserModel } from '../../providers/result-display/user-model';
-import { FakeApiGen, httpFailure, offline } from '../../providers/server-request/api-gen.fake';
+import { FakeApiGen, httpFailure, offline } from '../../providers/api/api-gen.fake';
 import { SingletonService } from '../../providers/singleton/singleton.service';
 import { provideTestEnvironment } from '../../testing/environment';
 import { NOTIFICATIONS_ERROR, NotificationsPage } from './notifications.page';

@@ -4,9 +4,9 @@ import { ApiGeneratorProvider } from '../../providers/api/api-generator';
 import { LocaldbProvider } from '../../providers/localdb/localdb';
 import { AlertRequest, MessagingProvider } from '../../providers/messaging/messaging';
 import { PAGE_CONTEXT } from '../../providers/navigation/page-params';
-import { FakeApiGen, httpFailure, offline } from '../../providers/server-request/api-gen.fake';
+import { FakeApiGen, httpFailure, offline } from '../../providers/api/api-gen.fake';
 import { POLL_INTERVAL_MS } from '../../providers/server-request/server-request';
-import { NETWORK_MESSAGE } from '../signup/refusal-messages';
+import { NETWORK_MESSAGE } from '../../providers/app-messages/refusal-messages';
 import {
   CREATING_TEXT,
   ENTER_NUMBER_TEXT,

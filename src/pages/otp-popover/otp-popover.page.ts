@@ -9,7 +9,10 @@ import { LocaldbProvider } from '../../providers/localdb/localdb';
 import { MessagingProvider } from '../../providers/messaging/messaging';
 import { injectPageParams } from '../../providers/navigation/page-params';
 import { ServerRequestService } from '../../providers/server-request/server-request';
-import { getAuthUserErrorMessage, getErrorMessageFromMessagesArray } from '../signup/refusal-messages';
+import {
+  getAuthUserErrorMessage,
+  getErrorMessageFromMessagesArray,
+} from '../../providers/app-messages/refusal-messages';
 import { VerificationResult } from './verification-result';
 
 export type OtpPopoverStatus = 'enterOtp' | 'updateMobileNum';

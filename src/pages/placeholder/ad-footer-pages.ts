@@ -1,4 +1,4 @@
-import { PageName } from '../../app/page-table';
+import { PageName } from '../../providers/navigation/page-name';
 
 /** Pages that carry the banner-ad footer. */
 export const AD_FOOTER_PAGES: ReadonlySet<PageName> = new Set<PageName>([

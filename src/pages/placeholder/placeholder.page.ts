@@ -12,7 +12,7 @@ import {
   PopoverController,
 } from '@ionic/angular/standalone';
 import { close } from 'ionicons/icons';
-import { PageName } from '../../app/page-table';
+import { PageName } from '../../providers/navigation/page-name';
 import { NavHeaderComponent } from '../../components/nav-header/nav-header.component';
 import { AdMobService } from '../../providers/admob/admob.service';
 import { PAGE_CONTEXT, injectPageParams } from '../../providers/navigation/page-params';

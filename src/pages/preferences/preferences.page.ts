@@ -16,7 +16,7 @@ import {
   ViewWillLeave,
 } from '@ionic/angular/standalone';
 import { chevronForward } from 'ionicons/icons';
-import { pageGlyph } from '../../app/page-icons';
+import { pageGlyph } from '../page-icons';
 import { NavHeaderComponent } from '../../components/nav-header/nav-header.component';
 import { AdMobService } from '../../providers/admob/admob.service';
 import { PageOpener } from '../../providers/navigation/page-opener';

@@ -9,11 +9,11 @@ import { AlertRequest, MessagingProvider } from '../../providers/messaging/messa
 import { PageOpener } from '../../providers/navigation/page-opener';
 import { PAGE_CONTEXT } from '../../providers/navigation/page-params';
 import { UserModel } from '../../providers/result-display/user-model';
-import { FakeApiGen, httpFailure, offline } from '../../providers/server-request/api-gen.fake';
+import { FakeApiGen, httpFailure, offline } from '../../providers/api/api-gen.fake';
 import { SingletonService } from '../../providers/singleton/singleton.service';
 import { openTestDatabase, provideTestDatabase } from '../../testing/database';
 import { provideTestEnvironment } from '../../testing/environment';
-import { NETWORK_MESSAGE } from '../signup/refusal-messages';
+import { NETWORK_MESSAGE } from '../../providers/app-messages/refusal-messages';
 import { ProfilePage } from './profile.page';
 
 const GOOGLE_ID = '110248593716204857391';

@@ -44,7 +44,7 @@ import { MessagingProvider } from '../../providers/messaging/messaging';
 import { PageOpener } from '../../providers/navigation/page-opener';
 import { injectPageParams } from '../../providers/navigation/page-params';
 import { SingletonService } from '../../providers/singleton/singleton.service';
-import { getErrorMessageFromMessagesArray } from '../signup/refusal-messages';
+import { getErrorMessageFromMessagesArray } from '../../providers/app-messages/refusal-messages';
 import {
   PasswordInputs,
   birthTime,

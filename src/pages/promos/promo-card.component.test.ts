@@ -1,9 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ApiGeneratorProvider } from '../../providers/api/api-generator';
 import { AlertRequest, MessagingProvider } from '../../providers/messaging/messaging';
-import { FakeApiGen, httpFailure, offline } from '../../providers/server-request/api-gen.fake';
+import { FakeApiGen, httpFailure, offline } from '../../providers/api/api-gen.fake';
 import { POLL_INTERVAL_MS } from '../../providers/server-request/server-request';
-import { defaultServiceProviders } from '../../providers/singleton/provider-credential';
+import { defaultServiceProviders } from '../../providers/provider-list/provider-credential';
 import { provideTestEnvironment } from '../../testing/environment';
 import { PROMO_TIME_LIMIT_MS, PromoCardComponent } from './promo-card.component';
 

@@ -6,7 +6,7 @@ import { UberErrorMsgs } from '../../providers/booking/uber-error-msgs';
 import { CommonLib } from '../../providers/common-lib/common-lib';
 import { MessagingProvider } from '../../providers/messaging/messaging';
 import { ServerRequestOutcome, ServerRequestService } from '../../providers/server-request/server-request';
-import { ProviderCredential } from '../../providers/singleton/provider-credential';
+import { ProviderCredential } from '../../providers/provider-list/provider-credential';
 
 /** "" idle, "searching" under way, "applied" by the service, "failed" with an Uber error. */
 export type PromoState = '' | 'searching' | 'applied' | 'failed';

@@ -15,13 +15,13 @@ import { LocaldbProvider } from '../../providers/localdb/localdb';
 import { rowsOf } from '../../providers/localdb/result-set';
 import { AlertRequest, MessagingProvider } from '../../providers/messaging/messaging';
 import { PageOpener } from '../../providers/navigation/page-opener';
-import { FakeApiGen, httpFailure, offline } from '../../providers/server-request/api-gen.fake';
+import { FakeApiGen, httpFailure, offline } from '../../providers/api/api-gen.fake';
 import { SingletonService } from '../../providers/singleton/singleton.service';
 import { provideTestDatabase } from '../../testing/database';
 import { provideTestEnvironment } from '../../testing/environment';
 import { EmailAccountFlow, RESET_LIMIT_MESSAGE, VERIFYING_MESSAGE, Verification } from './email-account.flow';
 import { GoogleSignInFlow, SIGNING_UP_MESSAGE } from './google-sign-in.flow';
-import { NETWORK_MESSAGE } from './refusal-messages';
+import { NETWORK_MESSAGE } from '../../providers/app-messages/refusal-messages';
 
 const USER = {
   name: 'Kavya Nair Menon',

@@ -20,7 +20,11 @@ import { isVerified } from '../otp-popover/verification-result';
 import { splitName } from './account-name';
 import { AccountInput, Validation, validateLogin, validateNewUser, validateResetPassword } from './account-validation';
 import { GoogleSignInFlow, NOT_STORED_MESSAGE, SIGNING_UP_MESSAGE } from './google-sign-in.flow';
-import { NETWORK_MESSAGE, getAuthUserErrorMessage, getErrorMessageFromMessagesArray } from './refusal-messages';
+import {
+  NETWORK_MESSAGE,
+  getAuthUserErrorMessage,
+  getErrorMessageFromMessagesArray,
+} from '../../providers/app-messages/refusal-messages';
 
 export const VERIFYING_MESSAGE = 'Verifying email and password';
 export const RESETTING_MESSAGE = 'Requesting reset password';

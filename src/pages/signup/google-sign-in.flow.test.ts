@@ -21,7 +21,7 @@ import { SingletonService } from '../../providers/singleton/singleton.service';
 import { provideTestDatabase } from '../../testing/database';
 import { provideTestEnvironment } from '../../testing/environment';
 import { EMAIL_TAKEN, GoogleSignInFlow, SIGNING_UP_MESSAGE } from './google-sign-in.flow';
-import { NETWORK_MESSAGE } from './refusal-messages';
+import { NETWORK_MESSAGE } from '../../providers/app-messages/refusal-messages';
 import { rowsOf } from '../../providers/localdb/result-set';
 
 const NEW_USER_ID = 502;

@@ -15,7 +15,11 @@ import { UserModel } from '../../providers/result-display/user-model';
 import { answerId, failureStatus } from '../../providers/server-request/api-outcome';
 import { SingletonService } from '../../providers/singleton/singleton.service';
 import { accountName, splitName } from './account-name';
-import { NETWORK_MESSAGE, getAuthUserErrorMessage, getErrorMessageFromMessagesArray } from './refusal-messages';
+import {
+  NETWORK_MESSAGE,
+  getAuthUserErrorMessage,
+  getErrorMessageFromMessagesArray,
+} from '../../providers/app-messages/refusal-messages';
 
 /** The refusal text by which the service says the address has an account already. */
 export const EMAIL_TAKEN = 'User with email already exists! Please login';

@@ -13,11 +13,14 @@ import { MessagingProvider } from '../../providers/messaging/messaging';
 import { injectPageParams } from '../../providers/navigation/page-params';
 import { UserModel } from '../../providers/result-display/user-model';
 import { validateEmail } from '../../providers/common-lib/email-address';
-import { exposeTestPage } from '../../app/test-hooks';
+import { exposeTestPage } from '../../providers/test-hooks/exposed-pages';
 import { validateLogin, validateNewUser, validateResetPassword } from './account-validation';
 import { EmailAccountFlow } from './email-account.flow';
 import { GoogleSignInFlow } from './google-sign-in.flow';
-import { getAuthUserErrorMessage, getErrorMessageFromMessagesArray } from './refusal-messages';
+import {
+  getAuthUserErrorMessage,
+  getErrorMessageFromMessagesArray,
+} from '../../providers/app-messages/refusal-messages';
 import { SignupState, stateFromLoad } from './signup-state';
 
 /** Above the navigation's own back handling, so the back button never closes this page. */

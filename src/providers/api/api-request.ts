@@ -1,4 +1,5 @@
 import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
+import { REQUEST_TABLES } from './tables/request-tables';
 
 /** A row that a write stores in its offline-queue table: column name to value. */
 export type QueueRow = Record<string, unknown>;
@@ -51,7 +52,8 @@ export type ApiHttpFailure = HttpErrorResponse;
 
 export type ApiFailure = ApiHttpFailure | InternetIssueError | WrongTypeError;
 
-export type HttpMethod = 'POST' | 'PUT' | 'DELETE' | 'GET';
+/** The methods of the request tables. */
+export type HttpMethod = keyof typeof REQUEST_TABLES;
 
 export const QUEUED_MESSAGES: Record<Exclude<HttpMethod, 'GET'>, string> = {
   POST: 'Inserted into database as the POST call failed.',

@@ -6,7 +6,7 @@ import { EventsService } from '../events/events';
 import { FileServiceProvider } from '../file-service/file-service';
 import { LocaldbProvider } from '../localdb/localdb';
 import { MessagingProvider } from '../messaging/messaging';
-import { FakeApiGen } from '../server-request/api-gen.fake';
+import { FakeApiGen } from '../api/api-gen.fake';
 import { BookingInfo, BookingRequest } from './booking-request';
 import { BOOKING_ENGINES, BookingService } from './booking.service';
 import { OnDemandRide } from './on-demand-ride';

@@ -8,7 +8,7 @@ import { CommonLib } from '../common-lib/common-lib';
 import { EventsService } from '../events/events';
 import { FileServiceProvider } from '../file-service/file-service';
 import { MessagingProvider } from '../messaging/messaging';
-import { FakeApiGen, httpFailure, offline } from '../server-request/api-gen.fake';
+import { FakeApiGen, httpFailure, offline } from '../api/api-gen.fake';
 import { EngineServices } from './booking-engine';
 import { OlaBooking } from './ola-booking';
 import { UberBooking } from './uber-booking';

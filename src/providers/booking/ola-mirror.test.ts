@@ -1,7 +1,7 @@
 import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { LocaldbProvider } from '../localdb/localdb';
 import { rowsOf } from '../localdb/result-set';
-import { offline } from '../server-request/api-gen.fake';
+import { offline } from '../api/api-gen.fake';
 import { answer, followOla, olaRideAnswer, setUpEngines } from './engine.fixture';
 
 async function setUp() {

@@ -1,7 +1,7 @@
 import { CabState } from '../cab-state/cab-state';
 import { LocaldbProvider } from '../localdb/localdb';
 import { rowsOf } from '../localdb/result-set';
-import { FakeApiGen } from '../server-request/api-gen.fake';
+import { FakeApiGen } from '../api/api-gen.fake';
 import { FakeTrips, followUber, setUpEngines } from './engine.fixture';
 import { UberBooking } from './uber-booking';
 

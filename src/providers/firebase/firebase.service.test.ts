@@ -9,7 +9,7 @@ import { openTestDatabase, provideTestDatabase } from '../../testing/database';
 import { provideTestEnvironment } from '../../testing/environment';
 import { ApiGeneratorProvider } from '../api/api-generator';
 import { LocaldbProvider } from '../localdb/localdb';
-import { FakeApiGen, httpFailure } from '../server-request/api-gen.fake';
+import { FakeApiGen, httpFailure } from '../api/api-gen.fake';
 import { FirebaseService } from './firebase.service';
 import { TEMP_TOKENS_KEY } from './temp-tokens';
 import { rowsOf } from '../localdb/result-set';

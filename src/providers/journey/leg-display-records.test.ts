@@ -1,4 +1,4 @@
-import { Waypoint } from '../singleton/waypoint';
+import { Waypoint } from './waypoint';
 import { CommuteLeg } from './commute-leg';
 import { ptDetailsForBusChange, ptDetailsFromLeg, walkingDetailsFromLeg } from './leg-display-fill';
 import { progressIndex, transitProgressIndex, walkProgressIndex } from './progress-index';

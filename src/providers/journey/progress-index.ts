@@ -1,4 +1,4 @@
-import { Waypoint } from '../singleton/waypoint';
+import { Waypoint } from './waypoint';
 import { PTDetails } from './pt-details';
 import { WalkingDetails } from './walking-details';
 

@@ -1,4 +1,4 @@
-import { Spinner } from '../singleton/spinner';
+import { Spinner } from '../shared-spinner/spinner';
 import { ResultDisplay } from '../result-display/result-display';
 
 /** What reopens the details page for a journey that was running when the app last stopped. */

@@ -1,3 +1,4 @@
+import { Injectable, inject } from '@angular/core';
 import { ApiGeneratorProvider } from '../api/api-generator';
 import { BookingService } from '../booking/booking.service';
 import { LocaldbProvider } from '../localdb/localdb';
@@ -11,20 +12,17 @@ import { StartupTripSteps } from './startup-trip-steps';
  * stopped. Keeps no state between calls. Resuming rides and journeys comes with cab
  * booking and the trips history; until then nothing is found to resume.
  */
+@Injectable({ providedIn: 'root' })
 export class LoadTimeChecks {
-  constructor(
-    readonly bookingService: BookingService,
-    readonly ldbp: LocaldbProvider,
-    readonly apiGen: ApiGeneratorProvider,
-  ) {
-    this.tripSteps = new StartupTripSteps(apiGen, ldbp, (what, detail) => {
-      bookingService.commonLib.consoleLogger(what);
-      if (detail !== undefined) bookingService.commonLib.consoleLogger(detail);
-    });
-  }
+  readonly bookingService = inject(BookingService);
+  readonly ldbp = inject(LocaldbProvider);
+  readonly apiGen = inject(ApiGeneratorProvider);
 
   /** The trip steps that settle a stored ride row that ended while the app was closed. */
-  readonly tripSteps: StartupTripSteps;
+  readonly tripSteps = new StartupTripSteps(this.apiGen, this.ldbp, (what, detail) => {
+    this.bookingService.commonLib.consoleLogger(what);
+    if (detail !== undefined) this.bookingService.commonLib.consoleLogger(detail);
+  });
 
   createTrip(status: CabState, row: DbRow): Promise<void> {
     return this.tripSteps.createTrip(status, row);

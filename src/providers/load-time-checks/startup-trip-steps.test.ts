@@ -4,7 +4,7 @@ import { ApiGeneratorProvider } from '../api/api-generator';
 import { FakeTrips } from '../booking/engine.fixture';
 import { LocaldbProvider } from '../localdb/localdb';
 import { rowsOf } from '../localdb/result-set';
-import { FakeApiGen } from '../server-request/api-gen.fake';
+import { FakeApiGen } from '../api/api-gen.fake';
 import { StartupTripSteps } from './startup-trip-steps';
 
 async function setUp(ride: Record<string, unknown>, parent?: Record<string, unknown>) {

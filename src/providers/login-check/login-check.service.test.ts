@@ -10,11 +10,11 @@ import { AlertRequest, MessagingProvider } from '../messaging/messaging';
 import { OfflineQueueService } from '../offline-queue/offline-queue.service';
 import { PreferencesService } from '../preferences/preferences.service';
 import { ResultDisplay } from '../result-display/result-display';
-import { FakeApiGen, httpFailure, offline } from '../server-request/api-gen.fake';
-import { fakeSingleton } from '../server-request/singleton.fake';
+import { FakeApiGen, httpFailure, offline } from '../api/api-gen.fake';
+import { fakeSingleton } from '../singleton/singleton.fake';
 import { ServiceProvidersService } from '../service-providers/service-providers.service';
 import { LoginCheckService, LoginNotCompletedError } from './login-check.service';
-import { setUpLoginServices } from '../server-request/login-services.fake';
+import { setUpLoginServices } from '../../testing/login-services';
 
 const USER_ROW = {
   Name: 'Asha Rao',

@@ -11,7 +11,10 @@ import { OfflineQueueService } from '../offline-queue/offline-queue.service';
 import { PreferencesService } from '../preferences/preferences.service';
 import { failureStatus } from '../server-request/api-outcome';
 import { ServiceProvidersService } from '../service-providers/service-providers.service';
-import { SingletonService } from '../singleton/singleton.service';
+import { JourneyToResume } from '../load-time-checks/journey-to-resume';
+import { LoadTimeChecks } from '../load-time-checks/load-time-checks';
+import { SharedSpinner } from '../shared-spinner/shared-spinner';
+import { UserHolder } from '../user-holder/user-holder';
 import { RECENT_PLACES_KEPT, TRIP_ROWS_KEPT, holdsValues, rowsBeyondLimit } from './prune';
 import { UserRow, fillUserFromRow, rowUserId } from './user-from-row';
 import { rowsOf } from '../localdb/result-set';
@@ -46,7 +49,10 @@ interface RunningCheck {
 export class LoginCheckService {
   private readonly ldbp = inject(LocaldbProvider);
   private readonly apiGen = inject(ApiGeneratorProvider);
-  private readonly singleton = inject(SingletonService);
+  private readonly userHolder = inject(UserHolder);
+  private readonly spinner = inject(SharedSpinner);
+  private readonly loadTimeChecks = inject(LoadTimeChecks);
+  private readonly journeyToResume = inject(JourneyToResume);
   private readonly providers = inject(ServiceProvidersService);
   private readonly preferences = inject(PreferencesService);
   private readonly queues = inject(OfflineQueueService);
@@ -80,8 +86,8 @@ export class LoginCheckService {
   async updateDetailsForExistingUser(): Promise<void> {
     const row = await this.firstUserRow();
     if (!row) return;
-    fillUserFromRow(this.singleton.user, row, false);
-    this.singleton.userState.next(1);
+    fillUserFromRow(this.userHolder.user, row, false);
+    this.userHolder.userState.next(1);
     const userId = rowUserId(row);
     const started: Promise<unknown>[] = [];
     if (userId !== undefined) started.push(this.firebase.handleFirebaseTokenFetch(userId));
@@ -157,7 +163,7 @@ export class LoginCheckService {
   private async check(way: Way): Promise<void> {
     const row = await this.firstUserRow();
     if (!row) return;
-    fillUserFromRow(this.singleton.user, row, true);
+    fillUserFromRow(this.userHolder.user, row, true);
     try {
       await this.apiGen.getAuthToken();
     } catch (failure) {
@@ -175,21 +181,21 @@ export class LoginCheckService {
     started.push(
       this.firstUserRow().then((again) => {
         if (!again) return;
-        fillUserFromRow(this.singleton.user, again, true);
+        fillUserFromRow(this.userHolder.user, again, true);
         // Lets the side menu show what the re-read brought (a linked account's mobile number).
-        this.singleton.userState.next(1);
+        this.userHolder.userState.next(1);
       }),
     );
-    this.singleton.userState.next(1);
+    this.userHolder.userState.next(1);
     way.loggedIn?.();
     started.push(this.clearTripData());
     started.push(this.providers.resetServiceProviders(true));
     started.push(this.preferences.getPreferences());
     started.push(
-      this.singleton.loadTimeChecks.checkIncompleteRides().then((details) => {
+      this.loadTimeChecks.checkIncompleteRides().then((details) => {
         if (!details) return;
-        details.loadingInfo = this.singleton.loadingInfo;
-        this.singleton.initLoadDetails.next(details);
+        details.loadingInfo = this.spinner.loadingInfo;
+        this.journeyToResume.initLoadDetails.next(details);
       }),
     );
     started.push(this.queues.clearErrorTables());

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Event, NavigationCancel, NavigationEnd, NavigationError, NavigationStart, Router } from '@angular/router';
 import { Subject } from 'rxjs';
 import { NavController, PopoverController } from '@ionic/angular/standalone';
+import { routes } from '../../app/app.routes';
 import { PageOpener } from './page-opener';
 import { PARAMS_STATE_KEY, PageParamsStore, injectPageParams } from './page-params';
 
@@ -46,6 +47,7 @@ describe('PageOpener', () => {
         {
           provide: Router,
           useValue: {
+            config: routes,
             events: routerEvents,
             currentNavigation: () => (currentState ? { extras: { state: currentState } } : null),
           },

@@ -1,7 +1,10 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, Type, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { NavController, PopoverController } from '@ionic/angular/standalone';
-import { PageName, pageEntry } from '../../app/page-table';
+import { firstValueFrom, isObservable } from 'rxjs';
+import { PageName } from './page-name';
 import { PAGE_CONTEXT, PARAMS_STATE_KEY, PageParamsStore } from './page-params';
+import { findPageRoute } from './page-route';
 
 export interface PopoverOptions {
   cssClass?: string;
@@ -13,13 +16,14 @@ export interface PopoverOptions {
 /** Matrix parameter that tells apart two openings of the same page. */
 const OPENING_KEY = 'n';
 
-/** Opens pages and popovers by name with a parameter object. */
+/** Opens pages and popovers by name with a parameter object; pages are found in the router's configuration. */
 @Injectable({ providedIn: 'root' })
 export class PageOpener {
   private readonly nav = inject(NavController);
   private readonly popovers = inject(PopoverController);
   private readonly store = inject(PageParamsStore);
   private readonly injector = inject(Injector);
+  private readonly router = inject(Router);
 
   /** Pushes the page onto the navigation stack, also when the stack already holds it. */
   push(name: PageName, params: object = {}): Promise<boolean> {
@@ -27,13 +31,13 @@ export class PageOpener {
     // Each push gets an address of its own: the stack goes back to a page whose address it
     // already holds, and the router ignores the address on show, so the page would not open
     // with these parameters.
-    const address = ['/', pageEntry(name).segment, { [OPENING_KEY]: state[PARAMS_STATE_KEY] }];
+    const address = ['/', this.segment(name), { [OPENING_KEY]: state[PARAMS_STATE_KEY] }];
     return this.nav.navigateForward(address, { state });
   }
 
   /** Makes the page the only one on the stack. */
   setRoot(name: PageName, params: object = {}): Promise<boolean> {
-    return this.nav.navigateRoot(['/', pageEntry(name).segment], { state: this.state(params) });
+    return this.nav.navigateRoot(['/', this.segment(name)], { state: this.state(params) });
   }
 
   /** Removes the current page, showing the one below it. */
@@ -50,7 +54,7 @@ export class PageOpener {
     params: object = {},
     options: PopoverOptions = {},
   ): Promise<T | undefined> {
-    const component = await pageEntry(name).load();
+    const component = await this.component(name);
     const popover = await this.popovers.create({
       component,
       // Only the options given: an undefined one overrides the popover's default, and
@@ -64,6 +68,18 @@ export class PageOpener {
     await popover.present();
     const { data } = await popover.onDidDismiss<T>();
     return data ?? undefined;
+  }
+
+  private segment(name: PageName): string {
+    return findPageRoute(this.router.config, name).path;
+  }
+
+  private async component(name: PageName): Promise<Type<unknown>> {
+    const load = findPageRoute(this.router.config, name).loadComponent;
+    if (!load) throw new Error(`${name} has no component to load`);
+    const result = load();
+    const loaded = await (isObservable(result) ? firstValueFrom(result) : result);
+    return 'default' in loaded ? loaded.default : loaded;
   }
 
   private state(params: object): Record<string, string> {

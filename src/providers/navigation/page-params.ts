@@ -7,7 +7,7 @@ import {
   NavigationStart,
   Router,
 } from '@angular/router';
-import { PageName } from '../../app/page-table';
+import { PageName } from './page-name';
 
 /** What a popover is opened with; pages opened on the stack get theirs from the navigation. */
 export interface PageContext {

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { LocaldbProvider } from '../localdb/localdb';
 import { TableName } from '../localdb/schema';
-import { FakeApiGen, httpFailure, offline } from '../server-request/api-gen.fake';
-import { fakeSingleton } from '../server-request/singleton.fake';
+import { FakeApiGen, httpFailure, offline } from '../api/api-gen.fake';
+import { fakeSingleton } from '../singleton/singleton.fake';
 import { OfflineQueueService } from './offline-queue.service';
-import { setUpLoginServices } from '../server-request/login-services.fake';
+import { setUpLoginServices } from '../../testing/login-services';
 import { rowsOf } from '../localdb/result-set';
 
 async function setUp() {

@@ -8,7 +8,7 @@ import { ResultSet, rowsOf } from '../localdb/result-set';
 import { storedPreferenceId } from '../preferences/preferences.service';
 import { PreferencesRow } from '../preferences/user-preferences';
 import { answerId, failureStatus } from '../server-request/api-outcome';
-import { SingletonService } from '../singleton/singleton.service';
+import { TripsHelper } from '../trips-helper/trips-helper';
 import {
   FARE_UPLOAD_QUEUE,
   QueueRow,
@@ -32,7 +32,7 @@ function hasServiceBooking(row: QueueRow): boolean {
 export class OfflineQueueService {
   private readonly apiGen = inject(ApiGeneratorProvider);
   private readonly ldbp = inject(LocaldbProvider);
-  private readonly singleton = inject(SingletonService);
+  private readonly tripsHelper = inject(TripsHelper);
   private readonly common = inject(CommonLib);
 
   /** Replays every queue; resolves once every request of the replay has been answered and acted on. */
@@ -42,7 +42,7 @@ export class OfflineQueueService {
     const bookingCreates = this.ldbp.readAnd(BOOKINGS, ['*'], { Type: 'create' });
     const bookingUpdates = this.ldbp.readAnd(BOOKINGS, ['*'], { Type: 'update' });
     const fares = this.ldbp.readAll(FARE_UPLOAD_QUEUE.table);
-    this.singleton.tripsHelper.checkAndPushTrips();
+    this.tripsHelper.checkAndPushTrips();
 
     const reads = [favDel, fav, feedback, logs, prefs, profile];
     await Promise.all([

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { LocaldbProvider } from '../localdb/localdb';
-import { FakeApiGen, httpFailure } from '../server-request/api-gen.fake';
+import { FakeApiGen, httpFailure } from '../api/api-gen.fake';
 import { POLL_INTERVAL_MS } from '../server-request/server-request';
-import { fakeSingleton } from '../server-request/singleton.fake';
+import { fakeSingleton } from '../singleton/singleton.fake';
 import { ServiceProvidersService } from '../service-providers/service-providers.service';
 import { PAYMENT_METHODS_ANSWER as answer } from './payment-methods.fixture';
-import { setUpLoginServices } from '../server-request/login-services.fake';
+import { setUpLoginServices } from '../../testing/login-services';
 import { rowsOf } from '../localdb/result-set';
 
 async function setUp(states: number[], result: () => unknown = () => answer) {

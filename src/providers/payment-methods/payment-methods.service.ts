@@ -5,7 +5,8 @@ import { CommonLib } from '../common-lib/common-lib';
 import { LocaldbProvider } from '../localdb/localdb';
 import { answerBody } from '../server-request/api-outcome';
 import { ServerRequestService } from '../server-request/server-request';
-import { SingletonService } from '../singleton/singleton.service';
+import { SharedSpinner } from '../shared-spinner/shared-spinner';
+import { PaymentMethodList } from './payment-method-list';
 import {
   ServicePaymentMethod,
   UBER_PROVIDER_ID,
@@ -25,7 +26,8 @@ export class PaymentMethodsService {
   private readonly apiGen = inject(ApiGeneratorProvider);
   private readonly ldbp = inject(LocaldbProvider);
   private readonly requests = inject(ServerRequestService);
-  private readonly singleton = inject(SingletonService);
+  private readonly list = inject(PaymentMethodList);
+  private readonly spinner = inject(SharedSpinner);
   private readonly common = inject(CommonLib);
 
   /** Fetches the methods; resolves once the fetch has ended, whatever its outcome. At start-up the spinner is not touched. */
@@ -117,7 +119,7 @@ export class PaymentMethodsService {
     try {
       const result = await this.ldbp.readAll('PaymentMethods');
       const rows = rowsOf(result);
-      const list = this.singleton.paymentMethods;
+      const list = this.list.paymentMethods;
       list.splice(0, list.length, ...offeredPaymentMethods(rows));
     } catch (failure) {
       this.log('payment methods not loaded', failure);
@@ -125,7 +127,7 @@ export class PaymentMethodsService {
   }
 
   private endSpinner(atStartUp: boolean): void {
-    if (!atStartUp) void this.singleton.hideLoading();
+    if (!atStartUp) this.spinner.hideLoading();
   }
 
   private log(what: string, detail: unknown): void {

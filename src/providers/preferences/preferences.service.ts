@@ -5,7 +5,7 @@ import { CommonLib } from '../common-lib/common-lib';
 import { LocaldbProvider } from '../localdb/localdb';
 import { LocationService } from '../location/location.service';
 import { answerId, failureStatus } from '../server-request/api-outcome';
-import { SingletonService } from '../singleton/singleton.service';
+import { PreferencesCache } from './preferences-cache';
 import {
   PreferencesBody,
   PreferencesRow,
@@ -30,7 +30,7 @@ export class PreferencesService {
   private readonly apiGen = inject(ApiGeneratorProvider);
   private readonly ldbp = inject(LocaldbProvider);
   private readonly location = inject(LocationService);
-  private readonly singleton = inject(SingletonService);
+  private readonly cache = inject(PreferencesCache);
   private readonly common = inject(CommonLib);
 
   /** Builds the record from the row and the cities data and caches it; undefined (cache kept) when it cannot. */
@@ -42,7 +42,7 @@ export class PreferencesService {
         this.log('stored preferences unreadable', row);
         return undefined;
       }
-      this.singleton.preferences = preferences;
+      this.cache.preferences = preferences;
       return preferences;
     } catch (failure) {
       this.log('preferences not read', failure);

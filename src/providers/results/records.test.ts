@@ -1,10 +1,10 @@
 import { farePairs } from '../api/request-url';
 import { clockTime } from '../common-lib/clock-time';
-import { CommuteOption, commuteOptionFrom } from './commute-option';
+import { CommuteOption, commuteOptionFrom } from '../result-display/commute-option';
 import { fareUpdate } from './fare-update';
-import { parseLegEnds } from './leg-locations';
+import { parseLegEnds } from '../result-display/leg-locations';
 import { parseQueryId, parseQueryStatus } from './query-records';
-import { parseQueryResults, ServerResult } from './server-result';
+import { parseQueryResults, ServerResult } from '../result-display/server-result';
 import answer from './fixtures/small-answer.json';
 
 const localSeconds = (hours: number, minutes: number) => new Date(2026, 11, 26, hours, minutes).getTime() / 1000;

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { ResultDisplay } from '../result-display/result-display';
-import { httpFailure, offline } from '../server-request/api-gen.fake';
+import { httpFailure, offline } from '../api/api-gen.fake';
 import answer from './fixtures/small-answer.json';
 import { olaEstimatesFrom, readOlaProducts } from './ola-estimate';
 import { answerQuery, preferencesFor, scriptStatus, setUpResults, status } from './results-service.fake';
-import { parseQueryResults } from './server-result';
+import { parseQueryResults } from '../result-display/server-result';
 
 const T0 = 1_798_272_000_000;
 const OLA_PRODUCTS = {

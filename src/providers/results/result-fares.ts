@@ -3,9 +3,9 @@ import { ApiGeneratorProvider } from '../api/api-generator';
 import { LocaldbProvider } from '../localdb/localdb';
 import { ResultDisplay } from '../result-display/result-display';
 import { SingletonService } from '../singleton/singleton.service';
-import { CommuteOption } from './commute-option';
+import { CommuteOption } from '../result-display/commute-option';
 import { FareUpdate, FareUpdateParams, fareUpdate } from './fare-update';
-import { parseLegEnds } from './leg-locations';
+import { parseLegEnds } from '../result-display/leg-locations';
 import {
   OlaEstimates,
   OlaProductsAnswer,
@@ -16,7 +16,7 @@ import {
 } from './ola-estimate';
 import { ListName, ResultLists } from './result-lists';
 import { SearchProgress } from './search-progress';
-import { QueryResults } from './server-result';
+import { QueryResults } from '../result-display/server-result';
 
 /** How a fare refresh ended: the lists hold the new fare, or they keep the old one. */
 export type FareRefreshOutcome = 'updated' | 'failed';

@@ -1,9 +1,9 @@
 import { BehaviorSubject } from 'rxjs';
-import { CommuteOption } from './commute-option';
+import { CommuteOption } from '../result-display/commute-option';
 import { FareUpdate } from './fare-update';
 import { OlaEstimates } from './ola-estimate';
 import { ResultLists, Slot, buildResultLists, emptyLists, filterByProvider, listNameFor } from './result-lists';
-import { QueryResults, ServerResult } from './server-result';
+import { QueryResults, ServerResult } from '../result-display/server-result';
 import { sameJson } from './status-chain';
 
 /** The twelve lists of the last applied answer, the list picked by mode, sort key and provider, and its stream. */

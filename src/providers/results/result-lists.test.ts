@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { CommuteOption } from './commute-option';
+import { CommuteOption } from '../result-display/commute-option';
 import answer from './fixtures/small-answer.json';
 import { OlaEstimates } from './ola-estimate';
 import { buildResultLists, filterByProvider, sortByPrice } from './result-lists';
 import { setUpResults } from './results-service.fake';
-import { parseQueryResults } from './server-result';
+import { parseQueryResults } from '../result-display/server-result';
 
 const parsed = () => parseQueryResults(structuredClone(answer))!;
 const ids = (slots: (CommuteOption | undefined)[]) => slots.map((slot) => slot?.id);

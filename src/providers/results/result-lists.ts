@@ -1,7 +1,7 @@
-import { CommuteOption, commuteOptionFrom } from './commute-option';
+import { CommuteOption, commuteOptionFrom } from '../result-display/commute-option';
 import { FareUpdate, fareUpdate } from './fare-update';
 import { OlaEstimates } from './ola-estimate';
-import { GroupName, QueryResults, ResultGroup } from './server-result';
+import { GroupName, QueryResults, ResultGroup } from '../result-display/server-result';
 
 /** A list slot: empty when an ordering names an id without a result. */
 export type Slot = CommuteOption | undefined;

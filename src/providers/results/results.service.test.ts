@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { httpFailure, offline } from '../server-request/api-gen.fake';
-import { CommuteOption } from './commute-option';
+import { httpFailure, offline } from '../api/api-gen.fake';
+import { CommuteOption } from '../result-display/commute-option';
 import answer from './fixtures/small-answer.json';
 import { END, START, answerQuery, preferencesFor, scriptStatus, setUpResults, status } from './results-service.fake';
 

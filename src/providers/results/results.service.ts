@@ -16,7 +16,7 @@ import { ResultListState } from './result-list-state';
 import { ResultLists } from './result-lists';
 import { freshProgress, SearchProgress } from './search-progress';
 import { needsNewQuery, providersFor, vehicleTypesFor } from './search-inputs';
-import { QueryResults, parseQueryResults } from './server-result';
+import { QueryResults, parseQueryResults } from '../result-display/server-result';
 import {
   applyStatusAnswer,
   ChainState,

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ApiGeneratorProvider } from '../api/api-generator';
-import { FakeApiGen, httpFailure, offline } from './api-gen.fake';
+import { FakeApiGen, httpFailure, offline } from '../api/api-gen.fake';
 import { POLL_INTERVAL_MS, ServerRequestOutcome, ServerRequestService } from './server-request';
 
 /** Answers the state reads in turn: a number is a state, an object a failure to throw. */

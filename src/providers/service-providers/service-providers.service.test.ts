@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeApiGen } from '../server-request/api-gen.fake';
-import { fakeSingleton } from '../server-request/singleton.fake';
+import { FakeApiGen } from '../api/api-gen.fake';
+import { fakeSingleton } from '../singleton/singleton.fake';
 import { ServiceProvidersService } from './service-providers.service';
-import { setUpLoginServices } from '../server-request/login-services.fake';
+import { setUpLoginServices } from '../../testing/login-services';
 
 const DAY_MS = 86_400_000;
 const CREATED = Date.UTC(2026, 0, 10, 8, 0, 0);

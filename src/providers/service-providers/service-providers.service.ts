@@ -3,7 +3,9 @@ import { ApiGeneratorProvider } from '../api/api-generator';
 import { CommonLib } from '../common-lib/common-lib';
 import { LocaldbProvider } from '../localdb/localdb';
 import { PaymentMethodsService } from '../payment-methods/payment-methods.service';
-import { SingletonService } from '../singleton/singleton.service';
+import { LoadTimeChecks } from '../load-time-checks/load-time-checks';
+import { ProviderList } from '../provider-list/provider-list';
+import { SharedSpinner } from '../shared-spinner/shared-spinner';
 import { isOlaTokenValid } from './ola-token';
 
 /** Derives whether Ola and Uber are authorised from the stored authorisations, and starts what follows from it. */
@@ -11,7 +13,9 @@ import { isOlaTokenValid } from './ola-token';
 export class ServiceProvidersService {
   private readonly apiGen = inject(ApiGeneratorProvider);
   private readonly ldbp = inject(LocaldbProvider);
-  private readonly singleton = inject(SingletonService);
+  private readonly providerList = inject(ProviderList);
+  private readonly spinner = inject(SharedSpinner);
+  private readonly loadTimeChecks = inject(LoadTimeChecks);
   private readonly paymentMethods = inject(PaymentMethodsService);
   private readonly common = inject(CommonLib);
 
@@ -20,7 +24,7 @@ export class ServiceProvidersService {
    * payment-method fetch it starts goes on by itself.
    */
   async resetServiceProviders(atStartUp: boolean): Promise<void> {
-    for (const provider of this.singleton.getServiceProviders()) provider.setAuthentication(false);
+    for (const provider of this.providerList.getServiceProviders()) provider.setAuthentication(false);
     // An expired or removed Ola authorisation must not be sent again.
     this.apiGen.setOlaAuthToken('');
     const uberRows = this.ldbp.readAll('UberAuth');
@@ -43,28 +47,28 @@ export class ServiceProvidersService {
 
   private uberAuthorised(atStartUp: boolean): void {
     this.provider('Uber')?.setAuthentication(true);
-    this.singleton.authUpdated.next(true);
-    if (atStartUp) this.singleton.loadTimeChecks.checkUberCurrent();
-    else void this.singleton.showLoading();
+    this.providerList.authUpdated.next(true);
+    if (atStartUp) this.loadTimeChecks.checkUberCurrent();
+    else this.spinner.showLoading();
     void this.paymentMethods.getPaymentMethodsFromSer(atStartUp);
   }
 
   private olaAuthorisation(row: Record<string, unknown>, atStartUp: boolean): void {
     if (!isOlaTokenValid(row, Date.now())) {
-      this.singleton.olaTokenExpired.next(true);
+      this.providerList.olaTokenExpired.next(true);
       return;
     }
     this.apiGen.setOlaAuthToken(String(row['AccessToken'] ?? ''));
     this.provider('Ola')?.setAuthentication(true);
-    this.singleton.authUpdated.next(true);
+    this.providerList.authUpdated.next(true);
     if (atStartUp) {
-      this.singleton.loadTimeChecks.checkOlaCurrent();
-      this.singleton.loadTimeChecks.checkOlaPending();
+      this.loadTimeChecks.checkOlaCurrent();
+      this.loadTimeChecks.checkOlaPending();
     }
   }
 
   private provider(name: string) {
-    return this.singleton.getServiceProviders().find((provider) => provider.name === name);
+    return this.providerList.getServiceProviders().find((provider) => provider.name === name);
   }
 
   private log(what: string, detail: unknown): void {

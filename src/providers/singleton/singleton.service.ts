@@ -1,5 +1,4 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/standalone';
 import { BehaviorSubject, ReplaySubject, Subscription, filter, take } from 'rxjs';
 import { AppConfig } from '../../app/config/app-config';
 import { APP_CONTROL } from '../../platform/app-control/app-control';
@@ -9,6 +8,7 @@ import { BookingService } from '../booking/booking.service';
 import { EventsService } from '../events/events';
 import { IntelSecurityService } from '../intel-security/intel-security.service';
 import { DetailsPageParams } from '../load-time-checks/details-page-params';
+import { JourneyToResume } from '../load-time-checks/journey-to-resume';
 import { LoadTimeChecks } from '../load-time-checks/load-time-checks';
 import { CityEntry } from '../location/city-entry';
 import { LocaldbProvider } from '../localdb/localdb';
@@ -16,39 +16,38 @@ import { LoginCheckService } from '../login-check/login-check.service';
 import { LocationService } from '../location/location.service';
 import { PlaceObject } from '../location/place-object';
 import { MessagingProvider } from '../messaging/messaging';
+import { NetworkHolder, NetworkState } from '../network-holder/network-holder';
 import { OfflineQueueService } from '../offline-queue/offline-queue.service';
 import { PaymentMethod } from '../payment-methods/payment-method';
+import { PaymentMethodList } from '../payment-methods/payment-method-list';
 import { PaymentMethodsService } from '../payment-methods/payment-methods.service';
+import { PreferencesCache } from '../preferences/preferences-cache';
 import { PreferencesService } from '../preferences/preferences.service';
 import { UserPreferences } from '../preferences/user-preferences';
-import { CommuteOption } from '../results/commute-option';
+import { ProviderCredential } from '../provider-list/provider-credential';
+import { ProviderList } from '../provider-list/provider-list';
+import { CommuteOption } from '../result-display/commute-option';
 import { ResultDisplay } from '../result-display/result-display';
 import { ServiceProvidersService } from '../service-providers/service-providers.service';
 import { UserDetails, UserModel, UserProfile } from '../result-display/user-model';
+import { SharedSpinner } from '../shared-spinner/shared-spinner';
+import { Spinner } from '../shared-spinner/spinner';
 import { TripsHelper } from '../trips-helper/trips-helper';
+import { UserHolder, UserState } from '../user-holder/user-holder';
 import { MODES, ModeOption } from './mode-option';
-import { ProviderCredential, defaultServiceProviders } from './provider-credential';
-import { Spinner } from './spinner';
 import { readRecentPlaces, readTagPlaces } from './stored-places';
 import { Wallet, buildWallets } from './wallet';
-import { NO_WAYPOINT, Waypoint } from './waypoint';
-
-export interface NetworkState {
-  state: boolean;
-  lifecycle: 'initial' | 'update';
-}
-
-/** 0: not logged in, 1: logged in. */
-export type UserState = 0 | 1;
+import { NO_WAYPOINT, Waypoint } from '../journey/waypoint';
 
 /**
  * The state that outlives a page: the user, the network, the spinners, the search
  * modes, the cab providers, the current city and what one page hands the next.
  * Holders replay their last value and deliver every new one, also an unchanged one.
+ * The user, network, spinner, providers and login-time state live in small holders of
+ * their own, which the login-time services use; this service hands their operations on.
  */
 @Injectable({ providedIn: 'root' })
 export class SingletonService {
-  private readonly loadings = inject(LoadingController);
   readonly ldbp = inject(LocaldbProvider);
   readonly location = inject(LocationService);
   readonly apiGen = inject(ApiGeneratorProvider);
@@ -60,25 +59,21 @@ export class SingletonService {
   readonly platform = inject(APP_CONTROL);
   private readonly config = inject(AppConfig);
   private readonly injector = inject(Injector);
+  private readonly userHolder = inject(UserHolder);
+  private readonly network = inject(NetworkHolder);
+  private readonly spinner = inject(SharedSpinner);
+  private readonly providerList = inject(ProviderList);
+  private readonly paymentMethodList = inject(PaymentMethodList);
+  private readonly preferencesCache = inject(PreferencesCache);
+  private readonly journeyToResume = inject(JourneyToResume);
+  readonly loadTimeChecks = inject(LoadTimeChecks);
+  readonly tripsHelper = inject(TripsHelper);
 
-  user = new UserModel();
-  readonly loadTimeChecks: LoadTimeChecks;
-  readonly tripsHelper: TripsHelper;
-  /** The shared spinner; empty once dismissed. */
-  loadingInfo: Spinner | undefined;
-
-  readonly networkState = new BehaviorSubject<NetworkState>({ state: false, lifecycle: 'initial' });
-  readonly userState = new BehaviorSubject<UserState>(0);
   readonly modeSel = new BehaviorSubject<ModeOption | Record<string, never>>({});
-  readonly authUpdated = new BehaviorSubject<boolean>(false);
   readonly completedWaypoint = new BehaviorSubject<Waypoint>({ ...NO_WAYPOINT });
-  /** An unfinished journey to reopen; replays nothing until the login check finds one. */
-  readonly initLoadDetails = new ReplaySubject<DetailsPageParams>(1);
-  readonly olaTokenExpired = new BehaviorSubject<boolean>(false);
   readonly isDestinationReached = new BehaviorSubject<boolean>(false);
   readonly isEndofPTLegReached = new BehaviorSubject<boolean>(false);
 
-  popupDisplayed = false;
   isResultsPageOpen = false;
   placesInitiated = false;
   googleLoadingStarted = false;
@@ -88,44 +83,103 @@ export class SingletonService {
   selectedResult: ResultDisplay | undefined;
   commuteOption: CommuteOption | undefined;
   cityID: string | number | undefined;
-  preferences: UserPreferences | undefined;
-  paymentMethods: PaymentMethod[] = [];
   autoCompleteService: unknown;
   placesService: unknown;
   directionsService: unknown;
 
   readonly modes: readonly ModeOption[] = MODES;
   readonly wallets: Wallet[] = buildWallets(this.config.paytmUrl, this.config.olaMoneyUrl);
-  readonly serviceProviders: ProviderCredential[] = defaultServiceProviders();
 
   private waitingForTokens: Subscription | undefined;
 
   constructor() {
-    this.loadTimeChecks = new LoadTimeChecks(this.bookingService, this.ldbp, this.apiGen);
-    this.tripsHelper = new TripsHelper(this.apiGen, this.ldbp);
-    this.loadingInfo = new Spinner(this.loadings, false);
     this.events
       .on('networkError')
       .pipe(filter((available): available is boolean => typeof available === 'boolean'))
       .subscribe((available) => this.setNetworkAvailability(available));
   }
 
+  // State kept in the holders
+
+  get user(): UserModel {
+    return this.userHolder.user;
+  }
+
+  set user(user: UserModel) {
+    this.userHolder.user = user;
+  }
+
+  get userState(): BehaviorSubject<UserState> {
+    return this.userHolder.userState;
+  }
+
+  get networkState(): BehaviorSubject<NetworkState> {
+    return this.network.networkState;
+  }
+
+  /** The shared spinner; empty once dismissed. */
+  get loadingInfo(): Spinner | undefined {
+    return this.spinner.loadingInfo;
+  }
+
+  set loadingInfo(spinner: Spinner | undefined) {
+    this.spinner.loadingInfo = spinner;
+  }
+
+  get popupDisplayed(): boolean {
+    return this.spinner.popupDisplayed;
+  }
+
+  set popupDisplayed(flag: boolean) {
+    this.spinner.popupDisplayed = flag;
+  }
+
+  get serviceProviders(): ProviderCredential[] {
+    return this.providerList.serviceProviders;
+  }
+
+  get authUpdated(): BehaviorSubject<boolean> {
+    return this.providerList.authUpdated;
+  }
+
+  get olaTokenExpired(): BehaviorSubject<boolean> {
+    return this.providerList.olaTokenExpired;
+  }
+
+  get paymentMethods(): PaymentMethod[] {
+    return this.paymentMethodList.paymentMethods;
+  }
+
+  set paymentMethods(methods: PaymentMethod[]) {
+    this.paymentMethodList.paymentMethods = methods;
+  }
+
+  get preferences(): UserPreferences | undefined {
+    return this.preferencesCache.preferences;
+  }
+
+  set preferences(preferences: UserPreferences | undefined) {
+    this.preferencesCache.preferences = preferences;
+  }
+
+  /** An unfinished journey to reopen; replays nothing until the login check finds one. */
+  get initLoadDetails(): ReplaySubject<DetailsPageParams> {
+    return this.journeyToResume.initLoadDetails;
+  }
+
   // Spinners
 
   showLoading(): void {
-    if (this.popupDisplayed) return;
-    this.loadingInfo ??= new Spinner(this.loadings, false);
-    void this.loadingInfo.present();
+    this.spinner.showLoading();
   }
 
   hideLoading(): void {
-    void this.loadingInfo?.dismiss();
-    this.loadingInfo = undefined;
+    this.spinner.hideLoading();
   }
 
   /** A new spinner with a shadow behind the image, not yet presented. */
   showInfoLoading(): Spinner {
-    return new Spinner(this.loadings, true);
+    return this.spinner.showInfoLoading();
   }
 
   hideInfoLoading(spinner?: Spinner | null): void {
@@ -168,7 +222,7 @@ export class SingletonService {
   // Network
 
   isNetworkAvailable(): boolean {
-    return this.networkState.value.state;
+    return this.network.isNetworkAvailable();
   }
 
   setNetworkAvailability(available: boolean): void {
@@ -204,7 +258,7 @@ export class SingletonService {
   }
 
   getServiceProviders(): ProviderCredential[] {
-    return this.serviceProviders;
+    return this.providerList.getServiceProviders();
   }
 
   getWallets(): Wallet[] {
@@ -216,7 +270,7 @@ export class SingletonService {
   }
 
   checkProviderAuthenticated(name: string): boolean {
-    return this.serviceProviders.find((provider) => provider.name === name)?.isProviderAuthenticated() ?? false;
+    return this.providerList.checkProviderAuthenticated(name);
   }
 
   setAuthUpdatedStatus(flag: boolean): void {
@@ -245,7 +299,7 @@ export class SingletonService {
     return this.preferences;
   }
 
-  // Login-time operations; each lives in its own service, reached lazily since those services use this one.
+  // Login-time operations; each lives in its own service, reached on first use.
 
   checkUserLogin(): Promise<void> {
     return this.injector.get(LoginCheckService).checkUserLogin();

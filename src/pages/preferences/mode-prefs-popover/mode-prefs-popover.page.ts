@@ -10,7 +10,7 @@ import {
   IonLabel,
   PopoverController,
 } from '@ionic/angular/standalone';
-import { pageGlyph } from '../../../app/page-icons';
+import { pageGlyph } from '../../page-icons';
 import { injectPageParams } from '../../../providers/navigation/page-params';
 import { TransportModeEntry, toggleByName, transportModes } from '../preference-tables';
 

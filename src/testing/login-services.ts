@@ -1,11 +1,11 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { openTestDatabase, provideTestDatabase } from '../../testing/database';
-import { provideTestEnvironment } from '../../testing/environment';
-import { ApiGeneratorProvider } from '../api/api-generator';
-import { LocaldbProvider } from '../localdb/localdb';
-import { FakeApiGen } from './api-gen.fake';
-import { fakeSingleton, provideFakeSingleton } from './singleton.fake';
+import { FakeApiGen } from '../providers/api/api-gen.fake';
+import { ApiGeneratorProvider } from '../providers/api/api-generator';
+import { LocaldbProvider } from '../providers/localdb/localdb';
+import { fakeSingleton, provideFakeSingleton } from '../providers/singleton/singleton.fake';
+import { openTestDatabase, provideTestDatabase } from './database';
+import { provideTestEnvironment } from './environment';
 
 /**
  * TestBed for a login-time service: a real test database, a fake REST client
@@ -25,7 +25,7 @@ export async function setUpLoginServices(
       provideTestEnvironment(),
       provideTestDatabase(),
       { provide: ApiGeneratorProvider, useValue: api },
-      provideFakeSingleton(singleton),
+      ...provideFakeSingleton(singleton),
       ...(options.providers ?? []),
     ],
   });

@@ -1,12 +1,24 @@
+import { Provider } from '@angular/core';
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
 import { DetailsPageParams } from '../load-time-checks/details-page-params';
+import { JourneyToResume } from '../load-time-checks/journey-to-resume';
+import { LoadTimeChecks } from '../load-time-checks/load-time-checks';
 import { PaymentMethod } from '../payment-methods/payment-method';
+import { PaymentMethodList } from '../payment-methods/payment-method-list';
+import { PreferencesCache } from '../preferences/preferences-cache';
 import { UserPreferences } from '../preferences/user-preferences';
+import { defaultServiceProviders } from '../provider-list/provider-credential';
+import { ProviderList } from '../provider-list/provider-list';
 import { UserModel } from '../result-display/user-model';
-import { defaultServiceProviders } from '../singleton/provider-credential';
-import { SingletonService } from '../singleton/singleton.service';
+import { SharedSpinner } from '../shared-spinner/shared-spinner';
+import { TripsHelper } from '../trips-helper/trips-helper';
+import { UserHolder } from '../user-holder/user-holder';
+import { SingletonService } from './singleton.service';
 
-/** The part of the app-wide state that the login-time services use, with recording fakes. */
+/**
+ * The part of the app-wide state that the login-time services use, with recording fakes:
+ * one object that stands in for each holder they inject, and for the app-wide state itself.
+ */
 export function fakeSingleton() {
   const calls: string[] = [];
   const record =
@@ -50,7 +62,14 @@ export function fakeSingleton() {
 
 export type FakeSingleton = ReturnType<typeof fakeSingleton>;
 
-export const provideFakeSingleton = (fake: FakeSingleton) => ({
-  provide: SingletonService,
-  useValue: fake as unknown as SingletonService,
-});
+export const provideFakeSingleton = (fake: FakeSingleton): Provider[] => [
+  { provide: SingletonService, useValue: fake },
+  { provide: UserHolder, useValue: fake },
+  { provide: SharedSpinner, useValue: fake },
+  { provide: ProviderList, useValue: fake },
+  { provide: PaymentMethodList, useValue: fake },
+  { provide: PreferencesCache, useValue: fake },
+  { provide: JourneyToResume, useValue: fake },
+  { provide: LoadTimeChecks, useValue: fake.loadTimeChecks },
+  { provide: TripsHelper, useValue: fake.tripsHelper },
+];

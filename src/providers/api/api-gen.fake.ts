@@ -1,6 +1,6 @@
 import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { Observable, defer } from 'rxjs';
-import { ApiRequest, QUEUED_MESSAGES, internetIssue } from '../api/api-request';
+import { ApiRequest, QUEUED_MESSAGES, internetIssue } from './api-request';
 import { LocaldbProvider } from '../localdb/localdb';
 import { TableName } from '../localdb/schema';
 
