@@ -9,6 +9,7 @@ import { codeRoutes } from './routes/codes';
 import { basicRoutes } from './routes/basics';
 import { bookingRoutes } from './routes/bookings';
 import { googleRoutes } from './routes/google';
+import { mapRoutes } from './routes/maps';
 import { notificationRoutes } from './routes/notifications';
 import { olaProductRoutes } from './routes/ola-products';
 import { placeRoutes } from './routes/places';
@@ -72,6 +73,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   tripRoutes(app);
   codeRoutes(app);
   placeRoutes(app);
+  mapRoutes(app);
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
   if (appDir && existsSync(appDir)) serveApp(app, appDir, SERVICE_PREFIXES);

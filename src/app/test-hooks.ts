@@ -14,6 +14,7 @@ import { BookingService } from '../providers/booking/booking.service';
 import { GeolocationProvider } from '../providers/geolocation/geolocation.provider';
 import { LocationService } from '../providers/location/location.service';
 import { KEY_VALUE_STORAGE } from '../platform/key-value/key-value-storage';
+import { GoogleMapsService } from '../providers/google-maps/google-maps.service';
 import { SQLITE_ENGINE } from '../platform/sqlite/sqlite-engine';
 import { WEB_STORAGE } from '../platform/web-storage/web-storage';
 import { exposedPage } from '../providers/test-hooks/exposed-pages';
@@ -36,6 +37,7 @@ const SERVICES: Record<string, ProviderToken<unknown>> = {
   GeolocationProvider,
   LocationService,
   KeyValueStorage: KEY_VALUE_STORAGE,
+  GoogleMapsService,
   /** The encrypted SQL engine, e.g. to write a database of the earlier version. */
   SqliteEngine: SQLITE_ENGINE,
   WebStorage: WEB_STORAGE,

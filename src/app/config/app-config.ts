@@ -54,6 +54,8 @@ export class AppConfig implements Readonly<Omit<EnvironmentSettings, 'exposeTest
   readonly paytmUrl = this.env.paytmUrl;
   readonly olaMoneyUrl = this.env.olaMoneyUrl;
   readonly googleMapsScriptUrl = this.env.googleMapsScriptUrl;
+  readonly googleGeocodeUrl = this.env.googleGeocodeUrl;
+  readonly mapOutlineUrl = this.env.mapOutlineUrl;
 
   private ads = false;
   private provider: AdProvider = 'google';

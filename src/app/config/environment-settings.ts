@@ -29,6 +29,10 @@ export interface EnvironmentSettings {
   paytmUrl: string;
   olaMoneyUrl: string;
   googleMapsScriptUrl: string;
+  /** Google's geocoding web service, path "/maps/api/geocode/json". */
+  googleGeocodeUrl: string;
+  /** GeoJSON of the bus and metro lines drawn faintly under the map; "" for none. */
+  mapOutlineUrl: string;
   /** "development" turns the console and file loggers on. */
   logEnvironment: string;
   /** Lets browser tests reach services by name (stand-in builds only). */

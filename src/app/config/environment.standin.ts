@@ -21,6 +21,8 @@ export const environment: EnvironmentSettings = {
   paytmUrl: `${origin}/site/wallets/paytm`,
   olaMoneyUrl: `${origin}/site/wallets/olamoney`,
   googleMapsScriptUrl: `${origin}/maps/api/js`,
+  googleGeocodeUrl: `${origin}/maps/api/geocode/json`,
+  mapOutlineUrl: `${origin}/maps/outline.geojson`,
   logEnvironment: 'production',
   exposeTestHooks: true,
 };

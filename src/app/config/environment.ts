@@ -19,6 +19,8 @@ export const environment: EnvironmentSettings = {
   paytmUrl: 'https://paytm.com/',
   olaMoneyUrl: 'https://www.olamoney.com/',
   googleMapsScriptUrl: 'https://maps.googleapis.com/maps/api/js',
+  googleGeocodeUrl: 'https://maps.googleapis.com/maps/api/geocode/json',
+  mapOutlineUrl: '',
   logEnvironment: 'production',
   exposeTestHooks: false,
 };

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 import { DbMigrationProvider } from '../../providers/db-migration/db-migration';
 import { GeolocationProvider } from '../../providers/geolocation/geolocation.provider';
+import { GoogleMapsService } from '../../providers/google-maps/google-maps.service';
 import { IntelSecurityService } from '../../providers/intel-security/intel-security.service';
 import { toResultSet } from '../../providers/localdb/result-set';
 import { LocationService } from '../../providers/location/location.service';
@@ -17,17 +18,20 @@ describe('HomePage', () => {
   let finishCheck: () => void;
   let userFound: boolean;
   let pushFails: boolean;
+  let loggedIn: boolean;
+  let mapCalls: string[];
 
   function create(): HomePage {
     alerts = [];
     checks = 0;
+    mapCalls = [];
     TestBed.configureTestingModule({
       providers: [
         provideTestEnvironment(),
         {
           provide: SingletonService,
           useValue: {
-            isUserLoggedIn: () => false,
+            isUserLoggedIn: () => loggedIn,
             checkUserLogin: () => {
               checks += 1;
               return new Promise<void>((resolve) => (finishCheck = resolve));
@@ -47,6 +51,14 @@ describe('HomePage', () => {
         { provide: DbMigrationProvider, useValue: { migrateOldDB: async () => ({ oldDBStatus: false, msgs: '' }) } },
         { provide: LocationService, useValue: { subsequentLaunch: new BehaviorSubject(false) } },
         { provide: GeolocationProvider, useValue: {} },
+        {
+          provide: GoogleMapsService,
+          useValue: {
+            initMap: async () => mapCalls.push('initMap'),
+            resetDiv: () => mapCalls.push('resetDiv'),
+            switchOnWatchPosition: (count: number) => mapCalls.push(`watch ${count}`),
+          },
+        },
         {
           provide: PageOpener,
           useValue: {
@@ -69,6 +81,16 @@ describe('HomePage', () => {
   beforeEach(() => {
     userFound = true;
     pushFails = false;
+    loggedIn = false;
+  });
+
+  it('makes the map once, attaches it on every show and switches the watch on for a signed-in user', () => {
+    const page = create();
+    page.ngAfterViewInit();
+    page.ionViewWillEnter();
+    loggedIn = true;
+    page.ionViewWillEnter();
+    expect(mapCalls).toEqual(['initMap', 'resetDiv', 'resetDiv', 'watch 3']);
   });
 
   it('starts no second login check on entering again while the first still runs', async () => {

@@ -210,7 +210,11 @@ describe('the first-location procedure', () => {
     await firstLocation(t);
     expect(t.location.currentLocation.value.getPosition().getLatLng()).toEqual(CHENNAI);
     expect(t.opened).toEqual([
-      { name: 'CitiesPage', params: { citiesInfo: t.location.citiesData }, options: { backdropDismiss: false } },
+      {
+        name: 'CitiesPage',
+        params: { citiesInfo: t.location.citiesData },
+        options: { backdropDismiss: false, cssClass: 'above-loading' },
+      },
     ]);
     expect(t.storage.values.get('city')).toEqual(STORED_MYSORE);
   });

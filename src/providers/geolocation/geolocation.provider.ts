@@ -26,6 +26,9 @@ export const PLACES_REQUEST: ApiRequest = {
   retryDelay: 1_000,
 };
 
+/** Lifts a popover over the loading indicator, which Ionic draws above every popover. */
+export const ABOVE_LOADING_CLASS = 'above-loading';
+
 /** With no fix, no stored city and no cities, the cities are read again this often. */
 export const CITIES_RETRY_MS = 30_000;
 
@@ -223,7 +226,12 @@ export class GeolocationProvider {
     const cities = usableCities(this.location.getCitiesData()) ?? (await this.citiesArrival());
     let chosen: unknown;
     do {
-      chosen = await this.opener.openPopover('CitiesPage', { citiesInfo: cities }, { backdropDismiss: false });
+      // Above the map's start-up loading indicator, which stays until a city is known.
+      chosen = await this.opener.openPopover(
+        'CitiesPage',
+        { citiesInfo: cities },
+        { backdropDismiss: false, cssClass: ABOVE_LOADING_CLASS },
+      );
     } while ((typeof chosen !== 'number' && typeof chosen !== 'string') || !findCity(chosen, cities));
     const id = chosen;
     await this.storage.set(CITY_KEY, this.getCityObjectToBeStored(id, cities)).catch(() => undefined);

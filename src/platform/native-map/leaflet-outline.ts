@@ -1,0 +1,43 @@
+import * as L from 'leaflet';
+
+const PANE = 'tavori-outline';
+
+/** Faint lines: bus links grey, metro lines in their own colours. */
+function outlineStyle(feature: GeoJSON.Feature | undefined): L.PathOptions {
+  const properties = feature?.properties ?? {};
+  if (properties['kind'] === 'metro') {
+    return {
+      color: typeof properties['colour'] === 'string' ? properties['colour'] : '#7b3fa0',
+      weight: 3,
+      opacity: 0.45,
+    };
+  }
+  return { color: '#6b7280', weight: 1, opacity: 0.3 };
+}
+
+function isLineCollection(value: unknown): value is GeoJSON.FeatureCollection {
+  if (typeof value !== 'object' || value === null) return false;
+  const collection = value as Partial<GeoJSON.FeatureCollection>;
+  return (
+    collection.type === 'FeatureCollection' &&
+    Array.isArray(collection.features) &&
+    collection.features.every(
+      (feature) => feature?.geometry?.type === 'LineString' || feature?.geometry?.type === 'MultiLineString',
+    )
+  );
+}
+
+/** Draws the bus and metro outline beneath everything, on one canvas; a failed or odd answer draws nothing. */
+export function addOutline(map: L.Map, url: string): void {
+  const pane = map.createPane(PANE);
+  pane.style.zIndex = '250';
+  pane.style.pointerEvents = 'none';
+  const renderer = L.canvas({ pane: PANE });
+  void fetch(url)
+    .then((response) => (response.ok ? response.json() : undefined))
+    .then((data: unknown) => {
+      if (!isLineCollection(data)) return;
+      L.geoJSON(data, { pane: PANE, style: outlineStyle, interactive: false, renderer } as L.GeoJSONOptions).addTo(map);
+    })
+    .catch(() => undefined);
+}
