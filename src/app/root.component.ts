@@ -34,7 +34,6 @@ import { PageOpener } from '../providers/navigation/page-opener';
 import { NetworkService } from '../providers/network/network.service';
 import { UserProfile } from '../providers/result-display/user-model';
 import { SingletonService } from '../providers/singleton/singleton.service';
-import { SplashService } from '../providers/splash/splash.service';
 import { AppConfig, ENVIRONMENT } from './config/app-config';
 import { MENU_ICONS } from './menu-icons';
 import { MenuOption, buildMenuOptions } from './menu-option';
@@ -87,7 +86,6 @@ export class RootComponent {
   private readonly events = inject(EventsService);
   private readonly opener = inject(PageOpener);
   private readonly config = inject(AppConfig);
-  private readonly splash = inject(SplashService);
   private readonly msg = inject(MessagingProvider);
   private readonly lib = inject(CommonLib);
 
@@ -145,11 +143,6 @@ export class RootComponent {
 
   menuClosed(): void {
     this.events.publish('menuClosed');
-  }
-
-  /** Until the map hides the splash screen when it is ready, the first page shown does. */
-  pageEntered(): void {
-    this.splash.hideOnce();
   }
 
   getProfileName(): string {
