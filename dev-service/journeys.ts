@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { haversine } from '../src/providers/common-lib/geo';
+import { MYSURU_BUS, MYSURU_ROUTE, STOP_OFFSETS_S } from './live-bus';
 
 /** Legs answers of the journey service, composed from the real Bengaluru bus and metro data. */
 
@@ -382,6 +383,50 @@ export class JourneyComposer {
     return this;
   }
 
+  /** A KSRTC ride on the Bengaluru–Mysuru route from stop `from` to stop `to` (indices on the route). */
+  intercity(id: number, from: number, to: number): this {
+    const route = MYSURU_ROUTE.stops;
+    const stops = route.slice(from, to + 1);
+    const rideMinutes = Math.max(1, Math.round((STOP_OFFSETS_S[to] - STOP_OFFSETS_S[from]) / 60));
+    const wait = 10;
+    const entry = (stop: (typeof route)[number], i: number) =>
+      hashRocket({
+        name: stop.name,
+        lat: stop.lat,
+        lng: stop.lng,
+        rorder: i + 1,
+        stop_id: stop.stopId ?? stop.liveId,
+        pstopid: stop.liveId,
+      });
+    this.legs.push({
+      ...this.base(id, stops[0], stops[stops.length - 1]),
+      provider: 'KSRTC',
+      provider_id: 6,
+      product: 'Rajahamsa',
+      product_id: MYSURU_ROUTE.route,
+      icon: 'icon_bus',
+      category: 'Public',
+      sstopid: stops[0].liveId,
+      dstopid: stops[stops.length - 1].liveId,
+      price: Math.round(2 + pathKm(stops) * 1.4),
+      commute_time: rideMinutes,
+      wait_time: wait,
+      walk_time: 0,
+      headsign: route[route.length - 1].name,
+      distance: round(pathKm(stops), 2),
+      start_address: stops[0].name,
+      end_address: stops[stops.length - 1].name,
+      vehicle_reg: MYSURU_BUS,
+      details: stops.map((stop, i) => entry(stop, from + i)),
+      prev_stops: route.slice(0, from).map((stop, i) => entry(stop, i)),
+      polyline: encodePolyline(stops),
+      pickup_time: this.clock + wait * 60,
+      drop_time: this.clock + (wait + rideMinutes) * 60,
+    });
+    this.clock += (wait + rideMinutes) * 60;
+    return this;
+  }
+
   /** An Uber or Ola car ride; the fare follows from the straight-line distance. */
   cab(id: number, from: Place, to: Place, options: CabOptions): this {
     const km = metres(from, to) / 1000;
@@ -510,6 +555,28 @@ export const JOURNEYS: Record<string, () => LegsAnswer> = {
         updatedAt: JOURNEY_START,
       })
       .answer(),
+  /** A walk to a Purple Line station, the metro, and a walk from the station. */
+  'walk-metro-walk': () => {
+    const board = stationPlace('Purple Line', 'Indiranagar');
+    const alight = stationPlace('Purple Line', 'Mahatma Gandhi Road');
+    return new JourneyComposer(JOURNEY_START)
+      .walk(71, near(board, 'Home', 0.0018, 0.0012), board)
+      .metro(72, 'Purple Line', 'Indiranagar', 'Mahatma Gandhi Road')
+      .walk(73, alight, near(alight, 'Office', -0.0012, 0.0015))
+      .answer();
+  },
+  /** A walk to a stand, a bus, then an Ola for the last stretch. */
+  'walk-bus-ola': () => {
+    const board = routeStopPlace('JPV-10', 0);
+    const alight = routeStopPlace('JPV-10', 3);
+    return new JourneyComposer(JOURNEY_START)
+      .walk(81, near(board, 'Home', 0.0021, -0.0018), board)
+      .bus(82, 'JPV-10', { stops: 4, vehicleReg: 'KA01F1111' })
+      .cab(83, alight, near(alight, 'Office', -0.012, 0.009), { provider: 'Ola', updatedAt: JOURNEY_START })
+      .answer();
+  },
+  /** One KSRTC bus from Kengeri TTMC to Mandya. */
+  ksrtc: () => new JourneyComposer(JOURNEY_START).intercity(91, 1, 7).answer(),
   /** A walk to the city station and the commuter train to Bengaluru East. */
   'walk-commuter': () => {
     const station = COMMUTER_STATIONS[0];

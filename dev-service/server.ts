@@ -9,7 +9,12 @@ import { codeRoutes } from './routes/codes';
 import { basicRoutes } from './routes/basics';
 import { bookingRoutes } from './routes/bookings';
 import { googleRoutes } from './routes/google';
+import { olaRoutes } from './routes/ola';
+import { uberRoutes } from './routes/uber';
+import { rideControlRoutes } from './rides';
 import { mapRoutes } from './routes/maps';
+import { journeyLegRoutes } from './routes/journey-legs';
+import { liveBusRoutes } from './routes/live-bus';
 import { notificationRoutes } from './routes/notifications';
 import { olaProductRoutes } from './routes/ola-products';
 import { placeRoutes } from './routes/places';
@@ -70,10 +75,15 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   searchRoutes(app);
   olaProductRoutes(app);
   bookingRoutes(app);
+  uberRoutes(app);
+  olaRoutes(app);
+  rideControlRoutes(app);
   tripRoutes(app);
   codeRoutes(app);
   placeRoutes(app);
   mapRoutes(app);
+  journeyLegRoutes(app);
+  liveBusRoutes(app);
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
   if (appDir && existsSync(appDir)) serveApp(app, appDir, SERVICE_PREFIXES);

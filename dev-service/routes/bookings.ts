@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { storeOf } from '../store';
 import { requireSession } from './auth';
+import { createUberBooking } from './uber';
 
 type Body = Record<string, unknown> | undefined;
 
-/** The service's booking resource: copies of Ola rides, created and updated by the app. */
+/** The service's booking resource: copies of Ola rides, created and updated by the app, and Uber bookings. */
 export function bookingRoutes(app: FastifyInstance): void {
   const store = storeOf(app);
 
@@ -13,6 +14,8 @@ export function bookingRoutes(app: FastifyInstance): void {
     if (!session) return reply;
     if (!request.body || Object.keys(request.body).length === 0)
       return reply.code(422).send({ error: { booking: ["can't be blank"] } });
+    // An Uber booking names no provider; a copy of an Ola ride does.
+    if (!('provider_id' in request.body)) return createUberBooking(app, session, request.body, reply);
     const id = store.addBooking({ ...request.body, user_id: session.userId });
     return reply.code(201).send({ id, ...request.body });
   });

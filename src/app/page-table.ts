@@ -22,7 +22,13 @@ function low(name: PageName, segment: string, location: string): PageEntry {
 }
 
 export const PAGE_TABLE: readonly PageEntry[] = [
-  low('OlaCancelPopoverPage', 'ola-cancel-popover', 'components/booking-info/ola-cancel-popover'),
+  {
+    ...low('OlaCancelPopoverPage', 'ola-cancel-popover', 'components/booking-info/ola-cancel-popover'),
+    load: () =>
+      import('../components/booking-info/ola-cancel-popover/ola-cancel-popover.page').then(
+        (m) => m.OlaCancelPopoverPage,
+      ),
+  },
   low('AlternativeBusPopover', 'alternative-bus-popover', 'pages/alternative-bus-popover'),
   low('AuthorizationsPage', 'authorizations', 'pages/authorizations'),
   low('BusSearchPopoverPage', 'busSearch-popover', 'pages/bus-stop-details/busSearch-popover'),
@@ -35,7 +41,11 @@ export const PAGE_TABLE: readonly PageEntry[] = [
     ...low('CitiesPage', 'cities', 'pages/cities'),
     load: () => import('../pages/cities/cities.page').then((m) => m.CitiesPage),
   },
-  low('LegOnMapPopoverPage', 'leg-on-map-popover', 'pages/details/leg-on-map-popover'),
+  {
+    ...low('LegOnMapPopoverPage', 'leg-on-map-popover', 'pages/details/leg-on-map-popover'),
+    load: () =>
+      import('../pages/details/leg-on-map-popover/leg-on-map-popover.page').then((m) => m.LegOnMapPopoverPage),
+  },
   {
     ...low('FeedbackPopoverPage', 'feedback-popover', 'pages/feedback/feedback-popover'),
     load: () => import('../pages/feedback/feedback-popover/feedback-popover.page').then((m) => m.FeedbackPopoverPage),
@@ -44,7 +54,10 @@ export const PAGE_TABLE: readonly PageEntry[] = [
     ...low('EmailSecPopoverPage', 'emailSec-popover', 'pages/emailSec-popover'),
     load: () => import('../pages/emailSec-popover/email-sec-popover.page').then((m) => m.EmailSecPopoverPage),
   },
-  low('DetailsPage', 'details', 'pages/details'),
+  {
+    ...low('DetailsPage', 'details', 'pages/details'),
+    load: () => import('../pages/details/details.page').then((m) => m.DetailsPage),
+  },
   low('LabelPopoverPage', 'label-popover', 'pages/label-popover'),
   {
     ...low('FeedbackPage', 'feedback', 'pages/feedback'),
@@ -65,7 +78,10 @@ export const PAGE_TABLE: readonly PageEntry[] = [
     ...low('OTPPopoverPage', 'otp-popover', 'pages/otp-popover'),
     load: () => import('../pages/otp-popover/otp-popover.page').then((m) => m.OTPPopoverPage),
   },
-  low('PaymentMethodsPage', 'payment-methods', 'pages/payment-methods'),
+  {
+    ...low('PaymentMethodsPage', 'payment-methods', 'pages/payment-methods'),
+    load: () => import('../pages/payment-methods/payment-methods.page').then((m) => m.PaymentMethodsPage),
+  },
   { ...low('PlacesSearchPage', 'places-search', 'pages/places-search'), priority: 'high' },
   {
     ...low('ModePrefsPopoverPage', 'mode-prefs-popover', 'pages/preferences/mode-prefs-popover'),

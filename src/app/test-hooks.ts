@@ -1,4 +1,5 @@
 import { Injector, ProviderToken } from '@angular/core';
+import { TrackingService } from '../providers/tracking-service/tracking.service';
 import { MessagingProvider } from '../providers/messaging/messaging';
 import { EventsService } from '../providers/events/events';
 import { AdMobService } from '../providers/admob/admob.service';
@@ -21,6 +22,7 @@ import { exposedPage } from '../providers/test-hooks/exposed-pages';
 
 /** Services that browser tests may call, by name. */
 const SERVICES: Record<string, ProviderToken<unknown>> = {
+  TrackingService,
   MessagingProvider,
   EventsService,
   AdMobService,

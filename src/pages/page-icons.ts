@@ -7,6 +7,7 @@ import {
   peopleOutline,
   subwayOutline,
   trainOutline,
+  walkOutline,
 } from 'ionicons/icons';
 
 /** The ionicon drawn for each icon-font name that the pages use. */
@@ -17,6 +18,7 @@ export const PAGE_ICONS: Record<string, string> = {
   'icon-commuter': trainOutline,
   'icon-shared': peopleOutline,
   'icon-metro': subwayOutline,
+  'icon-walk_icon': walkOutline,
   notifications: notifications,
   'ios-notifications-outline': notificationsOutline,
 };

@@ -62,6 +62,8 @@ export abstract class BookingEngine implements RideSink {
   readonly populateCabData = new PopulateCabData();
 
   protected readonly tripSteps: RideTripSteps;
+  /** Counts the bookings and follows of the run; a timer or answer of an earlier one does nothing. */
+  protected generation = 0;
 
   constructor(protected readonly services: EngineServices) {
     this.tripSteps = new RideTripSteps(
@@ -107,6 +109,51 @@ export abstract class BookingEngine implements RideSink {
     this.bookingStatus = null;
     this.cabDetailsPopulated = false;
     this.rowCommuteTime = 0;
+  }
+
+  /** A new booking or follow starts: the context of the last one is emptied and its timers go stale. */
+  protected beginBooking(): number {
+    this.generation += 1;
+    this.clearBookingContext();
+    return this.generation;
+  }
+
+  /** Whether a step started in that generation still belongs to the booking the engine follows. */
+  protected isCurrent(generation: number): boolean {
+    return generation === this.generation;
+  }
+
+  /** A one-shot timer of the current booking. */
+  protected later(ms: number, step: () => void): void {
+    const generation = this.generation;
+    setTimeout(() => {
+      if (this.isCurrent(generation)) step();
+    }, ms);
+  }
+
+  /** Whether a follow of this booking may start: not while another unfinished booking is followed. */
+  protected mayStart(what: string, bookingId?: string): 'start' | 'same' | 'refused' {
+    if (!this.isFollowing()) return 'start';
+    const same = bookingId !== undefined && bookingId !== '' && bookingId === this.currentBookingId();
+    this.log(same ? `${what}: this booking is followed already` : `${what}: refused, another booking is followed`);
+    return same ? 'same' : 'refused';
+  }
+
+  protected publishState(): void {
+    this.services.events.publish('cabStateEvent', this.bookingStatus);
+  }
+
+  protected publishDetails(): void {
+    this.services.events.publish('cabDetailsStateEvent', true);
+  }
+
+  /** Empties the context 3 s after a final state, unless another booking has started meanwhile. */
+  resetBookingService(): void {
+    this.later(3_000, () => {
+      this.clearBookingContext();
+      this.services.events.publish('cabStateEvent', null);
+      this.services.events.publish('cabDetailsStateEvent', false);
+    });
   }
 
   insertBookingDetails(): Promise<void> {

@@ -27,8 +27,9 @@ export interface BookingInfo {
   product: string;
   paymentMethod: string | null;
   fareId: string | null;
-  pickupTime?: string;
-  dropTime?: string;
+  /** Display times of a result, or a leg's times in ms. */
+  pickupTime?: string | number;
+  dropTime?: string | number;
   isSrcFav?: boolean;
   isDstFav?: boolean;
 }

@@ -37,6 +37,7 @@ function fakeEngine(name: string, calls: string[]) {
     showOla: record('showOla'),
     showOlaProcessing: record('showOlaProcessing'),
     abortOlaBooking: record('abortOlaBooking'),
+    getOlaErrorMsg: () => 'Ola says no',
   });
 }
 

@@ -37,6 +37,7 @@ export type OlaEngine = Pick<
   | 'showOlaProcessing'
   | 'cancelBooking'
   | 'abortOlaBooking'
+  | 'getOlaErrorMsg'
   | 'isFollowing'
   | 'onDemandRide'
   | 'category'
@@ -154,6 +155,11 @@ export class BookingService {
 
   getUberErrorCode(): number {
     return this.uberBooking.getUberErrorCode();
+  }
+
+  /** The text of the last refused Ola booking. */
+  getOlaErrorMsg(): string {
+    return this.olaBooking.getOlaErrorMsg();
   }
 
   getCabDetails(): OnDemandRide | undefined {

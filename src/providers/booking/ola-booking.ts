@@ -1,12 +1,44 @@
 import { firstValueFrom } from 'rxjs';
-import { isFinalState } from '../cab-state/cab-state';
-import { fieldsOf, isPresent, latitude, longitude, text } from './answer-fields';
+import { ApiRequest } from '../api/api-request';
+import { CabState, isFinalState } from '../cab-state/cab-state';
+import { rowsOf } from '../localdb/result-set';
+import { fieldsOf, finiteNumber, isPresent, latitude, longitude, numberOr0, text } from './answer-fields';
 import { BookingOrder } from './booking-request';
 import { BookingEngine, EngineServices } from './booking-engine';
 import { OlaMirror } from './ola-mirror';
+import { BOOKING_ISSUE, createBody, createOutcome } from './ola-create-answer';
+import { olaLeftoverRow } from './leftover-rows';
 import { RideContext } from './ride-context';
 import { MirrorContext, answerForLog, simpleStringify, unixSeconds } from './server-booking';
-import { TripRecord } from './trip-record';
+import { TripRecord, tripRecordFromRow } from './trip-record';
+
+const REQUESTS = 'TempOlaBooking';
+/** Ola statuses of a ride with a driver. */
+const DRIVER_STATUSES = new Set(['CALL_DRIVER', 'CLIENT_LOCATED', 'INVOICE', 'IN_PROGRESS']);
+const RIDE_STATES: Readonly<Record<string, CabState>> = {
+  CALL_DRIVER: 'confirmed',
+  CLIENT_LOCATED: 'arrived',
+  INVOICE: 'arrived',
+  IN_PROGRESS: 'inprogress',
+};
+const HAD_DRIVER = new Set(['confirmed', 'arrived', 'inprogress', 'completed']);
+/** The simulator's action on each 20 s tick. */
+const SIM_STEPS: Readonly<Record<number, string>> = {
+  1: 'allocate',
+  2: 'client_locate',
+  3: 'start_trip',
+  5: 'end_trip',
+};
+
+const olaRequest = (type: string, more: Partial<ApiRequest>, retries = 0): ApiRequest => ({
+  type,
+  timeoutValue: 10_000,
+  retryNum: retries,
+  retryDelay: 1_000,
+  ...more,
+});
+const statusOf = (failure: unknown) => (failure as { status?: unknown } | null)?.status;
+const bodyOf = (answer: unknown) => fieldsOf(fieldsOf(answer)['body']);
 
 /** The booking engine of Ola rides (provider 4), booked on Ola's partner API. */
 export class OlaBooking extends BookingEngine {
@@ -15,8 +47,10 @@ export class OlaBooking extends BookingEngine {
   olaSerBookingId = 0;
   fareId = '';
   olaRetryCount = 0;
-  /** Left by a reset; cleared when a cancellation is consumed. */
+  /** Set by an accepted cancel or withdrawal; cleared when consumed and when a booking or follow starts. */
   riderCancelled = false;
+  /** The text of the last refused booking; kept across resets. */
+  olaErrorMsg = '';
   /** Kept across resets. */
   pickup_lat = 0;
   pickup_lng = 0;
@@ -24,6 +58,11 @@ export class OlaBooking extends BookingEngine {
   drop_lng = 0;
 
   readonly mirror: OlaMirror;
+
+  protected override beginBooking(): number {
+    this.riderCancelled = false;
+    return super.beginBooking();
+  }
 
   constructor(services: EngineServices) {
     super(services);
@@ -55,26 +94,451 @@ export class OlaBooking extends BookingEngine {
   /** Places a new Ola booking; the outcome arrives as published states. */
   bookOla(order: BookingOrder): void {
     this.log('bookOla', order);
+    if (this.mayStart('bookOla') !== 'start') return;
+    this.beginBooking();
+    void this.placeBooking(order);
   }
 
   /** Follows a stored ride. */
   showOla(record: TripRecord): void {
     this.log('showOla', record);
+    if (this.mayStart('showOla', record.bookingId) !== 'start') return;
+    this.resume(record);
   }
 
   /** Follows a request that has no driver yet. */
   showOlaProcessing(order: BookingOrder): void {
     this.log('showOlaProcessing', order);
+    const bookingId = text(order.booking_id);
+    const txnId = text(order.txn_id);
+    if (this.isFollowing() && txnId !== '' && bookingId === '' && txnId === this.txn_id) {
+      return this.log('showOlaProcessing: this request is followed already');
+    }
+    if (this.mayStart('showOlaProcessing', bookingId) !== 'start') return;
+    this.beginBooking();
+    this.copyOrder(order);
+    if (bookingId !== '') {
+      this.olaBookingId = bookingId;
+      this.olaSim();
+      this.olaBookingStatus();
+    } else if (txnId !== '') {
+      this.txn_id = txnId;
+      this.olaTxnIDStatus();
+    }
   }
 
   /** Cancels the ride with the rider's reason. */
   cancelBooking(reason: string): void {
     this.log('cancelBooking', reason);
+    const body = { booking_id: this.olaBookingId, reason };
+    firstValueFrom(this.services.apiGen.createOne(olaRequest('cancelOlaBooking', { body, insertObj: null })))
+      .then((answer) => {
+        if (bodyOf(answer)['status'] === 'SUCCESS') this.riderCancelled = true;
+      })
+      .catch((failure: unknown) => {
+        this.log('cancel failed', failure);
+        void this.services.msg.displayAlert({ title: 'Cancel Error', subTitle: 'Please try again', buttonText: 'OK' });
+      });
   }
 
   /** Withdraws a request that has no driver yet. */
   abortOlaBooking(): void {
     this.log('abortOlaBooking');
+    let body: Record<string, unknown>;
+    if (this.olaBookingId !== '') body = { booking_id: this.olaBookingId };
+    else if (this.txn_id !== '') body = { txn_id: this.txn_id };
+    else return;
+    const alert = (subTitle: string) =>
+      void this.services.msg.displayAlert({ title: 'Booking Error', subTitle, buttonText: 'OK' });
+    firstValueFrom(this.services.apiGen.createOne(olaRequest('abortOlaBooking', { body, insertObj: null })))
+      .then((answer) => {
+        const b = bodyOf(answer);
+        if (b['status'] === 'SUCCESS') this.riderCancelled = true;
+        else alert(text(b['text']));
+      })
+      .catch((failure: unknown) => {
+        this.log('withdrawal failed', failure);
+        alert('Please try again');
+      });
+  }
+
+  /** The text of the last refused booking, for the home page's "Booking Error". */
+  getOlaErrorMsg(): string {
+    return this.olaErrorMsg;
+  }
+
+  /** Follows a request that has a transaction id and no booking id yet. */
+  olaTxnIDStatus(): void {
+    const generation = this.generation;
+    const read = olaRequest('OlaTrackTrx', { apiParams: { txn_id: this.txn_id } });
+    firstValueFrom(this.services.apiGen.readTimer(read, 20_000)).then(
+      (answer) => {
+        if (this.isCurrent(generation)) this.onTransaction(answer);
+      },
+      (failure: unknown) => {
+        void this.logBooking(0, { failure });
+        if (this.isCurrent(generation) && statusOf(failure) === -1) this.olaTxnIDStatus();
+      },
+    );
+  }
+
+  /** Reads the ride once; each answer arms at most one further read. */
+  olaBookingStatus(): void {
+    const generation = this.generation;
+    const read = olaRequest('OlaTrackRide', { apiParams: { booking_id: this.olaBookingId } }, 1);
+    firstValueFrom(this.services.apiGen.readTimer(read, 20_000)).then(
+      (answer) => {
+        if (this.isCurrent(generation)) this.onRide(answer);
+      },
+      (failure: unknown) => {
+        void this.logBooking(this.olaBookingId || 0, { failure });
+        if (this.isCurrent(generation) && statusOf(failure) === -1) this.recheckOlaBookingStatus();
+      },
+    );
+  }
+
+  recheckOlaBookingStatus(): void {
+    this.later(5_000, () => {
+      if (this.olaBookingId !== '') this.olaBookingStatus();
+    });
+  }
+
+  updateOlaCab(): void {
+    this.publishState();
+  }
+
+  updateOlaCabWithRecheck(): void {
+    this.recheckOlaBookingStatus();
+    this.updateOlaCab();
+  }
+
+  /** A ride that had a driver is looked for again: its row turns back into a request row. */
+  async checkEntryExists(): Promise<void> {
+    const ldbp = this.services.ldbp;
+    const key = { BookingID: this.olaBookingId, ProviderID: this.providerID };
+    const row = this.requestRow();
+    const found = await ldbp.readAnd('TripData', ['*'], key);
+    if (found.rows.length === 0) return;
+    await ldbp.create(REQUESTS, row);
+    await ldbp.deleteAnd('TripData', key);
+  }
+
+  /** Ola's latest ride settles a booking attempt that ended unclearly. */
+  async checkOlaCurrent(rebook = false, order?: BookingOrder): Promise<void> {
+    const generation = this.generation;
+    const apiGen = this.services.apiGen;
+    const ldbp = this.services.ldbp;
+    let latest: Record<string, unknown>;
+    try {
+      const answer = await firstValueFrom(apiGen.read(olaRequest('OlaMyRides', { apiParams: { page: 1 } }, 1)));
+      const bookings = bodyOf(answer)['bookings'];
+      latest = Array.isArray(bookings) ? fieldsOf(bookings[0]) : {};
+    } catch (failure) {
+      this.log('latest ride failed', failure);
+      if (this.isCurrent(generation)) this.endWithError();
+      return;
+    }
+    if (!this.isCurrent(generation)) return;
+    const bookingId = text(latest['booking_id']);
+    const status = text(latest['booking_status']);
+    if (bookingId !== '' && DRIVER_STATUSES.has(status)) {
+      const known = await ldbp.readAnd('TripData', ['*'], { BookingID: bookingId, ProviderID: 4 });
+      if (!this.isCurrent(generation)) return;
+      // A ride the app knows is not resumed here; the attempt ends.
+      if (known.rows.length > 0) return this.endWithError();
+      let track: unknown;
+      try {
+        const read = olaRequest('OlaTrackRide', { apiParams: { booking_id: bookingId } }, 1);
+        track = bodyOf(await firstValueFrom(apiGen.read(read)));
+      } catch (failure) {
+        this.log('latest ride track failed', failure);
+        if (this.isCurrent(generation)) this.endWithError();
+        return;
+      }
+      const requests = rowsOf(await ldbp.readAll(REQUESTS));
+      if (!this.isCurrent(generation)) return;
+      if (requests.length === 0) return this.endWithError();
+      const row = olaLeftoverRow(bookingId, status, track, requests[0], Date.now());
+      await ldbp.create('TripData', row);
+      await ldbp.deleteAll(REQUESTS);
+      const record = { ...tripRecordFromRow(row), estimatedTime: numberOr0(row['CommuteTime']), legids: [] };
+      setTimeout(() => {
+        if (!this.isCurrent(generation)) return;
+        void ldbp.deleteAll(REQUESTS).then(() => {
+          // The check follows no booking yet, so the resume is not refused.
+          if (this.isCurrent(generation)) this.resume(record);
+        });
+      }, 5_000);
+      return;
+    }
+    if (bookingId !== '' && status === 'ALLOTMENT_PENDING') {
+      this.olaBookingId = bookingId;
+      this.olaBookingStatus();
+      return;
+    }
+    if (rebook && order) {
+      await ldbp.deleteAll(REQUESTS);
+      if (this.isCurrent(generation)) await this.placeBooking(order);
+      return;
+    }
+    this.bookingStatus = 'no_drivers_available';
+    this.updateOlaCab();
+    this.resetBookingService();
+    this.clearRequests();
+  }
+
+  /** In Ola's test environment, drives the ride simulator through the ride's steps. */
+  olaSim(): void {
+    if (this.services.config.olaEnvironment !== 'sandbox') return;
+    let tick = 0;
+    const timer = setInterval(() => {
+      tick += 1;
+      const type = SIM_STEPS[tick];
+      if (type) {
+        const read = olaRequest('OlaSim', { apiParams: { type, booking_id: this.olaBookingId } }, 1);
+        firstValueFrom(this.services.apiGen.read(read)).catch((failure: unknown) => this.log('simulator', failure));
+      }
+      if (type === 'end_trip') clearInterval(timer);
+    }, 20_000);
+  }
+
+  private async placeBooking(order: BookingOrder): Promise<void> {
+    const generation = this.generation;
+    this.copyOrder(order);
+    const body = createBody(this, this.services.config.olaEnvironment === 'sandbox');
+    const ldbp = this.services.ldbp;
+    let leftovers: number;
+    try {
+      leftovers = (await ldbp.readAll(REQUESTS)).rows.length;
+    } catch (failure) {
+      this.log('request rows not read', failure);
+      if (this.isCurrent(generation)) this.endWithError();
+      return;
+    }
+    if (!this.isCurrent(generation)) return;
+    if (leftovers > 0) return this.checkOlaCurrent(true, order);
+    ldbp.create(REQUESTS, this.requestRow()).catch((error: unknown) => this.log('request row not written', error));
+    let answer: unknown;
+    try {
+      answer = await firstValueFrom(
+        this.services.apiGen.createOne(
+          olaRequest('createOlaBooking', { body, timeoutValue: 20_000, insertObj: null }, 0),
+        ),
+      );
+    } catch (failure) {
+      void this.logBooking(0, { failure });
+      if (!this.isCurrent(generation)) return;
+      // Without an answer Ola may hold the ride; an answered failure ends the attempt.
+      if (statusOf(failure) === -1) return this.checkOlaCurrent(false);
+      return this.endWithError(BOOKING_ISSUE);
+    }
+    if (this.isCurrent(generation)) this.onCreate(answer, order);
+  }
+
+  private onCreate(answer: unknown, order: BookingOrder): void {
+    const outcome = createOutcome(bodyOf(answer), this.olaRetryCount);
+    switch (outcome.kind) {
+      case 'ride':
+        this.olaBookingId = outcome.bookingId;
+        this.olaSim();
+        return this.olaBookingStatus();
+      case 'transaction':
+        this.txn_id = outcome.txnId;
+        return this.olaTxnIDStatus();
+      case 'retry':
+        this.olaRetryCount += 1;
+        return this.later(1_000, () => void this.placeBooking(order));
+      case 'check':
+        void this.logBooking(0, { answer });
+        this.olaRetryCount = 0;
+        return void this.checkOlaCurrent(false);
+      case 'refused':
+        return this.endWithError(outcome.message);
+    }
+  }
+
+  private onTransaction(answer: unknown): void {
+    const b = bodyOf(answer);
+    const status = text(b['booking_status']);
+    if (isPresent(b['booking_id'])) {
+      this.olaBookingId = text(b['booking_id']);
+      this.txn_id = '';
+      this.olaSim();
+      return this.olaBookingStatus();
+    }
+    if (status === 'ALLOTMENT_PENDING' || DRIVER_STATUSES.has(status) || status === 'COMPLETED') {
+      // A driver without a booking id yet: the id comes with a later read.
+      return this.later(5_000, () => this.olaTxnIDStatus());
+    }
+    void this.logBooking(this.olaBookingId || 0, { answer });
+    if (status === 'ALLOTMENT_FAILED') {
+      this.clearRequests();
+      this.bookingStatus = 'no_drivers_available';
+      this.updateOlaCab();
+      this.resetBookingService();
+      return;
+    }
+    void this.checkOlaCurrent(false);
+  }
+
+  private onRide(answer: unknown): void {
+    const b = bodyOf(answer);
+    if (b['message'] === 'TRACK_RIDE_FAILED' && b['code'] === 'UNKNOWN') return this.recheckOlaBookingStatus();
+    if (this.cabDetailsPopulated) {
+      this.refreshCabData(answer);
+      this.services.events.publish('cabDetailsStateEvent', true);
+    }
+    const status = text(b['booking_status']);
+    if (status === this.cabStatus) return this.recheckOlaBookingStatus();
+    this.cabStatus = status;
+    switch (status) {
+      case 'ALLOTMENT_PENDING':
+        this.bookingStatus = 'processing';
+        this.updateOlaCab();
+        void this.checkEntryExists();
+        return this.recheckOlaBookingStatus();
+      case 'CALL_DRIVER':
+      case 'CLIENT_LOCATED':
+      case 'INVOICE':
+      case 'IN_PROGRESS':
+        this.bookingStatus = RIDE_STATES[status];
+        this.clearRequests();
+        this.fill(answer);
+        void this.insertBookingDetails();
+        this.updateOlaCabWithRecheck();
+        void this.createOlaBookingOnSer(answer);
+        return;
+      case 'COMPLETED':
+        this.bookingStatus = 'completed';
+        this.clearRequests();
+        return this.endRide(answer);
+      case 'BOOKING_CANCELLED':
+        this.bookingStatus = this.riderCancelled ? 'rider_canceled' : 'driver_canceled';
+        this.riderCancelled = false;
+        void this.logBooking(this.olaBookingId, { answer });
+        this.clearRequests();
+        return this.endRide(answer);
+      case 'driver_canceled':
+        this.bookingStatus = 'driver_canceled';
+        void this.logBooking(this.olaBookingId, { answer });
+        return this.endRide(answer);
+      case 'ALLOTMENT_FAILED': {
+        void this.logBooking(this.olaBookingId, { answer });
+        this.clearRequests();
+        const hadDriver = HAD_DRIVER.has(this.bookingStatus ?? '');
+        this.bookingStatus = hadDriver ? 'driver_canceled' : 'no_drivers_available';
+        if (hadDriver) void this.insertBookingDetails();
+        this.updateOlaCab();
+        this.resetBookingService();
+        return;
+      }
+      default:
+        void this.logBooking(this.olaBookingId, { answer });
+        void this.checkOlaCurrent(false);
+    }
+  }
+
+  private endRide(answer: unknown): void {
+    this.fill(answer);
+    void this.insertBookingDetails();
+    this.updateOlaCab();
+    void this.createOlaBookingOnSer(answer);
+    this.resetBookingService();
+  }
+
+  private fill(answer: unknown): void {
+    if (this.cabDetailsPopulated) return;
+    this.cabData = this.populateCabData.populateOlaCabData(answer, this.olaBookingId);
+    this.populateOlaCabDetails(answer);
+  }
+
+  private clearRequests(): void {
+    this.services.ldbp.deleteAll(REQUESTS).catch((error: unknown) => this.log('request rows not deleted', error));
+  }
+
+  /** An attempt that cannot go on: its request row goes and "error" closes the card. */
+  private endWithError(message = BOOKING_ISSUE): void {
+    this.olaErrorMsg = message;
+    this.clearRequests();
+    this.bookingStatus = 'error';
+    this.updateOlaCab();
+    this.resetBookingService();
+  }
+
+  private resume(record: TripRecord): void {
+    this.beginBooking();
+    this.resultId = record.resultId;
+    this.legId = record.legId;
+    this.queryId = record.queryId;
+    this.mode = record.mode === 'Cab' ? 'Cab' : '';
+    this.cost = record.cost;
+    this.commuteOption = record.commuteOption;
+    this.productID = record.productId;
+    this.olaBookingId = record.bookingId;
+    this.tripID = record.tripId;
+    this.olaSerBookingId = finiteNumber(record.serBookingID) ?? 0;
+    this.payment_method_id = record.paymentMethod;
+    this.leginfo = record.ismulti === 'true' ? 'multi' : 'single';
+    this.isLast = record.isLast === 'true';
+    this.startPoint = record.startPointName;
+    this.endPoint = record.endPointName;
+    this.isSrcFav = record.isSrcFav === 'true';
+    this.isDstFav = record.isDstFav === 'true';
+    this.rowCommuteTime = record.commuteTime;
+    this.category = text(fieldsOf(record.commuteOption)['category']);
+    this.providerID = 4;
+    this.olaSim();
+    this.olaBookingStatus();
+  }
+
+  private copyOrder(order: BookingOrder): void {
+    this.resultId = order.resultId;
+    this.payment_method_id = order.payment_method_id ?? '';
+    this.legId = order.legId;
+    this.queryId = order.queryId;
+    this.mode = order.mode;
+    this.cost = order.cost;
+    this.productID = order.productID;
+    this.commuteOption = order.commuteOption;
+    this.leginfo = order.leginfo;
+    this.isLast = order.isLast;
+    this.commuteDetails = order.commuteDetails ?? {};
+    this.startPoint = order.startPoint;
+    this.endPoint = order.endPoint;
+    this.numofseats = order.numofseats;
+    this.fareId = order.fareId ?? '';
+    this.legAddrInfo = order.legAddrInfo ?? null;
+    this.pickup_lat = order.pickup_lat ?? 0;
+    this.pickup_lng = order.pickup_lng ?? 0;
+    this.drop_lat = order.drop_lat ?? 0;
+    this.drop_lng = order.drop_lng ?? 0;
+    this.isSrcFav = order.bookingInfo.isSrcFav ?? false;
+    this.isDstFav = order.bookingInfo.isDstFav ?? false;
+    this.category = order.bookingInfo.category;
+    this.providerID = 4;
+  }
+
+  private requestRow(): Record<string, unknown> {
+    const option = JSON.stringify(this.commuteOption);
+    return {
+      QueryID: this.queryId,
+      ResultID: this.resultId,
+      Price: this.cost,
+      PickupLat: this.pickup_lat,
+      PickupLng: this.pickup_lng,
+      DropLat: this.drop_lat,
+      DropLng: this.drop_lng,
+      Category: this.productID,
+      NumOfSeats: this.numofseats,
+      LegID: String(this.legId),
+      Legs: '',
+      ParentCO: option,
+      StartLoc: this.startPoint,
+      EndLoc: this.endPoint,
+      LegStart: '',
+      LegEnd: '',
+      TmpSelectedOption: option,
+    };
   }
 
   /**

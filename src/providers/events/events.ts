@@ -1,22 +1,23 @@
 import { Injectable } from '@angular/core';
 import { Observable, Subject, filter, map } from 'rxjs';
 import { CabState } from '../cab-state/cab-state';
+import { ShowNewSearchEvent, ShowODPathEvent, ShowPTPathEvent, ShowWalkingPathEvent } from '../journey/map-hand-offs';
 
 /**
  * Payloads of the app's named events. Events whose payload is not yet typed
  * elsewhere carry `unknown`; their owners narrow them.
  */
 export interface AppEventMap {
-  showWalkingPath: unknown;
-  showPTPath: unknown;
+  showWalkingPath: ShowWalkingPathEvent;
+  showPTPath: ShowPTPathEvent;
   showStaticPTPath: unknown;
-  showODPath: unknown;
-  showNewSearch: unknown;
+  showODPath: ShowODPathEvent;
+  showNewSearch: ShowNewSearchEvent;
   clearPaths: unknown;
   showStopDetails: unknown;
   showBusStopMsg: unknown;
-  initializeMap: unknown;
-  initializeMapFull: unknown;
+  initializeMap: void;
+  initializeMapFull: void;
   menuClosed: void;
   /** null once an engine has reset itself. */
   cabStateEvent: CabState | null;

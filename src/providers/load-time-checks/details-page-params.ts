@@ -1,16 +1,18 @@
 import { Spinner } from '../shared-spinner/spinner';
 import { ResultDisplay } from '../result-display/result-display';
 
-/** What reopens the details page for a journey that was running when the app last stopped. */
+/** What the details page is opened with. */
 export interface DetailsPageParams {
   result: ResultDisplay;
-  /** The stored commute option, parsed from its JSON. */
+  /** The commute option, or the stored one parsed from its JSON. */
   commuteOption: unknown;
-  fromHis: true;
-  isSrcFav: boolean;
-  isDstFav: boolean;
+  /** The journey is reopened: start and end come from the option. Absent means false. */
+  fromHis?: boolean;
+  /** Only the text "true" marks a labelled place; a boolean counts as not labelled. */
+  isSrcFav?: string | boolean;
+  isDstFav?: string | boolean;
   /** Ids of the completed legs. */
-  compLegs: number[];
-  /** The shared spinner, added by the login check; possibly empty. */
+  compLegs?: (number | string)[];
+  /** The overlay made by the opener; possibly empty. */
   loadingInfo?: Spinner;
 }

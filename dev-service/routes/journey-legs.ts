@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify';
+import { JOURNEYS, LegsAnswer, WireLeg } from '../journeys';
+import { storeOf } from '../store';
+import { requireSession } from './auth';
+
+/** Journeys whose legs the stand-in serves, each under a query and result id of its own. */
+export const SEEDED_JOURNEYS = [
+  { name: 'walk-bus-walk', queryId: 9001 },
+  { name: 'walk-metro-walk', queryId: 9002 },
+  { name: 'walk-bus-ola', queryId: 9003 },
+  { name: 'ksrtc', queryId: 9004 },
+] as const;
+const RESULT_ID = 1;
+
+function legsOf(queryId: number): LegsAnswer | undefined {
+  const seeded = SEEDED_JOURNEYS.find((journey) => journey.queryId === queryId);
+  if (!seeded) return undefined;
+  const answer = JOURNEYS[seeded.name]();
+  for (const leg of answer.legs) leg['query_id'] = queryId;
+  return answer;
+}
+
+const sum = (legs: WireLeg[], field: string) => legs.reduce((total, leg) => total + Number(leg[field] ?? 0), 0);
+
+/** The result card and commute option of a seeded journey, as the results page would hand them on. */
+function opening(name: string, queryId: number) {
+  const legs = legsOf(queryId)!.legs;
+  const legids = legs.map((leg) => leg['id'] as number);
+  const icons = legs.map((leg) => leg['icon'] as string);
+  const providers = legs.map((leg) => leg['provider'] as string);
+  const products = legs.map((leg) => leg['product'] as string);
+  const fare = sum(legs, 'price');
+  const commuteTime = sum(legs, 'commute_time') + sum(legs, 'wait_time') + sum(legs, 'walk_time');
+  return {
+    name,
+    result: {
+      queryId,
+      resultId: RESULT_ID,
+      legids,
+      icons,
+      providers,
+      products,
+      fare,
+      rating: 4.25,
+      commuteTime,
+      walkTime: sum(legs, 'walk_time'),
+      waitTime: sum(legs, 'wait_time'),
+    },
+    commuteOption: { id: RESULT_ID, query_id: queryId, legids, icons, providers, products, price: fare, rating: 4.25 },
+  };
+}
+
+export function journeyLegRoutes(app: FastifyInstance): void {
+  const store = storeOf(app);
+
+  app.get<{ Params: { id: string; resultId: string } }>(
+    '/v1/queries/:id/results/:resultId/legs',
+    async (request, reply) => {
+      const session = requireSession(store, request, reply);
+      if (!session) return reply;
+      const answer = Number(request.params.resultId) === RESULT_ID ? legsOf(Number(request.params.id)) : undefined;
+      if (!answer) return reply.code(404).send({ error: 'No such result' });
+      return answer;
+    },
+  );
+
+  app.get('/__control/journeys', async () => SEEDED_JOURNEYS.map((journey) => opening(journey.name, journey.queryId)));
+}

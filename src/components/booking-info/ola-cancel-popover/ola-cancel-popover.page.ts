@@ -1,0 +1,108 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonRadio,
+  IonRadioGroup,
+  PopoverController,
+} from '@ionic/angular/standalone';
+import { firstValueFrom } from 'rxjs';
+import { ApiGeneratorProvider } from '../../../providers/api/api-generator';
+import { CommonLib } from '../../../providers/common-lib/common-lib';
+import { injectPageParams } from '../../../providers/navigation/page-params';
+import { TextLinesComponent } from '../../text-lines/text-lines.component';
+
+export interface OlaCancelParams {
+  message: string;
+  pickup_lat: number;
+  pickup_lng: number;
+  product: string;
+}
+
+/** What the popover closes with to cancel; nothing when the rider keeps the ride. */
+export interface OlaCancelChoice {
+  reason: string;
+}
+
+export const FALLBACK_REASON = 'My reason is not listed';
+
+/** The reason texts of a reasons answer for one category; none when the answer has no such list. */
+export function reasonsFor(body: unknown, category: string): string[] {
+  const lists = (body as { cancel_reasons?: unknown } | null)?.cancel_reasons;
+  const list = typeof lists === 'object' && lists !== null ? (lists as Record<string, unknown>)[category] : undefined;
+  return Array.isArray(list) ? list.filter((entry): entry is string => typeof entry === 'string') : [];
+}
+
+/** Asks why an Ola ride is cancelled, with Ola's reasons for the ride's category. */
+@Component({
+  selector: 'ola-cancel-popover',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonRadioGroup,
+    IonRadio,
+    IonButton,
+    TextLinesComponent,
+  ],
+  templateUrl: './ola-cancel-popover.page.html',
+  styleUrl: './ola-cancel-popover.page.scss',
+})
+export class OlaCancelPopoverPage {
+  private readonly params = injectPageParams<OlaCancelParams>();
+  private readonly apiGen = inject(ApiGeneratorProvider);
+  private readonly popovers = inject(PopoverController);
+  private readonly lib = inject(CommonLib);
+
+  readonly message = this.params.message ?? '';
+  readonly product = (this.params.product ?? '').toLowerCase();
+  readonly pickup_lat = this.params.pickup_lat ?? 0;
+  readonly pickup_lng = this.params.pickup_lng ?? 0;
+  readonly reasons = signal<string[]>([]);
+  readonly reason = signal('');
+  readonly isReasonSelected = signal(false);
+
+  constructor() {
+    void this.loadReasons();
+  }
+
+  setReason(text: string): void {
+    this.reason.set(text);
+    this.isReasonSelected.set(true);
+  }
+
+  dontCancel(): Promise<boolean> {
+    return this.popovers.dismiss();
+  }
+
+  cancelRide(): Promise<boolean> {
+    const choice: OlaCancelChoice = { reason: this.reason() };
+    return this.popovers.dismiss(choice);
+  }
+
+  private async loadReasons(): Promise<void> {
+    try {
+      const answer = await firstValueFrom(
+        this.apiGen.read({
+          type: 'OlaRideCancellationReasons',
+          apiParams: { pickup_lat: this.pickup_lat, pickup_lng: this.pickup_lng, category: this.product },
+          timeoutValue: 10_000,
+          retryNum: 1,
+          retryDelay: 1_000,
+        }),
+      );
+      this.reasons.set(reasonsFor(answer.body, this.product));
+    } catch (failure) {
+      this.lib.consoleLogger(failure);
+      const choice: OlaCancelChoice = { reason: FALLBACK_REASON };
+      await this.popovers.dismiss(choice);
+    }
+  }
+}

@@ -1,0 +1,544 @@
+import { ChangeDetectorRef, Component, DestroyRef, DOCUMENT, inject } from '@angular/core';
+import {
+  IonButton,
+  IonCol,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRow,
+  ViewDidEnter,
+  ViewWillLeave,
+} from '@ionic/angular/standalone';
+import { Subscription, firstValueFrom } from 'rxjs';
+import { APP_CONTROL } from '../../platform/app-control/app-control';
+import { AdMobService } from '../../providers/admob/admob.service';
+import { ApiGeneratorProvider } from '../../providers/api/api-generator';
+import { AppMessages } from '../../providers/app-messages/app-messages';
+import { isRecord } from '../../providers/common-lib/values';
+import { EventsService } from '../../providers/events/events';
+import { FileServiceProvider } from '../../providers/file-service/file-service';
+import { GeolocationProvider } from '../../providers/geolocation/geolocation.provider';
+import { CommuteLeg } from '../../providers/journey/commute-leg';
+import { CommutePoint } from '../../providers/journey/destination-point';
+import { JourneyBuilder, JourneyOption, JourneyPage } from '../../providers/journey/journey-builder';
+import { CabLegDetails, LegAddrInfo, LegDisplayEntry } from '../../providers/journey/leg-display-entry';
+import { JourneyReturn } from '../../providers/journey/map-hand-offs';
+import { PTDetails } from '../../providers/journey/pt-details';
+import { WalkingDetails } from '../../providers/journey/walking-details';
+import { DetailsPageParams } from '../../providers/load-time-checks/details-page-params';
+import { LocaldbProvider } from '../../providers/localdb/localdb';
+import { LocationRecord } from '../../providers/location/location-record';
+import { LocationService } from '../../providers/location/location.service';
+import { MessagingProvider } from '../../providers/messaging/messaging';
+import { PageOpener } from '../../providers/navigation/page-opener';
+import { injectPageParams } from '../../providers/navigation/page-params';
+import { ResultDisplay } from '../../providers/result-display/result-display';
+import { SingletonService } from '../../providers/singleton/singleton.service';
+import { Spinner } from '../../providers/shared-spinner/spinner';
+import { NO_WAYPOINT } from '../../providers/journey/waypoint';
+import { NavigatedCommuteOption } from '../../providers/tracking-service/navigation-run';
+import { TrackingService } from '../../providers/tracking-service/tracking.service';
+import { DetailsFooterComponent } from './details-footer/details-footer.component';
+import { newSearchEvent, odPathEvent, ptPathEvent, walkingPathEvent } from './details-hand-offs';
+import { ShownJourney, applyWaypoint } from './details-progress';
+import { LegOnMapSelection } from './leg-on-map-popover/leg-on-map-popover.page';
+import { NavHeaderDetailsComponent } from './nav-header-details/nav-header-details.component';
+import { isSingleIntercityLeg } from '../../providers/journey/single-intercity-leg';
+
+type Listening = 'progress' | 'penultimate' | 'destination' | 'resumedDestination' | 'navigationState';
+
+const BUS_STOP_RETURN_MS = 3000;
+const INTERNET_WARNING_MS = 3000;
+const TRANSIT_ICONS = ['icon_bus', 'icon_subway', 'icon_commuter_train'];
+const CAB_ICONS = ['icon_auto', 'icon_car', 'icon_shared', 'icon_share'];
+
+/** One journey option leg by leg, and where GPS navigation along it is started. */
+@Component({
+  selector: 'page-details',
+  imports: [
+    IonHeader,
+    IonContent,
+    IonFooter,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonRow,
+    IonCol,
+    NavHeaderDetailsComponent,
+    DetailsFooterComponent,
+  ],
+  templateUrl: './details.page.html',
+  styleUrl: './details.page.scss',
+})
+export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
+  private readonly params = injectPageParams<DetailsPageParams>();
+  private readonly singletonServ = inject(SingletonService);
+  readonly tracking = inject(TrackingService);
+  private readonly apiGen = inject(ApiGeneratorProvider);
+  private readonly msg = inject(MessagingProvider);
+  private readonly opener = inject(PageOpener);
+  private readonly events = inject(EventsService);
+  private readonly geolocServ = inject(GeolocationProvider);
+  private readonly file = inject(FileServiceProvider);
+  private readonly appControl = inject(APP_CONTROL);
+  private readonly document = inject(DOCUMENT);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly builder = new JourneyBuilder({
+    tripRows: inject(LocaldbProvider),
+    providers: this.singletonServ,
+  });
+  readonly messages = new AppMessages();
+  readonly footer = inject(AdMobService).createFooter();
+
+  readonly resDisplay: ResultDisplay | undefined = this.params.result;
+  readonly selectedCommuteOption: JourneyOption & NavigatedCommuteOption = isRecord(this.params.commuteOption)
+    ? (this.params.commuteOption as JourneyOption & NavigatedCommuteOption)
+    : {};
+  readonly fromHistory = this.params.fromHis === true;
+  readonly compLegs = this.params.compLegs;
+  loadingInfo: Spinner | undefined = this.params.loadingInfo;
+  readonly queryId = Number(this.resDisplay?.queryId);
+  readonly resultId = Number(this.resDisplay?.resultId);
+  readonly srcLocation: LocationRecord;
+  readonly dstLocation: LocationRecord;
+  readonly isSrcFav: boolean;
+  readonly isDstFav: boolean;
+  legAddrInfo: LegAddrInfo = {};
+  legDisplayDetails: LegDisplayEntry[] = [];
+  showNavButton = true;
+  legCompMsgDisp = false;
+  readonly completedLegIndex = 0;
+  showInternetIssue = false;
+  showTrackingError = false;
+  disableBusTracking = false;
+  isDummyRegNo = false;
+  ksrtcSecLeg = -1;
+  selectedLeg: CommuteLeg | undefined;
+  isSelectedLegLast = false;
+  selectedLegIndex: number | undefined;
+  private readonly listenings = new Map<Listening, Subscription>();
+  private unregisterBackButtonAction: (() => void) | undefined;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private active = false;
+
+  constructor() {
+    void this.loadingInfo?.present();
+    const option = this.selectedCommuteOption;
+    if (!option.legids) option.legids = this.resDisplay?.legids ?? [];
+    if (this.fromHistory) {
+      this.srcLocation = storedPlace(option.startPoint, this.params.isSrcFav);
+      this.dstLocation = storedPlace(option.endPoint, this.params.isDstFav);
+    } else {
+      const location = inject(LocationService);
+      this.srcLocation = location.getStartLocation().value;
+      this.dstLocation = location.getEndLocation().value;
+    }
+    this.isSrcFav = this.srcLocation.getTagName() !== '';
+    this.isDstFav = this.dstLocation.getTagName() !== '';
+    void this.loadLegDetails();
+    const network = this.singletonServ.networkState.subscribe((state) => {
+      if (!state.state && state.lifecycle !== 'initial') this.showInternetWarning();
+    });
+    inject(DestroyRef).onDestroy(() => {
+      network.unsubscribe();
+      this.releaseAll();
+      for (const timer of this.timers) clearTimeout(timer);
+    });
+  }
+
+  get navigationState(): boolean {
+    return this.tracking.navState;
+  }
+
+  /** The journey structure, once the legs are built. */
+  get commutePointsDetails(): CommutePoint[] | undefined {
+    const points = this.selectedCommuteOption.commutePointsDetails;
+    return Array.isArray(points) ? points : undefined;
+  }
+
+  ionViewDidEnter(): void {
+    this.active = true;
+    this.footer.entered();
+    if (this.tracking.navState) this.geolocServ.onWatchPosition(1);
+    this.listen(
+      'navigationState',
+      this.tracking.navigationState.subscribe((running) => {
+        if (running) this.trackPenultimateStop();
+        this.refresh();
+      }),
+    );
+    this.initializeBackButtonCustomHandler();
+  }
+
+  ionViewWillLeave(): void {
+    this.active = false;
+    this.footer.leaving();
+    this.releaseAll();
+    this.tracking.stopKSRTCTracking();
+  }
+
+  async loadLegDetails(): Promise<void> {
+    let body: unknown;
+    try {
+      const response = await firstValueFrom(
+        this.apiGen.read({
+          type: 'legs',
+          apiParams: { queryID: this.queryId, resultID: this.resultId },
+          timeoutValue: 10_000,
+          retryNum: 1,
+          retryDelay: 1000,
+        }),
+      );
+      body = response.body;
+    } catch (failure) {
+      this.hideOverlay();
+      if (isRecord(failure) && failure['status'] === 599) {
+        await this.msg.displayAlert({
+          title: 'Network Error',
+          subTitle: 'Please check your network and then retry',
+          buttonText: 'Retry',
+        });
+        return this.loadLegDetails();
+      }
+      return this.detailsError();
+    }
+    const build = await this.builder.populateLegDetails(body, this);
+    if (!build.ok) {
+      this.hideOverlay();
+      return this.detailsError();
+    }
+    this.legDisplayDetails = build.legDisplayDetails;
+    this.legAddrInfo = build.legAddrInfo;
+    this.isDummyRegNo = build.isDummyRegNo;
+    // The header and the home page's cards find the shown journey there.
+    this.setNavigationParams();
+    this.hideOverlay();
+    if (this.fromHistory) {
+      if (this.tracking.resumeTrackingOnce) this.resumeNavigation();
+      this.trackDestinationReached();
+    }
+    this.updateCurrStepStopIndex();
+    this.refresh();
+  }
+
+  setNavigationParams(): void {
+    this.tracking.navigationParams = {
+      selectedCommuteOption: this.selectedCommuteOption,
+      queryID: this.queryId,
+      resultID: this.resultId,
+      legAddrInfo: this.legAddrInfo,
+    };
+  }
+
+  startNavigation(): void {
+    this.showNavButton = false;
+    this.setNavigationParams();
+    this.tracking.startTracking();
+    this.updateCurrStepStopIndex();
+    this.tracking.navigationState.next(true);
+    this.trackDestinationReached();
+  }
+
+  resumeNavigation(): void {
+    this.setNavigationParams();
+    const resumed = this.tracking.resumeTracking();
+    this.tracking.resumeTrackingOnce = false;
+    this.updateCurrStepStopIndex();
+    resumed.then(
+      () => {
+        this.tracking.navigationState.next(true);
+        this.showNavButton = false;
+        this.listen(
+          'resumedDestination',
+          this.singletonServ.isDestinationReached.subscribe((reached) => {
+            if (reached) this.stopNavigation(false);
+          }),
+        );
+        this.refresh();
+      },
+      () => {
+        this.tracking.navigationState.next(false);
+        this.refresh();
+      },
+    );
+  }
+
+  stopNavigation(ask = true): void {
+    this.showNavButton = true;
+    this.release('progress');
+    this.tracking.stopTracking(ask).then(
+      () => {
+        this.tracking.navigationState.next(false);
+        this.singletonServ.isDestinationReached.next(false);
+        this.singletonServ.isEndofPTLegReached.next(false);
+        this.singletonServ.completedWaypoint.next({ ...NO_WAYPOINT });
+        void this.opener.pop();
+      },
+      () => {
+        // "No": the run has stopped all the same, so the page offers the start again.
+        this.tracking.navigationState.next(false);
+        this.refresh();
+      },
+    );
+    this.refresh();
+  }
+
+  updateCurrStepStopIndex(): void {
+    this.legCompMsgDisp = false;
+    this.listen(
+      'progress',
+      this.singletonServ.completedWaypoint.subscribe((waypoint) => {
+        if (waypoint.trip <= -1 || waypoint.time <= 0) return;
+        this.file.writeToFile(`Waypoint reached: ${JSON.stringify(waypoint)}`);
+        const journey = this.shownJourney();
+        if (!journey) return;
+        const outcome = applyWaypoint(journey, waypoint);
+        if (outcome === 'journey-end' && this.showNavButton && !this.legCompMsgDisp) {
+          this.legCompMsgDisp = true;
+          void this.askDestinationReached();
+        }
+        this.refresh();
+      }),
+    );
+  }
+
+  trackDestinationReached(): void {
+    this.listen(
+      'destination',
+      this.singletonServ.isDestinationReached.subscribe((reached) => {
+        if (!reached) return;
+        if (this.showNavButton && !this.legCompMsgDisp) {
+          this.legCompMsgDisp = true;
+          void this.askDestinationReached();
+        }
+        if (this.tracking.navState) this.stopNavigation(false);
+      }),
+    );
+  }
+
+  trackPenultimateStop(): void {
+    const penultimate = this.tracking.ptPenultimateStopState;
+    if (!penultimate) return this.release('penultimate');
+    this.listen(
+      'penultimate',
+      penultimate.subscribe((reached) => {
+        if (!reached || !this.isActivePage()) return;
+        this.document.dispatchEvent(new CustomEvent('plugin_touch', { detail: {} }));
+        void this.msg
+          .displayConfirm({
+            title: 'Penultimate Stop',
+            message: this.messages.getMessage('navigation', 'penultimateStop'),
+            leftButtonText: 'Cancel',
+            leftButtonRole: 'cancel',
+            rightButtonText: 'OK',
+            rightButtonRole: 'ok',
+          })
+          .then((answer) => {
+            if (answer === 'OK') this.onGetFare(this.legDisplayDetails[this.legDisplayDetails.length - 2]);
+          });
+      }),
+    );
+  }
+
+  /** Refreshes the fare of a cab leg; comes with cab booking from this page. */
+  onGetFare(_entry: LegDisplayEntry | undefined): void {
+    return;
+  }
+
+  initializeBackButtonCustomHandler(): void {
+    this.unregisterBackButtonAction?.();
+    this.unregisterBackButtonAction = this.appControl.onBackButton(10, () => this.onHardwareBack());
+  }
+
+  showInternetWarning(): void {
+    this.showInternetIssue = true;
+    this.refresh();
+    this.later(INTERNET_WARNING_MS, () => {
+      this.showInternetIssue = false;
+      this.refresh();
+    });
+  }
+
+  getSelectedLeg(record: { queryId?: number; resultId?: number; legId?: number }): void {
+    const points = this.commutePointsDetails ?? [];
+    const index = points.findIndex(
+      (point) =>
+        point instanceof CommuteLeg &&
+        Number(point.query_id) === Number(record.queryId) &&
+        Number(point.result_id) === Number(record.resultId) &&
+        Number(point.legid) === Number(record.legId),
+    );
+    this.selectedLeg = index >= 0 ? (points[index] as CommuteLeg) : undefined;
+    this.isSelectedLegLast = index >= 0 && index === points.length - 2;
+  }
+
+  onShowWalkMap(record: WalkingDetails): void {
+    this.getSelectedLeg(record);
+    this.events.publish('showWalkingPath', walkingPathEvent(this, record, this.selectedLeg));
+    void this.opener.setRoot('HomePage');
+  }
+
+  onTrackBus(record: PTDetails): void {
+    this.getSelectedLeg(record);
+    this.events.publish('showPTPath', ptPathEvent(this, record, this.selectedLeg));
+    void this.opener.setRoot('HomePage');
+  }
+
+  onODMap(record: CabLegDetails): void {
+    this.getSelectedLeg(record);
+    if (this.resDisplay) this.singletonServ.saveSelectedResult(this.resDisplay);
+    this.singletonServ.saveCommuteOption(this.selectedCommuteOption as never);
+    this.events.publish('showODPath', odPathEvent(this, this.selectedLeg));
+    void this.opener.setRoot('HomePage');
+  }
+
+  newSearch(record: CabLegDetails): void {
+    this.getSelectedLeg(record);
+    this.events.publish('showNewSearch', newSearchEvent(this, this.selectedLeg));
+    void this.opener.setRoot('HomePage');
+  }
+
+  async presentPopover(event: Event | undefined, icons: readonly string[] | undefined): Promise<void> {
+    this.setNavigationParams();
+    const picked = await this.opener.openPopover<LegOnMapSelection>(
+      'LegOnMapPopoverPage',
+      { icons: icons ?? [], completedLegIndex: this.completedLegIndex },
+      { event },
+    );
+    if (!picked || typeof picked.selectedLegIndex !== 'number') return;
+    const entry = this.legDisplayDetails[picked.selectedLegIndex];
+    if (!entry || entry.mode === '') return;
+    if (entry.mode === 'icon_walk') this.onShowWalkMap(entry.details as WalkingDetails);
+    else if (TRANSIT_ICONS.includes(entry.mode)) await this.showTransit(entry.details as PTDetails);
+    else if (CAB_ICONS.includes(entry.mode)) this.onODMap(entry.details as CabLegDetails);
+    this.selectedLegIndex = picked.selectedLegIndex;
+  }
+
+  /** What a card of the home page needs to lead back here. */
+  get journeyReturn(): JourneyReturn {
+    return {
+      fromHis: this.fromHistory,
+      isSrcFav: this.isSrcFav,
+      isDstFav: this.isDstFav,
+      complegs: this.fromHistory && this.compLegs ? this.compLegs : [],
+    };
+  }
+
+  protected entryText(entry: LegDisplayEntry): string {
+    const details = entry.details as { primary_text?: string; srcName?: string; dstName?: string };
+    const leg = this.commutePointsDetails?.[this.legDisplayDetails.indexOf(entry)];
+    const primary = leg instanceof CommuteLeg ? leg.primary_text : undefined;
+    return primary || details.srcName || details.dstName || '';
+  }
+
+  private async showTransit(record: PTDetails): Promise<void> {
+    if (this.disableBusTracking) {
+      await this.msg.displayAlert({ title: 'Tracking', subTitle: 'Tracking not yet started', buttonText: 'OK' });
+      this.onTrackBus(record);
+    } else if (this.isDummyRegNo) {
+      await this.msg.displayAlert({ title: 'Tracking', subTitle: 'Tracking not available', buttonText: 'OK' });
+    } else {
+      this.onTrackBus(record);
+    }
+  }
+
+  private onHardwareBack(): void {
+    if (this.tracking.navState) {
+      this.tracking.stopTracking(false).catch(() => undefined);
+      this.tracking.navigationState.next(false);
+    }
+    this.tracking.deleteKSRTCTracking();
+    this.singletonServ.isDestinationReached.next(false);
+    this.singletonServ.isEndofPTLegReached.next(false);
+    if (this.singletonServ.isDetailsFromBStopDets && isSingleIntercityLeg(this.commutePointsDetails)) {
+      this.events.publish('initializeMap');
+      void this.opener.setRoot('HomePage');
+      const stopDetails = this.singletonServ.busStopDetailsData;
+      // The details page is gone by then; the timer belongs to the return, not to the page.
+      setTimeout(() => void this.opener.push('BusStopDetailsPage', { stopDetails }), BUS_STOP_RETURN_MS);
+    } else {
+      void this.opener.pop();
+    }
+    this.singletonServ.isDetailsFromBStopDets = false;
+  }
+
+  private async askDestinationReached(): Promise<void> {
+    const answer = await this.msg.displayConfirm({
+      title: 'Destination Reached',
+      message: 'You have reached your destination. Do you want to close the trip details screen?',
+      leftButtonText: 'Cancel',
+      leftButtonRole: 'cancel',
+      rightButtonText: 'OK',
+      rightButtonRole: 'ok',
+    });
+    if (answer !== 'OK') return;
+    this.singletonServ.isDestinationReached.next(false);
+    this.events.publish('initializeMapFull');
+    void this.opener.setRoot('HomePage');
+  }
+
+  private detailsError(): Promise<void> {
+    return this.msg
+      .displayAlert({ title: 'Details Error', subTitle: 'Please try again later', buttonText: 'OK' })
+      .then(() => undefined);
+  }
+
+  private shownJourney(): ShownJourney | undefined {
+    const points = this.commutePointsDetails;
+    if (!points) return undefined;
+    return { points, entries: this.legDisplayDetails, legCount: this.selectedCommuteOption.legids?.length ?? 0 };
+  }
+
+  /** Top of the stack: entered and not left; popovers and alerts do not count. */
+  private isActivePage(): boolean {
+    return this.active;
+  }
+
+  private hideOverlay(): void {
+    this.singletonServ.hideInfoLoading(this.loadingInfo);
+    this.loadingInfo = undefined;
+  }
+
+  private listen(kind: Listening, subscription: Subscription): void {
+    this.listenings.get(kind)?.unsubscribe();
+    this.listenings.set(kind, subscription);
+  }
+
+  private release(kind: Listening): void {
+    this.listenings.get(kind)?.unsubscribe();
+    this.listenings.delete(kind);
+  }
+
+  private releaseAll(): void {
+    for (const subscription of this.listenings.values()) subscription.unsubscribe();
+    this.listenings.clear();
+    this.unregisterBackButtonAction?.();
+    this.unregisterBackButtonAction = undefined;
+  }
+
+  private later(ms: number, action: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      action();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private refresh(): void {
+    this.cdr.markForCheck();
+  }
+}
+
+/** A start or end read back from a stored journey; only the text "true" marks a label. */
+function storedPlace(point: string | undefined, fav: unknown): LocationRecord {
+  const record = new LocationRecord();
+  const name = point ?? '';
+  if (fav === 'true') record.setTagName(name);
+  else record.setLocationName(name);
+  record.setFormattedAddress(name);
+  return record;
+}
