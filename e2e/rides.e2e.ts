@@ -1,4 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { SEEDED_OLA_TOKEN, SEEDED_EMAIL, SEEDED_PASSWORD, STATIC_TOKENS } from '../dev-service/store';
 import type { RideScript } from '../dev-service/rides';
 import type { BookingRequest } from '../src/providers/booking/booking-request';
@@ -175,6 +176,7 @@ test('the payment popover, opened by name, gives back the chosen method and two 
   const popover = page.locator('page-payment-methods');
   await expect(popover.getByText('₹90')).toBeVisible();
   await expect(popover.getByText('Number of seats')).toBeVisible();
+  await expectAccessible(page);
   await popover.locator('ion-toggle').click();
   await expect(popover.getByText('₹140')).toBeVisible();
   await popover.locator('ion-radio', { hasText: 'Cash' }).click();
