@@ -1,4 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { SEEDED_EMAIL, SEEDED_OLA_TOKEN, SEEDED_PASSWORD } from '../dev-service/store';
 import type { IntelSecurityService } from '../src/providers/intel-security/intel-security.service';
 import type { LocaldbProvider } from '../src/providers/localdb/localdb';
@@ -137,6 +138,7 @@ test('public modes fill in provider by provider, with the legend, refresh, filte
   await expect(view.locator('#src-address')).toHaveText('Indiranagar');
   await expect(view.locator('#dst-address')).toHaveText('Kempegowda Bus Station');
   await waitForArrivalPopover(page);
+  await expectAccessible(page);
 
   // Bus and rail complete before the cabs: their cards show while the search still runs.
   const busCard = view.locator('result-card', { hasText: 'BMTC' }).first();
