@@ -1,8 +1,8 @@
 import fastifyCompress from '@fastify/compress';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { serveApp } from './app-serving';
 import { FaultRegistry, registerFaults } from './faults';
 import { authRoutes } from './routes/auth';
 import { codeRoutes } from './routes/codes';
@@ -27,6 +27,7 @@ import { searchRoutes } from './routes/search';
 import { tripHistoryRoutes } from './routes/trip-history';
 import { tripRoutes } from './routes/trips';
 import { userRoutes } from './routes/users';
+import { commonSecurityHeaders } from './security-headers';
 import { walletSiteRoutes } from './routes/wallet-sites';
 import { storeSiteRoutes } from './routes/store-site';
 import { webMapRoutes } from './routes/web-maps';
@@ -61,6 +62,9 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   const faults = new FaultRegistry();
 
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(commonSecurityHeaders());
+  });
   registerFaults(app, faults, SERVICE_PREFIXES);
   basicRoutes(app);
   authRoutes(app);
@@ -90,16 +94,6 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   webMapRoutes(app);
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
-  if (appDir && existsSync(appDir)) {
-    await app.register(fastifyStatic, { root: appDir, wildcard: false, preCompressed: false });
-    // Single-page fallback: any other page address gets the app's index.
-    app.setNotFoundHandler((request, reply) => {
-      const path = request.url.split('?')[0];
-      const isPage = request.method === 'GET' && !SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix));
-      if (isPage && !/\.[a-z0-9]+$/i.test(path))
-        return reply.header('cache-control', 'no-cache').sendFile('index.html');
-      return reply.code(404).send({ error: 'Not Found' });
-    });
-  }
+  if (appDir && existsSync(appDir)) serveApp(app, appDir, SERVICE_PREFIXES);
   return { app, faults };
 }

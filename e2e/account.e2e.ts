@@ -1,4 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import type { SentCode } from '../dev-service/routes/codes';
 import { REST_APP_ID, SEEDED_EMAIL, SEEDED_PASSWORD } from '../dev-service/store';
 import type { LocaldbProvider } from '../src/providers/localdb/localdb';
@@ -119,6 +120,7 @@ test('an e-mail sign-up verifies the code from its e-mail in the popover and lan
   await expect(popover.getByText(`Secure code sent to ${KAVYA.email}.`, { exact: false })).toBeVisible(SENT);
   await expect(signup.getByText('Signing you up as new user')).toBeVisible();
   await expect(popover.getByRole('button', { name: 'Verify' })).toBeDisabled();
+  await expectAccessible(page);
 
   const code = await lastCodeTo(page, KAVYA.email);
   await popover.getByLabel('ENTER SECURE CODE').fill(code);
@@ -142,6 +144,7 @@ test('a wrong code keeps the popover open with the service text, and Cancel stor
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Secure Code Error');
   await expect(alert).toContainText('The code you entered is not valid.');
+  await expectAccessible(page);
   await alert.getByRole('button', { name: 'Dismiss' }).click();
   await expect(alert).toHaveCount(0);
   await expect(popover).toBeVisible();
@@ -218,6 +221,7 @@ test('the number popover stores a new number and verifies the code sent to it by
   );
   const popover = page.locator('page-otp-popover');
   await expect(popover.getByText('Enter your mobile number for verification')).toBeVisible();
+  await expectAccessible(page);
   await popover.getByLabel('ENTER MOBILE NUMBER').fill('98450');
   await popover.getByRole('button', { name: 'Update' }).click();
   await expect(page.locator('ion-alert')).toContainText('Please enter a valid mobile number.');
@@ -246,9 +250,11 @@ test('the profile edits name and number, the menu header follows, and a new pass
   await expect(profile.locator('.email')).toHaveText(KAVYA.email);
   await expect(profile.locator('.gender')).toHaveCount(0);
   await expect(profile.locator('.dob')).toHaveText('');
+  await expectAccessible(page);
 
   await profile.getByRole('button', { name: 'Edit profile' }).click();
   await expect(profile.getByLabel('EMAIL')).toBeDisabled();
+  await expectAccessible(page);
   await profile.getByLabel('NAME').fill('Kavya Nair Menon');
   await profile.getByLabel('MOBILE NUMBER').fill('98450');
   await profile.getByRole('button', { name: 'Save Changes' }).click();
@@ -294,6 +300,7 @@ test('the date of birth picker starts empty, offers up to 2018 and sends the pic
   await expect(picker).toBeVisible();
   await expect(picker.locator('.calendar-month-year')).toContainText('December 2018');
   await expect(picker.locator('.calendar-day-active')).toHaveCount(0);
+  await expectAccessible(page);
   await picker.locator('.calendar-day[data-day="17"][data-month="12"]').click();
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(picker).toBeHidden();

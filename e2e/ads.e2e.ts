@@ -1,4 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { callService, openFreshApp, resultOf } from './helpers';
 
 const banner = (page: Page) => page.locator('#banner-ad-placeholder');
@@ -21,6 +22,7 @@ test('an AdMob banner floats at the bottom once prepared, hides, and a tap on it
   const box = (await banner(page).boundingBox())!;
   expect(box.height).toBe(90);
   expect(box.y + box.height).toBe(viewport.height);
+  await expectAccessible(page);
 
   await callService(page, 'AdMobService', 'hideAd');
   await expect(banner(page)).toHaveCount(0);

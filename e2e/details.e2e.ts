@@ -1,4 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import type { PageOpener } from '../src/providers/navigation/page-opener';
 import type { SingletonService } from '../src/providers/singleton/singleton.service';
 import { sentRequests, signInSeededUser, tableRows } from './helpers';
@@ -107,9 +108,11 @@ test('"EXIT" answered "No" keeps the page with START, and the map button shows a
   await page.getByRole('button', { name: 'No' }).click();
   await expect(page.getByRole('button', { name: /START GPS/ })).toBeVisible();
   await expect(page.locator('page-details')).toBeVisible();
+  await expectAccessible(page);
 
   await page.getByRole('button', { name: /SHOW/ }).click();
   await expect(page.getByText('SELECT LEG')).toBeVisible();
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'Leg #2' }).click();
   await expect(page).toHaveURL(/\/home/);
 });

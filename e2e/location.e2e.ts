@@ -1,4 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import type { LocationService } from '../src/providers/location/location.service';
 import type { SingletonService } from '../src/providers/singleton/singleton.service';
 import { keyValueEntry, sentRequests, signInSeededUser } from './helpers';
@@ -31,6 +32,7 @@ test('signed in at a Bengaluru bus stop, the app places the user in Bangalore wi
   expect(await currentCityId(page)).toBe('1');
   expect(await cityWideMap(page)).toBe(false);
   await expect(page.locator('page-cities')).toHaveCount(0);
+  await expectAccessible(page);
 
   const [places] = (await sentRequests(page)).filter((request) => request.url.startsWith('/v1/places'));
   expect(places.method).toBe('GET');
@@ -50,6 +52,7 @@ test('outside every served city the chooser asks, stays open until Submit, and m
   const mysore = chooser.getByRole('radio', { name: 'Mysore' });
   await expect(bangalore).toBeChecked();
   await expect(mysore).not.toBeChecked();
+  await expectAccessible(page);
 
   // Neither a tap outside, Escape nor the back button closes it.
   await page.mouse.click(5, 5);

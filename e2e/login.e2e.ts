@@ -1,4 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import type { LocaldbProvider } from '../src/providers/localdb/localdb';
 import { openApp, sentRequests, setFaults, storeSeededUser } from './helpers';
 
@@ -79,6 +80,7 @@ test('a stored user opens the app: the login check signs in again, replays the q
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await expect(page.locator('#profile-name')).toHaveText('Asha Rao');
   await expect(page.locator('#profile-mobile')).toHaveText('9845000001');
+  await expectAccessible(page);
 });
 
 test('leaving the home page and coming back while the sign-in is slow starts no second login check', async ({

@@ -1,4 +1,5 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import type { GoogleMapsService } from '../src/providers/google-maps/google-maps.service';
 import type { LocationService } from '../src/providers/location/location.service';
 import { setFaults, signInSeededUser } from './helpers';
@@ -46,6 +47,7 @@ test('signed in at a bus stop, the map flies there and shows the position and th
   const popup = map.locator('.leaflet-popup');
   await expect(popup).toContainText('Please confirm if the location is correct');
   await expect(popup).toContainText('Tap pin to move the location point');
+  await expectAccessible(page);
   await expect.poll(() => startLocationName(page)).toBe('Jayanagara 9th Block');
 
   const point = { lat: JAYANAGARA_9TH_BLOCK.latitude, lng: JAYANAGARA_9TH_BLOCK.longitude };

@@ -1,4 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import type { SingletonService } from '../src/providers/singleton/singleton.service';
 import { callService, openFreshApp } from './helpers';
 
@@ -45,6 +46,7 @@ test('each menu entry opens its page with the entry as its title', async ({ page
     await expect(page).toHaveURL(new RegExp(`/${segment}(;|$)`));
     await expect(shownTitle(page)).toHaveText(title);
     await dismissNotificationsError(page, title);
+    await expectAccessible(page);
     await page.locator('.ion-page:not(.ion-page-hidden) nav-header #back-icon').click();
     await expect(page).not.toHaveURL(new RegExp(`/${segment}(;|$)`));
   }
@@ -112,6 +114,7 @@ test('the header names the user once logged in, and its arrow opens the profile'
   await expect(page.locator('#profile-name')).toHaveText('');
   await expect(page.locator('#profile-mobile')).toHaveText('');
   await expect(menu(page).locator('.version')).toHaveText('Version 1.0.1');
+  await expectAccessible(page);
 
   await page.evaluate(() => {
     const singleton = window.tavori!.get('SingletonService') as SingletonService;
@@ -158,6 +161,7 @@ test('with ads on the menu hides the banner, and a page with the ad footer shows
   await expect(footerArea(page)).toBeVisible();
   expect((await footerArea(page).boundingBox())!.height).toBe(92);
   await expect(banner(page)).toBeVisible();
+  await expectAccessible(page);
 
   await page.locator('.ion-page:not(.ion-page-hidden) nav-header #back-icon').click();
   await expect(banner(page)).toHaveCount(0);

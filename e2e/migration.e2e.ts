@@ -1,4 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { SEEDED_EMAIL, SEEDED_PASSWORD } from '../dev-service/store';
 import type { AppConfig } from '../src/app/config/app-config';
 import type { SignupPage } from '../src/pages/signup/signup.page';
@@ -100,6 +101,7 @@ test('a legacy database whose tables fail to move is kept and the failures are s
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Upgrade Error');
   await expect(alert).toContainText("Labels data couldn't be migrated.");
+  await expectAccessible(page);
   await expect(page.locator('page-signup')).toBeVisible();
   await alert.getByRole('button', { name: 'Dismiss' }).click();
   await expect(alert).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import type { LocationService } from '../src/providers/location/location.service';
 import type { SingletonService } from '../src/providers/singleton/singleton.service';
 import { callService, sentRequests, setFaults, signInSeededUser, tableRows } from './helpers';
@@ -46,6 +47,7 @@ test('the places search lists labels, finds real stops, sets the start, and keep
   await signInWithPlaces(page);
   let search = await openPlacesSearch(page, 'src');
   await expect(search.getByText('Current location')).toBeVisible();
+  await expectAccessible(page);
   // The seeded labels come first; other browser tests may have added labels on the service.
   await expect(cardTitles(search).nth(1)).toHaveText('Work');
   const labels = await cardTitles(search).allTextContents();
@@ -68,6 +70,7 @@ test('the places search lists labels, finds real stops, sets the start, and keep
   await search.locator('places-card', { hasText: 'Jayanagara 9th Block' }).locator('save-label ion-button').click();
   const popover = page.locator('page-label-popover');
   await expect(popover.getByText('Create label')).toBeVisible();
+  await expectAccessible(page);
   await popover.locator('ion-input input').fill(GYM);
   await popover.getByRole('button', { name: 'Create' }).click();
   await expect(popover).toHaveCount(0);

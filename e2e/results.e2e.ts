@@ -1,4 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import type { PlaceObject } from '../src/providers/location/place-object';
 import type { PageOpener } from '../src/providers/navigation/page-opener';
 import type { UserPreferences } from '../src/providers/preferences/user-preferences';
@@ -108,6 +109,7 @@ test('public modes fill in provider by provider, with the legend, refresh, filte
   await expect(view.locator('#src-address')).toHaveText('Indiranagar');
   await expect(view.locator('#dst-address')).toHaveText('Kempegowda Bus Station');
   await waitForArrivalPopover(page);
+  await expectAccessible(page);
 
   // Bus and rail complete before the cabs: their cards show while the search still runs.
   const busCard = view.locator('result-card', { hasText: 'BMTC' }).first();

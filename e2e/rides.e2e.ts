@@ -1,5 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 import { SEEDED_OLA_TOKEN, STATIC_TOKENS } from '../dev-service/store';
+import { expectAccessible } from './accessibility';
 import type { RideScript } from '../dev-service/rides';
 import type { BookingRequest } from '../src/providers/booking/booking-request';
 import type { BookingService } from '../src/providers/booking/booking.service';
@@ -158,6 +159,7 @@ test('the payment popover, opened by name, gives back the chosen method and two 
   const popover = page.locator('page-payment-methods');
   await expect(popover.getByText('₹90')).toBeVisible();
   await expect(popover.getByText('Number of seats')).toBeVisible();
+  await expectAccessible(page);
   await popover.locator('ion-toggle').click();
   await expect(popover.getByText('₹140')).toBeVisible();
   await popover.locator('ion-radio', { hasText: 'Cash' }).click();

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { callService, openApp, openFreshApp, resultOf } from './helpers';
 
 test('the shell opens on the home page with its menu', async ({ page }) => {
@@ -7,9 +8,11 @@ test('the shell opens on the home page with its menu', async ({ page }) => {
   await expect(page.locator('page-home ion-toolbar img[alt="Tavori"]')).toBeVisible();
   await expect(page.locator('page-home ion-menu-button')).toBeAttached();
   await page.screenshot({ path: 'test-results/shell.png' });
+  await expectAccessible(page);
   await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await expect(page.locator('ion-menu ion-item')).toHaveCount(9);
+  await expectAccessible(page);
 });
 
 test('an alert delivers its caption; a tap outside changes nothing', async ({ page }) => {
@@ -24,6 +27,7 @@ test('an alert delivers its caption; a tap outside changes nothing', async ({ pa
   const body = alert.locator('.alert-message');
   await expect(body).toHaveText('first line\nsecond <b>line</b>\nthird', { useInnerText: true });
   await expect(body.locator('b')).toHaveCount(0);
+  await expectAccessible(page);
   await page.mouse.click(5, 5);
   await expect(alert).toBeVisible();
   await alert.getByRole('button', { name: 'Retry' }).click();
@@ -43,6 +47,7 @@ test('a confirm delivers the caption of the tapped button', async ({ page }) => 
   });
   const alert = page.locator('ion-alert');
   await expect(alert.locator('button')).toHaveText(['OK', 'Cancel']);
+  await expectAccessible(page);
   await alert.getByRole('button', { name: 'Cancel' }).click();
   expect(await resultOf(page, 'displayConfirm')).toBe('Cancel');
 });
@@ -60,6 +65,7 @@ test('a popover opened by name closes on a tap outside or the back button, unles
   const pressBack = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
   await open({ cssClass: 'my-popover' });
+  await expectAccessible(page);
   await tapOutside();
   await expect(popover).toHaveCount(0);
   await open({ cssClass: 'my-popover' });

@@ -1,4 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { PROMO_CODES } from '../dev-service/routes/requests';
 import type { ApiGeneratorProvider } from '../src/providers/api/api-generator';
 import type { LocaldbProvider } from '../src/providers/localdb/localdb';
@@ -75,10 +76,12 @@ test('preferences: exclude Metro and a provider of a city, save, and find both a
   await expect(prefs.locator('[data-mode="subway"]')).toHaveCount(0);
   await expect(prefs.locator('[data-city="1"] img[alt="Uber"]')).toHaveCount(0);
   const modesBefore = await prefs.locator('.mode-glyph').count();
+  await expectAccessible(page);
 
   await prefs.getByRole('button', { name: 'Choose modes to exclude' }).click();
   const modes = page.locator('page-mode-prefs-popover');
   await expect(modes).toContainText('SELECT MODES TO BE EXCLUDED');
+  await expectAccessible(page);
   await modes.locator('[data-mode="subway"] ion-checkbox').click();
   await modes.locator('#submit').click();
   await expect(modes).toHaveCount(0);
@@ -87,6 +90,7 @@ test('preferences: exclude Metro and a provider of a city, save, and find both a
   await prefs.getByRole('button', { name: 'Choose providers to exclude in Bangalore' }).click();
   const providers = page.locator('provider-mode-prefs-popover');
   await expect(providers).toContainText('Select providers to be excluded');
+  await expectAccessible(page);
   await providers.locator('[data-provider="3"] ion-checkbox').click();
   await providers.locator('#submit').click();
   await expect(providers).toHaveCount(0);
@@ -127,6 +131,7 @@ test('notifications: a read and an unread one; "Mark read" turns the unread one 
   await expect(read.locator('.msg')).toHaveText('Your trip to <b>Whitefield</b> was saved.');
   await expect(read.locator('.date')).toHaveText('');
   await expect(read.getByRole('button', { name: 'Mark read' })).toHaveCount(0);
+  await expectAccessible(page);
 
   await unread.getByRole('button', { name: 'Mark read' }).click();
   await expect(unread.getByRole('button', { name: 'Mark read' })).toHaveCount(0);
@@ -144,7 +149,10 @@ test('feedback: sent with "Thank You", and thanked as well while the service doe
   const feedback = page.locator('page-feedback');
   await expect(feedback.locator('#category')).toHaveText('Suggestions');
   await expect(feedback.locator('#submit')).toHaveAttribute('aria-disabled', 'true');
+  await expectAccessible(page);
   await feedback.getByRole('button', { name: 'Choose a category' }).click();
+  await expect(page.locator('page-feedback-popover ion-item', { hasText: 'Issues' })).toBeVisible();
+  await expectAccessible(page);
   await page.locator('page-feedback-popover ion-item', { hasText: 'Issues' }).click();
   await expect(feedback.locator('#category')).toHaveText('Issues');
   await feedback.locator('#comment').fill('The 500D bus skipped Silk Board today');
@@ -175,6 +183,7 @@ test('promo codes: an Uber code is applied after the service has worked on it', 
   const card = page.locator('page-promos promo-card');
   await expect(card.locator('.name')).toHaveText('Uber');
   await expect(card.locator('#apply')).toHaveAttribute('aria-disabled', 'true');
+  await expectAccessible(page);
   await card.locator('#promo-code input').fill(PROMO_CODES.valid);
   await card.locator('#apply').click();
   await expect(card.locator('#promo-status')).toHaveText('Applying ...');
@@ -191,6 +200,7 @@ test('wallet recharges: Paytm, then Ola Money; "Recharge" opens the Paytm site',
     'Paytm',
     'Ola Money',
   ]);
+  await expectAccessible(page);
   const next = context.waitForEvent('page');
   await cards.first().getByRole('button', { name: 'Recharge' }).click();
   const site = await next;

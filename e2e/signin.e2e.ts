@@ -1,4 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { type SentRequest, openApp, sentRequests, tableRows } from './helpers';
 
 async function requestsTo(page: Page, method: string, path: string): Promise<SentRequest[]> {
@@ -39,6 +40,7 @@ test('a fresh install signs up with Google and lands on the home page signed in'
   await expect(page.locator('page-home')).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('page-signup')).toHaveCount(0);
+  await expectAccessible(page);
   await expect.poll(() => menuHeaderName(page)).toBe('Ananya Rao');
 
   const rows = await tableRows(page, 'User');
@@ -78,6 +80,7 @@ test('closing the Google window leaves the sign-in page as it was', async ({ pag
   await openApp(page);
   const signup = page.locator('page-signup');
   await page.waitForLoadState('networkidle');
+  await expectAccessible(page);
   const popup = page.waitForEvent('popup');
   await signup.getByRole('button', { name: 'Login using Google' }).click();
   const chooser = await popup;

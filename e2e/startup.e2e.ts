@@ -1,4 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import type { SingletonService } from '../src/providers/singleton/singleton.service';
 import { openApp, setFaults } from './helpers';
 
@@ -48,6 +49,7 @@ test('with readable storage the home page shows at once, and a probe that fails 
   await expect(homePage(page)).toBeAttached();
   await expect.poll(() => networkAvailable(page)).toBe(false);
   await expect(alert(page)).toHaveCount(0);
+  await expectAccessible(page);
 });
 
 test('with unreadable storage and the service down, "Connection Issue" repeats until a recheck gets through', async ({
@@ -66,6 +68,7 @@ test('with unreadable storage and the service down, "Connection Issue" repeats u
     "Select 'Exit App' to close or 'Recheck' to check again",
   );
   await expect(alert(page).locator('button')).toHaveText(['Exit App', 'Recheck']);
+  await expectAccessible(page);
 
   await alert(page).getByRole('button', { name: 'Recheck' }).click();
   await expect(alert(page)).toHaveCount(0);
@@ -93,6 +96,7 @@ test('with unreadable storage and no connection, "No Network!" and after "Cancel
     "Select 'Exit App' to close or Check network settings",
   );
   await expect(alert(page).locator('button')).toHaveText(['Exit App', 'Cancel']);
+  await expectAccessible(page);
   await alert(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(alert(page)).toHaveCount(0);
   await expect(homePage(page)).toHaveCount(0);

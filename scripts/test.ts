@@ -57,11 +57,12 @@ function countPlaywright(file: string): boolean {
   return true;
 }
 
-check('lint', 'npx', ['eslint', '--max-warnings=0', 'src', 'dev-service', 'e2e', 'scripts']);
-check('format', 'npx', ['prettier', '--check', 'src', 'dev-service', 'e2e', 'scripts', '--log-level=warn']);
+check('lint', 'npx', ['eslint', '--max-warnings=0', 'src', 'dev-service', 'e2e', 'scripts', 'projects']);
+check('format', 'npx', ['prettier', '--check', 'src', 'dev-service', 'e2e', 'scripts', 'projects', '--log-level=warn']);
 check('type check (app)', 'npx', ['tsc', '-p', 'tsconfig.app.json', '--noEmit']);
 check('type check (tests)', 'npx', ['tsc', '-p', 'tsconfig.spec.json', '--noEmit']);
 check('type check (stand-in, browser tests, scripts)', 'npx', ['tsc', '-p', 'tsconfig.node.json', '--noEmit']);
+check('type check (benchmark shell)', 'npx', ['tsc', '-p', 'projects/shell/tsconfig.app.json', '--noEmit']);
 check('import circles', 'npx', ['tsx', 'scripts/import-circles.ts']);
 
 const unitJson = `${out}/unit.json`;

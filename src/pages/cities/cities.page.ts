@@ -4,7 +4,6 @@ import {
   IonContent,
   IonItem,
   IonLabel,
-  IonList,
   IonListHeader,
   IonRadio,
   IonRadioGroup,
@@ -22,7 +21,7 @@ export interface CityRow {
 @Component({
   selector: 'page-cities',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonListHeader, IonRadioGroup, IonItem, IonLabel, IonRadio, IonButton],
+  imports: [IonContent, IonListHeader, IonRadioGroup, IonItem, IonLabel, IonRadio, IonButton],
   templateUrl: './cities.page.html',
   styleUrl: './cities.page.scss',
 })

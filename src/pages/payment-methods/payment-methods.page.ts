@@ -4,7 +4,6 @@ import {
   IonContent,
   IonItem,
   IonLabel,
-  IonList,
   IonListHeader,
   IonRadio,
   IonRadioGroup,
@@ -48,7 +47,7 @@ const LOGOS: Readonly<Record<string, string>> = {
 @Component({
   selector: 'page-payment-methods',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonListHeader, IonItem, IonLabel, IonRadioGroup, IonRadio, IonToggle, IonButton],
+  imports: [IonContent, IonListHeader, IonItem, IonLabel, IonRadioGroup, IonRadio, IonToggle, IonButton],
   templateUrl: './payment-methods.page.html',
   styleUrl: './payment-methods.page.scss',
 })

@@ -3,6 +3,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { Platform } from '@ionic/angular/standalone';
+import { removeWebSplash } from './web-splash';
 
 /** A hardware back-button handler; `next` hands the press to the handler of the next lower priority. */
 export type BackButtonHandler = (next: () => void) => void | Promise<void>;
@@ -40,7 +41,9 @@ export class CapacitorAppControl implements AppControl {
   }
 
   async hideSplash(): Promise<void> {
-    await SplashScreen.hide();
+    // The start page draws its own splash under the phone's; both go.
+    removeWebSplash();
+    if (Capacitor.isNativePlatform()) await SplashScreen.hide();
   }
 
   onBackButton(priority: number, handler: BackButtonHandler): () => void {

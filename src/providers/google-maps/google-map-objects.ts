@@ -6,7 +6,8 @@ const IMGS = 'assets/imgs/';
 /** Where the start and end markers wait, hidden, until first placed: the middle of India. */
 const INDIA_CENTRE: LatLng = { lat: 21.146633, lng: 79.08886 };
 
-const LABEL_STYLE: InfoWindowStyle = { textAlign: 'center', fontStyle: 'italic', fontWeight: 'bold', color: 'red' };
+// A red dark enough to read on the white info window (pure red falls short of 4.5:1).
+const LABEL_STYLE: InfoWindowStyle = { textAlign: 'center', fontStyle: 'italic', fontWeight: 'bold', color: '#cc0000' };
 
 function icon(file: string, width?: number, height?: number, anchor?: [number, number]): MarkerOptions['icon'] {
   return {

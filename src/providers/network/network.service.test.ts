@@ -118,9 +118,12 @@ describe('NetworkService.checkInternet', () => {
   it('with unreadable storage waits for the probe, and offers a recheck when it fails', async () => {
     storage.broken = true;
     await start();
+    // The splash screen stays while the probe runs, and goes before the dialog shows.
+    expect(appControl.splashHides).toBe(0);
     answerProbe(false);
     await settle();
     expect(outcome).toBeUndefined();
+    expect(appControl.splashHides).toBe(1);
     expect(alerts.last).toMatchObject({
       header: 'Connection Issue',
       message: "Select 'Exit App' to close or 'Recheck' to check again",
@@ -133,6 +136,7 @@ describe('NetworkService.checkInternet', () => {
     await settle();
     expect(reports).toEqual([true]);
     expect(outcome).toBe('OK');
+    expect(appControl.splashHides).toBe(1);
   });
 
   it('without storage or connection hides the splash once, reports no network and shows the page after a connect', async () => {

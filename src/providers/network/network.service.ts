@@ -7,6 +7,7 @@ import { APP_CONTROL } from '../../platform/app-control/app-control';
 import { KEY_VALUE_STORAGE } from '../../platform/key-value/key-value-storage';
 import { ConnectionType, NETWORK_INFO } from '../../platform/network/network-info';
 import { SingletonService } from '../singleton/singleton.service';
+import { SplashService } from '../splash/splash.service';
 
 type Choice = 'exit' | 'recheck' | 'cancel';
 
@@ -20,6 +21,7 @@ export class NetworkService {
   private readonly http = inject(HttpClient);
   private readonly alerts = inject(AlertController);
   private readonly appControl = inject(APP_CONTROL);
+  private readonly splash = inject(SplashService);
   private readonly singleton = inject(SingletonService);
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly config = inject(AppConfig);
@@ -58,6 +60,8 @@ export class NetworkService {
         this.singleton.setNetworkAvailability(true);
         return;
       }
+      // No dialog waits under the splash screen.
+      this.splash.hideOnce();
       const choice = await this.ask('Connection Issue', "Select 'Exit App' to close or 'Recheck' to check again", {
         text: 'Recheck',
         role: 'recheck',
@@ -65,10 +69,7 @@ export class NetworkService {
       if (choice === 'exit') return this.exit();
       return this.check();
     }
-    if (!this.config.splashHidden) {
-      this.config.setSplashHidden(true);
-      void this.appControl.hideSplash().catch(() => undefined);
-    }
+    this.splash.hideOnce();
     this.singleton.setNetworkAvailability(false);
     const choice = await this.ask('No Network!', "Select 'Exit App' to close or Check network settings", {
       text: 'Cancel',

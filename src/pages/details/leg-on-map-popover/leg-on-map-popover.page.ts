@@ -24,7 +24,7 @@ export interface LegOnMapSelection {
     @for (icon of icons; track $index) {
       <ion-button expand="block" fill="outline" [disabled]="isBtnDisabled($index)" (click)="onLegSelect($index)">
         @if (glyph($index); as shown) {
-          <ion-icon slot="start" [icon]="shown" [attr.data-icon]="getModeIcon($index)"></ion-icon>
+          <ion-icon slot="start" [icon]="shown" [attr.data-icon]="getModeIcon($index)" aria-hidden="true"></ion-icon>
         }
         Leg #{{ $index + 1 }}
       </ion-button>

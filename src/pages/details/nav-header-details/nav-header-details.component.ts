@@ -17,7 +17,7 @@ import { isSingleIntercityLeg } from '../../../providers/journey/single-intercit
   template: `<ion-toolbar color="primary" mode="ios">
     <ion-buttons slot="start">
       <ion-button id="details-back" aria-label="Back" (click)="onBack()">
-        <ion-icon slot="icon-only" name="ios-arrow-back"></ion-icon>
+        <ion-icon slot="icon-only" name="ios-arrow-back" aria-hidden="true"></ion-icon>
       </ion-button>
     </ion-buttons>
     <ion-title>

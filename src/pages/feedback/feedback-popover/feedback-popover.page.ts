@@ -1,22 +1,21 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, IonItem, IonList, IonRadio, IonRadioGroup, PopoverController } from '@ionic/angular/standalone';
+import { IonContent, IonItem, IonRadio, IonRadioGroup, PopoverController } from '@ionic/angular/standalone';
 import { injectPageParams } from '../../../providers/navigation/page-params';
 
 /** The feedback categories; closes as soon as one is tapped. */
 @Component({
   selector: 'page-feedback-popover',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonItem, IonRadio, IonRadioGroup],
+  imports: [IonContent, IonItem, IonRadio, IonRadioGroup],
+  // No list and no item button around the radios: screen readers get one radio group.
   template: `<ion-content>
-    <ion-list lines="none">
-      <ion-radio-group [value]="selCategory">
-        @for (category of categories; track category) {
-          <ion-item button detail="false" (click)="setSelectedCategory(category)">
-            <ion-radio [value]="category">{{ category }}</ion-radio>
-          </ion-item>
-        }
-      </ion-radio-group>
-    </ion-list>
+    <ion-radio-group aria-label="Feedback category" [value]="selCategory">
+      @for (category of categories; track category) {
+        <ion-item lines="none" (click)="setSelectedCategory(category)">
+          <ion-radio [value]="category">{{ category }}</ion-radio>
+        </ion-item>
+      }
+    </ion-radio-group>
   </ion-content>`,
 })
 export class FeedbackPopoverPage {

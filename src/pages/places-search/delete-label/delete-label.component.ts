@@ -9,7 +9,7 @@ import { close } from 'ionicons/icons';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon],
   template: `<ion-button fill="clear" color="danger" aria-label="Delete label">
-    <ion-icon slot="icon-only" name="close" />
+    <ion-icon slot="icon-only" name="close" aria-hidden="true" />
   </ion-button>`,
 })
 export class DeleteLabelComponent {

@@ -9,7 +9,7 @@ import { starOutline } from 'ionicons/icons';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon],
   template: `<ion-button fill="clear" aria-label="Save as label"
-    ><ion-icon slot="icon-only" name="star-outline"
+    ><ion-icon slot="icon-only" name="star-outline" aria-hidden="true"
   /></ion-button>`,
 })
 export class SaveLabelComponent {

@@ -1,0 +1,63 @@
+import AxeBuilder from '@axe-core/playwright';
+import { type Page, expect } from '@playwright/test';
+
+/** Impacts that fail a test; minor and moderate findings are left to review. */
+const FAILING_IMPACTS = new Set(['serious', 'critical']);
+
+/**
+ * Findings inside the screen framework's own controls, which the app cannot reach: the date
+ * picker's month-and-year toggle is named "Show year picker" over its visible month.
+ */
+const FRAMEWORK_FINDINGS = [{ rule: 'label-content-name-mismatch', host: 'ion-datetime' }];
+
+/** Resolves once the splash screen is gone and no page, menu or dialog is still moving. */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('#app-splash')).toHaveCount(0);
+  // Settled once no transition has run for a while: a page pushed by start-up work comes a moment later.
+  await page.evaluate(() => delete (window as unknown as { lastMoving?: number }).lastMoving);
+  await page.waitForFunction(
+    (quietMs) => {
+      const w = window as unknown as { lastMoving?: number };
+      const moving = document
+        .getAnimations()
+        // Spinners turn for ever; only transitions that end count.
+        .some(
+          (animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+        );
+      const now = performance.now();
+      if (moving || w.lastMoving === undefined) w.lastMoving = now;
+      return now - w.lastMoving >= quietMs;
+    },
+    400,
+    { polling: 50 },
+  );
+}
+
+/**
+ * Runs axe on what the page shows once it has settled; a serious or critical
+ * violation fails the test, naming the rule and the elements.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  await settled(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const failing = violations
+    .filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''))
+    .map((violation) => ({
+      ...violation,
+      nodes: violation.nodes.filter(
+        (node) =>
+          !FRAMEWORK_FINDINGS.some(
+            ({ rule, host }) => rule === violation.id && String([node.target].flat(2)[0]) === host,
+          ),
+      ),
+    }))
+    .filter((violation) => violation.nodes.length > 0)
+    .map(
+      (violation) =>
+        `${violation.id} (${violation.impact}): ${violation.help}\n` +
+        violation.nodes
+          .map((node) => `  ${[node.target].flat(2).join(' >> ')}: ${node.failureSummary ?? ''}`)
+          .join('\n'),
+    );
+  expect(failing, `accessibility violations on ${page.url()}`).toEqual([]);
+}

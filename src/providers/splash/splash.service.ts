@@ -1,0 +1,16 @@
+import { Injectable, inject } from '@angular/core';
+import { AppConfig } from '../../app/config/app-config';
+import { APP_CONTROL } from '../../platform/app-control/app-control';
+
+/** Hides the splash screen once per run, whichever start-up moment comes first. */
+@Injectable({ providedIn: 'root' })
+export class SplashService {
+  private readonly config = inject(AppConfig);
+  private readonly appControl = inject(APP_CONTROL);
+
+  hideOnce(): void {
+    if (this.config.splashHidden) return;
+    this.config.setSplashHidden(true);
+    void this.appControl.hideSplash().catch(() => undefined);
+  }
+}
