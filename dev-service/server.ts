@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { FaultRegistry, registerFaults } from './faults';
 import { authRoutes } from './routes/auth';
+import { authorizationRoutes } from './routes/authorizations';
 import { codeRoutes } from './routes/codes';
 import { basicRoutes } from './routes/basics';
 import { bookingRoutes } from './routes/bookings';
@@ -73,6 +74,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   bookingRoutes(app);
   uberRoutes(app);
   olaRoutes(app);
+  authorizationRoutes(app);
   rideControlRoutes(app);
   tripRoutes(app);
   codeRoutes(app);
