@@ -3,17 +3,20 @@ import { firstValueFrom } from 'rxjs';
 import { ApiGeneratorProvider } from '../api/api-generator';
 import { ApiRequest } from '../api/api-request';
 import { BookingService } from '../booking/booking.service';
-import { chargedAmount } from '../booking/leftover-rows';
+import { fieldsOf, finiteNumber, text } from '../booking/answer-fields';
+import { chargedAmount, olaLeftoverRow, uberLeftoverRow } from '../booking/leftover-rows';
 import { tripRecordFromRow } from '../booking/trip-record';
 import { updateBody } from '../booking/server-booking';
+import { Row } from '../booking/trip-rows';
 import { CabState } from '../cab-state/cab-state';
 import { DbRow, LocaldbProvider } from '../localdb/localdb';
 import { rowsOf } from '../localdb/result-set';
 import { ProviderList } from '../provider-list/provider-list';
-import { answerBody, answerId } from '../server-request/api-outcome';
+import { answerBody, answerId, failureStatus } from '../server-request/api-outcome';
 import { DetailsPageParams } from './details-page-params';
 import { StartupTripSteps } from './startup-trip-steps';
 import { completedLegs, resumeRecord, startupOlaBody } from './startup-records';
+import { resumedOlaRequest, resumedUberRequest } from './startup-requests';
 
 export const RECHECK_MS = 3_000;
 export const JOURNEY_MAX_AGE_MS = 10_800_000;
@@ -39,6 +42,14 @@ const OLA_END_STATES: Readonly<Record<string, CabState>> = {
   BOOKING_CANCELLED: 'rider_canceled',
   driver_canceled: 'driver_canceled',
 };
+
+const OLA_PENDING_END_STATES: Readonly<Record<string, CabState>> = {
+  ...OLA_END_STATES,
+  ALLOTMENT_FAILED: 'no_drivers_available',
+};
+
+/** Ola states of a ride under way. */
+const OLA_RUNNING: ReadonlySet<string> = new Set(['CALL_DRIVER', 'CLIENT_LOCATED', 'INVOICE', 'IN_PROGRESS']);
 
 /** The ride of a row: its booking id and provider. */
 const rideKey = (row: DbRow) => `${String(row['ProviderID'])}:${String(row['BookingID'])}`;
@@ -329,16 +340,111 @@ export class LoadTimeChecks {
     }
   }
 
-  /** Re-attaches a current Uber booking; failures are only logged. */
-  async checkUberCurrent(): Promise<void> {}
+  /** Resumes the service's current Uber booking when no ride row knows it; failures are only logged. */
+  async checkUberCurrent(): Promise<void> {
+    let current: Record<string, unknown>;
+    try {
+      current = bodyFields(await firstValueFrom(this.apiGen.read(read('bookings-current', {}))));
+    } catch (failure) {
+      if (failureStatus(failure) === 404) await this.emptyTable('TempUberBooking');
+      return this.log('current Uber booking not read', failure);
+    }
+    const id = finiteNumber(current['id']);
+    if (id === undefined || current['provider_id'] !== UBER) return this.emptyTable('TempUberBooking');
+    try {
+      const known = await this.ldbp.readAnd('TripData', ['*'], { BookingID: String(id), ProviderID: UBER });
+      if (known.rows.length > 0) return;
+      const booking = await firstValueFrom(this.apiGen.read(read('bookings-bookingID', { bookingID: id })));
+      const requests = rowsOf(await this.ldbp.readAll('TempUberBooking'));
+      if (requests.length === 0) return;
+      if (bodyFields(booking)['status'] === 'processing') {
+        return this.bookingService.requestProcessing(resumedUberRequest(requests.at(-1)!, answerBody(booking)));
+      }
+      await this.showFoundRide(uberLeftoverRow(answerBody(booking), requests[0]!, Date.now()), 'TempUberBooking');
+    } catch (failure) {
+      this.log('current Uber booking not resumed', failure);
+    }
+  }
 
-  /** Re-attaches a running Ola ride; failures are only logged. */
-  async checkOlaCurrent(): Promise<void> {}
+  /** Resumes Ola's latest ride when it still runs; failures are only logged. */
+  async checkOlaCurrent(): Promise<void> {
+    let latest: Record<string, unknown> | undefined;
+    try {
+      const bookings = bodyFields(await firstValueFrom(this.apiGen.read(read('OlaMyRides', { page: 1 }))))['bookings'];
+      latest = Array.isArray(bookings) ? fieldsOf(bookings[0]) : undefined;
+    } catch (failure) {
+      return this.log('Ola rides not read', failure);
+    }
+    if (!latest || Object.keys(latest).length === 0) return;
+    const bookingId = text(latest['booking_id']);
+    const status = text(latest['booking_status']);
+    try {
+      if (OLA_RUNNING.has(status)) {
+        const known = await this.ldbp.readAnd('TripData', ['*'], { BookingID: bookingId, ProviderID: OLA });
+        if (known.rows.length > 0) return;
+        const track = await firstValueFrom(this.apiGen.read(read('OlaTrackRide', { booking_id: bookingId })));
+        const requests = rowsOf(await this.ldbp.readAll('TempOlaBooking'));
+        if (requests.length === 0) return;
+        await this.showFoundRide(
+          olaLeftoverRow(bookingId, status, answerBody(track), requests[0]!, Date.now()),
+          'TempOlaBooking',
+        );
+      } else if (status === 'ALLOTMENT_PENDING') {
+        const requests = rowsOf(await this.ldbp.readAll('TempOlaBooking'));
+        if (requests.length > 0) this.bookingService.requestProcessing(resumedOlaRequest(requests.at(-1)!, latest));
+      } else {
+        await this.emptyTable('TempOlaBooking');
+      }
+    } catch (failure) {
+      this.log('latest Ola ride not resumed', failure);
+    }
+  }
 
-  /** Settles bookings the service still holds as pending; failures are only logged. */
-  async checkOlaPending(): Promise<void> {}
+  /** Brings the service's pending bookings up to date; failures are only logged. */
+  async checkOlaPending(): Promise<void> {
+    let pending: unknown;
+    try {
+      pending = answerBody(await firstValueFrom(this.apiGen.read(read('bookings-pending', {}))));
+    } catch (failure) {
+      return this.log('pending bookings not read', failure);
+    }
+    if (!Array.isArray(pending)) return this.log('pending bookings not a list');
+    for (const entry of pending.map(fieldsOf)) {
+      if (entry['provider_id'] === OLA) await this.updatePendingBookings(text(entry['brequest_id']), entry['id']);
+      else if (entry['provider_id'] === UBER) {
+        await firstValueFrom(this.apiGen.read(read('bookings-bookingID', { bookingID: entry['id'] }))).catch(
+          (failure: unknown) => this.log('pending Uber booking not read', failure),
+        );
+      }
+    }
+  }
 
-  private record(row: DbRow) {
+  /** Tells the service how a pending Ola booking ended; a ride still running is left for later. */
+  async updatePendingBookings(olaBookingId: string, serBookingId: unknown): Promise<void> {
+    let status: CabState | undefined;
+    try {
+      const track = await firstValueFrom(this.apiGen.read(read('OlaTrackRide', { booking_id: olaBookingId })));
+      status = OLA_PENDING_END_STATES[String(bodyFields(track)['booking_status'] ?? '')];
+    } catch (failure) {
+      return this.log('pending Ola ride not read', failure);
+    }
+    if (!status) return this.log('pending Ola ride still running');
+    const id = finiteNumber(serBookingId);
+    if (id === undefined) return;
+    await this.updateOlaBookingOnSer(id, status);
+  }
+
+  private async showFoundRide(row: Row, requests: 'TempUberBooking' | 'TempOlaBooking'): Promise<void> {
+    await this.ldbp.create('TripData', row);
+    await this.ldbp.deleteAll(requests);
+    this.bookingService.showBookingDetails(this.record(row));
+  }
+
+  private async emptyTable(table: 'TempUberBooking' | 'TempOlaBooking'): Promise<void> {
+    await this.ldbp.deleteAll(table).catch((failure: unknown) => this.log('request rows not emptied', failure));
+  }
+
+  private record(row: Readonly<Record<string, unknown>>) {
     return { ...tripRecordFromRow(row), estimatedTime: Number(row['CommuteTime']) || 0 };
   }
 
