@@ -14,6 +14,7 @@ import { olaRoutes } from './routes/ola';
 import { uberRoutes } from './routes/uber';
 import { rideControlRoutes } from './rides';
 import { mapRoutes } from './routes/maps';
+import { nearbyStopRoutes } from './routes/nearby-stops';
 import { journeyLegRoutes } from './routes/journey-legs';
 import { liveBusRoutes } from './routes/live-bus';
 import { notificationRoutes } from './routes/notifications';
@@ -27,6 +28,7 @@ import { searchRoutes } from './routes/search';
 import { tripRoutes } from './routes/trips';
 import { userRoutes } from './routes/users';
 import { walletSiteRoutes } from './routes/wallet-sites';
+import { webMapRoutes } from './routes/web-maps';
 
 /** Path prefixes of the outside services that the stand-in plays. */
 export const SERVICE_PREFIXES = [
@@ -80,8 +82,10 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   codeRoutes(app);
   placeRoutes(app);
   mapRoutes(app);
+  nearbyStopRoutes(app);
   journeyLegRoutes(app);
   liveBusRoutes(app);
+  webMapRoutes(app);
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
   if (appDir && existsSync(appDir)) {

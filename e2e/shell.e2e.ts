@@ -51,7 +51,7 @@ test('a popover opened by name closes on a tap outside or the back button, unles
   await openFreshApp(page);
   const popover = page.locator('ion-popover');
   const open = async (options: object) => {
-    await callService(page, 'PageOpener', 'openPopover', 'LabelPopoverPage', { title: 'Label' }, options);
+    await callService(page, 'PageOpener', 'openPopover', 'SortPopoverPage', { title: 'Label' }, options);
     await expect(popover.locator('#title')).toHaveText('Label');
     // Settled once its entering animation has ended.
     await popover.locator('ion-backdrop').click({ position: { x: 5, y: 5 }, trial: true });

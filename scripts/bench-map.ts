@@ -6,7 +6,10 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
 import { busData, routeStops } from '../dev-service/transit-data';
 import { chromiumArgs, findChromium } from './chromium';
-import type { BenchData, Figures } from './bench-map/page';
+import type { BenchData, Figures, MoveFigures } from './bench-map/page';
+
+/** A marker step may take at most twice a bare Leaflet `setLatLng`. */
+const STEP_BOUND = 2;
 
 /**
  * Draws the real stops and the 50 longest routes through the map layer and with bare Leaflet, then
@@ -64,6 +67,8 @@ const browser = await chromium.launch({ executablePath: findChromium() ?? undefi
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const layer: Figures[] = [];
 const bare: Figures[] = [];
+const moves: MoveFigures[] = [];
+const bareMoves: Omit<MoveFigures, 'steps'>[] = [];
 try {
   for (let round = 0; round < ROUNDS; round++) {
     // A fresh page per round.
@@ -76,6 +81,15 @@ try {
     if (round % 2 === 0) await runLayer().then(runBare);
     else await runBare().then(runLayer);
     await page.close();
+    // The moves and the bare steps each on a fresh page, over the same drawing.
+    const movePage = await browser.newPage({ viewport: { width: 800, height: 800 } });
+    await movePage.goto(`http://127.0.0.1:${port}/`);
+    await movePage.waitForFunction(() => window.bench !== undefined);
+    const runMoves = async () => moves.push(await movePage.evaluate((d) => window.bench.runMoves(d), data));
+    const runBareMoves = async () => bareMoves.push(await movePage.evaluate((d) => window.bench.runBareMoves(d), data));
+    if (round % 2 === 0) await runMoves().then(runBareMoves);
+    else await runBareMoves().then(runMoves);
+    await movePage.close();
   }
 } finally {
   await browser.close();
@@ -101,8 +115,27 @@ console.log(
   `  long animation frames in the flights: layer ${layer.map((run) => run.longAnimationFrames).join('/')}, ` +
     `bare ${bare.map((run) => run.longAnimationFrames).join('/')}`,
 );
-const missed = rows.filter((row) => !(row.ratio <= BOUND));
+const stepOurs = median(moves.map((run) => run.stepMs));
+const stepBase = median(bareMoves.map((run) => run.stepMs));
+const stepRatio = stepOurs / stepBase;
+const moveFrames = moves.map((run) => run.longAnimationFrames);
+console.log(
+  `  marker step     layer ${(stepOurs * 1000).toFixed(2).padStart(7)} µs   bare setLatLng ${(stepBase * 1000).toFixed(2).padStart(7)} µs   ratio ${stepRatio.toFixed(2)} (bound ${STEP_BOUND})`,
+);
+console.log(
+  `  cab (5 s, 100 steps) and bus (50 steps) moves: ${moves.map((run) => run.steps).join('/')} steps, ` +
+    `long animation frames ${moveFrames.join('/')}, longest frame ${median(moves.map((run) => run.longestFrameMs)).toFixed(1)} ms; ` +
+    `bare Leaflet glides: long animation frames ${bareMoves.map((run) => run.longAnimationFrames).join('/')}, ` +
+    `longest frame ${median(bareMoves.map((run) => run.longestFrameMs)).toFixed(1)} ms`,
+);
+const missed: string[] = rows.filter((row) => !(row.ratio <= BOUND)).map((row) => row.key);
+if (!(stepRatio <= STEP_BOUND)) missed.push('marker step');
+// Bare Leaflet gliding the same markers over the same drawing has long frames here too (paint of the
+// 1,299 markers on a shared machine): the moves may have no more than it, on the median round.
+if (median(moveFrames) > median(bareMoves.map((run) => run.longAnimationFrames))) {
+  missed.push('long frames in the moves');
+}
 if (missed.length > 0) {
-  console.log(`Missed the bound: ${missed.map((row) => row.key).join(', ')}`);
+  console.log(`Missed the bound: ${missed.join(', ')}`);
   process.exitCode = 1;
 } else console.log('Within the bound.');

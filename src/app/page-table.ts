@@ -61,7 +61,10 @@ export const PAGE_TABLE: readonly PageEntry[] = [
     ...low('DetailsPage', 'details', 'pages/details'),
     load: () => import('../pages/details/details.page').then((m) => m.DetailsPage),
   },
-  low('LabelPopoverPage', 'label-popover', 'pages/label-popover'),
+  {
+    ...low('LabelPopoverPage', 'label-popover', 'pages/label-popover'),
+    load: () => import('../pages/label-popover/label-popover.page').then((m) => m.LabelPopoverPage),
+  },
   {
     ...low('FeedbackPage', 'feedback', 'pages/feedback'),
     load: () => import('../pages/feedback/feedback.page').then((m) => m.FeedbackPage),
@@ -85,7 +88,11 @@ export const PAGE_TABLE: readonly PageEntry[] = [
     ...low('PaymentMethodsPage', 'payment-methods', 'pages/payment-methods'),
     load: () => import('../pages/payment-methods/payment-methods.page').then((m) => m.PaymentMethodsPage),
   },
-  { ...low('PlacesSearchPage', 'places-search', 'pages/places-search'), priority: 'high' },
+  {
+    ...low('PlacesSearchPage', 'places-search', 'pages/places-search'),
+    priority: 'high',
+    load: () => import('../pages/places-search/places-search.page').then((m) => m.PlacesSearchPage),
+  },
   {
     ...low('ModePrefsPopoverPage', 'mode-prefs-popover', 'pages/preferences/mode-prefs-popover'),
     load: () =>
@@ -123,13 +130,22 @@ export const PAGE_TABLE: readonly PageEntry[] = [
     ...low('RechargesPage', 'recharges', 'pages/recharges'),
     load: () => import('../pages/recharges/recharges.page').then((m) => m.RechargesPage),
   },
-  low('FilterPopoverPage', 'filter-popover', 'pages/results/filter-popover'),
-  low('ModePopoverPage', 'mode-popover', 'pages/results/mode-popover'),
+  {
+    ...low('FilterPopoverPage', 'filter-popover', 'pages/results/filter-popover'),
+    load: () => import('../pages/results/filter-popover/filter-popover.page').then((m) => m.FilterPopoverPage),
+  },
+  {
+    ...low('ModePopoverPage', 'mode-popover', 'pages/results/mode-popover'),
+    load: () => import('../pages/results/mode-popover/mode-popover.page').then((m) => m.ModePopoverPage),
+  },
   low('TripDetailsPage', 'trip-details', 'pages/trip-details'),
   {
     ...low('SignupPage', 'signup', 'pages/signup'),
     load: () => import('../pages/signup/signup.page').then((m) => m.SignupPage),
   },
-  low('ResultsPage', 'results', 'pages/results'),
+  {
+    ...low('ResultsPage', 'results', 'pages/results'),
+    load: () => import('../pages/results/results.page').then((m) => m.ResultsPage),
+  },
   low('TripsPage', 'trips', 'pages/trips'),
 ];

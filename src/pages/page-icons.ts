@@ -2,10 +2,17 @@ import {
   busOutline,
   carOutline,
   carSportOutline,
+  cardOutline,
+  ellipsisVertical,
+  funnelOutline,
   notifications,
   notificationsOutline,
   peopleOutline,
+  refresh,
+  sparklesOutline,
+  starOutline,
   subwayOutline,
+  timerOutline,
   trainOutline,
   walkOutline,
 } from 'ionicons/icons';
@@ -21,6 +28,22 @@ export const PAGE_ICONS: Record<string, string> = {
   'icon-walk_icon': walkOutline,
   notifications: notifications,
   'ios-notifications-outline': notificationsOutline,
+  // Search modes; the popover's "_green" names are the same glyphs.
+  'icon-recommended_icon': sparklesOutline,
+  'icon-recommended_icon_green': sparklesOutline,
+  'icon-Public_icon': busOutline,
+  'icon-Public_icon_green': busOutline,
+  'icon-ondemand_icon': carOutline,
+  'icon-ondemand_icon_green': carOutline,
+  'icon-share-rides_icon': peopleOutline,
+  'icon-share-rides_icon_green': peopleOutline,
+  // Sort keys and the results page's buttons.
+  'ios-timer-outline': timerOutline,
+  'ios-card': cardOutline,
+  'ios-star-outline': starOutline,
+  more: ellipsisVertical,
+  refresh: refresh,
+  'icon-filtersort': funnelOutline,
 };
 
 /** A glyph to draw: the ionicon, and whether it is drawn in the danger colour. */

@@ -36,7 +36,7 @@ export class PlaceholderPage {
   readonly closeIcon = close;
   readonly footer =
     !this.asPopover && this.pageName && AD_FOOTER_PAGES.has(this.pageName)
-      ? inject(AdMobService).createFooter()
+      ? inject(AdMobService).createFooter(window.innerHeight, AD_FOOTER_PAGES.get(this.pageName))
       : undefined;
 
   ionViewDidEnter(): void {

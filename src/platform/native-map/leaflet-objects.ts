@@ -68,6 +68,7 @@ export class LeafletMarker implements MapMarker {
   private autoPan: boolean;
   private popup: L.Popup | undefined;
   private removed = false;
+  private frameAsked = false;
 
   constructor(
     private readonly map: L.Map,
@@ -94,11 +95,18 @@ export class LeafletMarker implements MapMarker {
     return { ...this.position };
   }
 
+  /** Keeps the position at once and writes it to the map once per animation frame: the last one wins. */
   setPosition(position: MapLatLng): void {
     if (this.removed || !isDrawablePoint(position)) return;
     this.position = { lat: position.lat, lng: position.lng };
-    this.marker.setLatLng(this.position);
-    this.popup?.setLatLng(this.position);
+    if (this.frameAsked) return;
+    this.frameAsked = true;
+    requestAnimationFrame(() => {
+      this.frameAsked = false;
+      if (this.removed) return;
+      this.marker.setLatLng(this.position);
+      this.popup?.setLatLng(this.position);
+    });
   }
 
   isVisible(): boolean {

@@ -81,3 +81,42 @@ describe('ad footer of a page', () => {
     expect(service.displayingBaner()).toBe(false);
   });
 });
+
+describe('ad footer rules of the results and bus-stop pages', () => {
+  it('the results page shows the banner on entering without reading it and always hides it on leaving', async () => {
+    const { service } = await readyBanner(true);
+    service.showAd();
+    const results = service.createFooter(800, 'results');
+    const show = vi.spyOn(service, 'showAd');
+    results.entered();
+    expect(show).toHaveBeenCalledTimes(1);
+    results.leaving();
+    expect(service.displayingBaner()).toBe(false);
+  });
+
+  it('the results page without a footer shows nothing but still hides on leaving', async () => {
+    const { service, config } = await readyBanner(false);
+    const results = service.createFooter(800, 'results');
+    config.setAdsEnabled(true);
+    service.showAd();
+    results.entered();
+    results.leaving();
+    expect(results.showFooter).toBe(false);
+    expect(service.displayingBaner()).toBe(false);
+  });
+
+  it('the bus-stop page shows a hidden banner while ads are on, even without a footer, and hides it again', async () => {
+    const { service, config } = await readyBanner(false);
+    const stop = service.createFooter(800, 'busStop');
+    config.setAdsEnabled(true);
+    stop.entered();
+    expect([stop.showFooter, service.displayingBaner()]).toEqual([false, true]);
+    stop.leaving();
+    expect(service.displayingBaner()).toBe(false);
+
+    service.showAd();
+    stop.entered();
+    stop.leaving();
+    expect(service.displayingBaner()).toBe(true);
+  });
+});

@@ -6,6 +6,13 @@ import type { AdMobService } from './admob.service';
 export const BANNER_IMAGE = 'assets/imgs/Tavori-Banner.png';
 
 /**
+ * How a page shows the banner: "page" is the usual rule; the results page shows it on entering
+ * whenever it has a footer and always hides it on leaving; the bus-stop page shows it on entering
+ * while ads are on and the banner was hidden, whatever its footer.
+ */
+export type AdFooterRule = 'page' | 'results' | 'busStop';
+
+/**
  * The ad footer rule of a page: made when the page is created, `entered()` when it has been
  * entered and `leaving()` when it is about to be left. A page leaves on a banner that it found
  * showing and hides a banner that it showed itself.
@@ -21,6 +28,7 @@ export class AdFooter {
     private readonly ads: AdMobService,
     private readonly config: AppConfig,
     private readonly screenHeight: number,
+    readonly rule: AdFooterRule = 'page',
   ) {
     this.showFooter = config.adsEnabled && ads.bannerLoaded();
   }
@@ -44,11 +52,16 @@ export class AdFooter {
   }
 
   entered(): void {
+    if (this.rule === 'results') {
+      if (this.showFooter) this.ads.showAd();
+      return;
+    }
     this.bannerWasShowing = this.ads.displayingBaner();
-    if (this.showFooter && !this.bannerWasShowing) this.ads.showAd();
+    const wanted = this.rule === 'busStop' ? this.config.adsEnabled : this.showFooter;
+    if (wanted && !this.bannerWasShowing) this.ads.showAd();
   }
 
   leaving(): void {
-    if (!this.bannerWasShowing) this.ads.hideAd();
+    if (this.rule === 'results' || !this.bannerWasShowing) this.ads.hideAd();
   }
 }

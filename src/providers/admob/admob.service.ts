@@ -3,7 +3,7 @@ import { Subscription, map, merge } from 'rxjs';
 import { AppConfig } from '../../app/config/app-config';
 import { AdMobBannerEvent, BANNER_ADS } from '../../platform/ads/banner-ads';
 import { CommonLib } from '../common-lib/common-lib';
-import { AdFooter } from './ad-footer';
+import { AdFooter, AdFooterRule } from './ad-footer';
 
 const LOGGED_ADMOB_EVENTS: readonly AdMobBannerEvent[] = [
   'onFailedToReceiveAd',
@@ -96,8 +96,8 @@ export class AdMobService {
   }
 
   /** The ad footer of a page being created now; see `AdFooter`. */
-  createFooter(screenHeight = window.innerHeight): AdFooter {
-    return new AdFooter(this, this.config, screenHeight);
+  createFooter(screenHeight = window.innerHeight, rule: AdFooterRule = 'page'): AdFooter {
+    return new AdFooter(this, this.config, screenHeight, rule);
   }
 
   private setAdMobBanner(): void {

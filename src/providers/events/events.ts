@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Observable, Subject, filter, map } from 'rxjs';
 import { CabState } from '../cab-state/cab-state';
+import { BusStopDetails } from '../nearby-stops/nearby-stops-answer';
 import { ShowNewSearchEvent, ShowODPathEvent, ShowPTPathEvent, ShowWalkingPathEvent } from '../journey/map-hand-offs';
 
 /**
@@ -14,8 +15,10 @@ export interface AppEventMap {
   showODPath: ShowODPathEvent;
   showNewSearch: ShowNewSearchEvent;
   clearPaths: unknown;
-  showStopDetails: unknown;
-  showBusStopMsg: unknown;
+  /** A nearby stop was tapped. */
+  showStopDetails: BusStopDetails;
+  /** The nearest stop is more than 200 m away. */
+  showBusStopMsg: void;
   initializeMap: void;
   initializeMapFull: void;
   menuClosed: void;

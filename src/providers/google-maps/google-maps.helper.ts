@@ -15,6 +15,9 @@ import {
   markerFallbackPlace,
   placeFromAddress,
 } from './geocoder-place';
+import { BUS_STEPS, MarkerMotion, cabStepCount } from './marker-motion';
+import { NearbyStopsDisplay } from './nearby-stops-display';
+import { drawablePoint } from '../nearby-stops/nearby-stops-answer';
 import { LatLngBounds, computeOffset, decode, getBoundsZoomLevel, MAX_FIT_ZOOM } from './map-geometry';
 
 /** A label or an address this close (m) names the point. */
@@ -61,24 +64,42 @@ export interface GoogleMapsHelperDeps {
 
 /** Reverse geocoding, line decoding, fitting zoom and the camera rules of the map displays. */
 export class GoogleMapsHelper {
-  numdeltas_pos = 0;
   numdeltas_bearing = 0;
   mapMoved = false;
   mapMovedTime = 0;
   cameraMoving = false;
   cameraOptionUpdated = false;
   cameraOptions: MapCameraOptions | undefined;
-  busStopMarkers: MapMarker[] = [];
-  busStopCircle: MapCircle[] = [];
-  busDestStopMarkers: MapMarker[] = [];
-  busDestStopCircle: MapCircle[] = [];
   mapMovePosition: MapCameraOptions | undefined;
   lastCamPosition: LatLng | undefined;
   moveMarkerTime: number | undefined;
+  /** The cab and the bus each move with their own steps, so one never redirects the other. */
+  readonly cabMotion = new MarkerMotion();
+  readonly busMotion = new MarkerMotion();
   /** The map of the waiting move. */
   private waitingMap: NativeMap | undefined;
+  private readonly nearby: NearbyStopsDisplay;
 
-  constructor(readonly deps: GoogleMapsHelperDeps) {}
+  constructor(readonly deps: GoogleMapsHelperDeps) {
+    this.nearby = new NearbyStopsDisplay(deps);
+  }
+
+  /** Steps of the cab move still to make. */
+  get numdeltas_pos(): number {
+    return this.cabMotion.numdeltas_pos;
+  }
+  get busStopMarkers(): MapMarker[] {
+    return this.nearby.start.markers;
+  }
+  get busStopCircle(): MapCircle[] {
+    return this.nearby.start.circles;
+  }
+  get busDestStopMarkers(): MapMarker[] {
+    return this.nearby.dest.markers;
+  }
+  get busDestStopCircle(): MapCircle[] {
+    return this.nearby.dest.circles;
+  }
 
   // Places
 
@@ -236,18 +257,61 @@ export class GoogleMapsHelper {
     this.moveMarkerTime = Date.now();
   }
 
+  // Marker motion
+
+  /** Glides the cab marker to the target over the time since the last report; drawn without rotation. */
+  moveMarker(target: LatLng, _bearing: number, marker: MapMarker | undefined): void {
+    const to = drawablePoint(target?.lat, target?.lng);
+    if (!marker || !to) return;
+    const now = Date.now();
+    const steps = cabStepCount(this.moveMarkerTime, now, marker.getPosition(), to);
+    this.moveMarkerTime = now;
+    this.cabMotion.move(marker, to, steps);
+  }
+
+  /** One step of the cab move. */
+  movecabtimer(): void {
+    this.cabMotion.step();
+  }
+
+  /** Glides the bus marker to the target in 50 steps. */
+  moveBusMarker(target: LatLng, marker: MapMarker | undefined): void {
+    const to = drawablePoint(target?.lat, target?.lng);
+    if (!marker || !to) return;
+    this.busMotion.move(marker, to, BUS_STEPS);
+  }
+
+  /** One step of the bus move. */
+  movebustimer(): void {
+    this.busMotion.step();
+  }
+
+  /** Stops both moves, for markers that left the map. */
+  stopMotions(): void {
+    this.cabMotion.stop();
+    this.busMotion.stop();
+  }
+
+  stopBusMotion(): void {
+    this.busMotion.stop();
+  }
+
   // Nearby stops
 
+  checkAndShowBusStops(lat: number, lng: number, map: NativeMap): Promise<void> {
+    return this.nearby.show(this.nearby.start, lat, lng, map);
+  }
+
+  checkAndShowDestBusStops(lat: number, lng: number, map: NativeMap): Promise<void> {
+    return this.nearby.show(this.nearby.dest, lat, lng, map);
+  }
+
   clearBusStopMarkers(): void {
-    for (const item of [...this.busStopMarkers, ...this.busStopCircle]) item.remove();
-    this.busStopMarkers = [];
-    this.busStopCircle = [];
+    this.nearby.start.clear();
   }
 
   clearDestBusStopMarkers(): void {
-    for (const item of [...this.busDestStopMarkers, ...this.busDestStopCircle]) item.remove();
-    this.busDestStopMarkers = [];
-    this.busDestStopCircle = [];
+    this.nearby.dest.clear();
   }
 
   private dragPauseOver(): boolean {

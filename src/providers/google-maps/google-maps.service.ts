@@ -20,6 +20,13 @@ import { ClosestPoint, closest } from './map-geometry';
 import { arrivalSnippet, pickupMinutes } from './arrival-time';
 import { FIRST_VIEW_MS, MapStartUp, whenTrue } from './map-start-up';
 import { SearchComponents } from './search-components';
+import { BusStopPoint } from './bus-placement';
+import { CabDisplay } from './cab-display';
+import { CabMapRecord, ODPathRecord, PTPathRecord, PoolMember, WalkingPathRecord } from './cab-map-record';
+import { DrivingDirections } from './driving-directions';
+import { JourneyPaths } from './journey-paths';
+import { LiveBusDisplay, LiveBusHost } from './live-bus-display';
+import { DisplayGenerations } from './map-display-host';
 
 export const MAP_ELEMENT_ID = 'map_canvas';
 /** How long an info window opened by the service stays (ms). */
@@ -31,7 +38,7 @@ function hasNumbers(point: { lat?: number; lng?: number }): point is LatLng {
 
 /** `gmapsServ`: the one map of the app under the home screen, its markers, camera and start location. */
 @Injectable({ providedIn: 'root' })
-export class GoogleMapsService {
+export class GoogleMapsService implements LiveBusHost {
   private readonly geolocServ = inject(GeolocationProvider);
   private readonly singletonServ = inject(SingletonService);
   private readonly appControl = inject(APP_CONTROL);
@@ -72,8 +79,22 @@ export class GoogleMapsService {
   startMarker: MapMarker | undefined;
   endMarker: MapMarker | undefined;
   currentLocationMarker: MapMarker | undefined;
-  /** The pickup marker of the live bus display. */
   pickupMarker: MapMarker | undefined;
+  pickupMarkerInProgress: MapMarker | undefined;
+  cabMarker: MapMarker | undefined;
+  dropMarker: MapMarker | undefined;
+  prevTripMarker: MapMarker | undefined;
+  busMarker: MapMarker | undefined;
+  cabPolyline: MapPolyline | undefined;
+  isPathDisplayed = false;
+  prevPoolMembers: PoolMember[] | undefined;
+  walkPolyline: MapPolyline | undefined;
+  odPolyline: MapPolyline | undefined;
+  readonly drawing = new DisplayGenerations();
+  private readonly paths = new JourneyPaths(this);
+  private readonly directions = new DrivingDirections(this);
+  private readonly cabs = new CabDisplay(this, this.directions);
+  private readonly liveBus = new LiveBusDisplay(this);
   private readonly search = new SearchComponents(this);
   private readonly startUp: MapStartUp;
   private mapCreation: Promise<NativeMap | undefined> | undefined;
@@ -274,12 +295,92 @@ export class GoogleMapsService {
     this.geolocServ.disableWatchPosition();
   }
 
+  showBusStops(position: LatLng): void {
+    if (this.map) void this.gmHelper.checkAndShowBusStops(position.lat, position.lng, this.map);
+  }
+
+  showDestBusStops(position: LatLng): void {
+    if (this.map) void this.gmHelper.checkAndShowDestBusStops(position.lat, position.lng, this.map);
+  }
+
   clearBusStops(): void {
     this.gmHelper.clearBusStopMarkers();
   }
 
   clearDestBusStops(): void {
     this.gmHelper.clearDestBusStopMarkers();
+  }
+
+  clearNearbyStops(): void {
+    this.gmHelper.clearBusStopMarkers();
+    this.gmHelper.clearDestBusStopMarkers();
+  }
+
+  directionsService(): unknown {
+    return this.singletonServ.directionsService;
+  }
+
+  // Journey paths
+
+  showWalkingPath(record: WalkingPathRecord): void {
+    this.paths.showWalkingPath(record);
+  }
+
+  showPTPath(record: PTPathRecord): void {
+    this.paths.showPTPath(record);
+  }
+
+  showODPath(record: ODPathRecord): void {
+    this.paths.showODPath(record);
+  }
+
+  clearPaths(): void {
+    this.paths.clearPaths();
+  }
+
+  drawDirections(ride: CabMapRecord): void {
+    this.directions.drawDirections(ride);
+  }
+
+  // Cab
+
+  searchCabs(pickup: LatLng): void {
+    this.cabs.searchCabs(pickup);
+  }
+
+  showCabDetails(ride: CabMapRecord): void {
+    this.cabs.showCabDetails(ride);
+  }
+
+  showInProgressCab(ride: CabMapRecord): void {
+    this.cabs.showInProgressCab(ride);
+  }
+
+  updateCabMarker(location: LocationRecord): void {
+    this.cabs.updateCabMarker(location);
+  }
+
+  clearSearchCabs(): void {
+    this.cabs.clearSearchCabs();
+  }
+
+  // Live bus
+
+  showBusBeforeStart(
+    prevStops: readonly BusStopPoint[],
+    legStops: readonly BusStopPoint[],
+    polyline: string | undefined,
+    livePosition: { lat?: unknown; lng?: unknown } | undefined,
+  ): void {
+    this.liveBus.showBusBeforeStart(prevStops, legStops, polyline, livePosition);
+  }
+
+  showBusAfterStart(
+    legStops: readonly BusStopPoint[],
+    polyline: string | undefined,
+    livePosition: { lat?: unknown; lng?: unknown } | undefined,
+  ): void {
+    this.liveBus.showBusAfterStart(legStops, polyline, livePosition);
   }
 
   resetMoveMarkerTime(): void {
@@ -321,8 +422,9 @@ export class GoogleMapsService {
     const position = record.getPosition();
     const point = { lat: position.getLat(), lng: position.getLng() };
     if (hasNumbers(point)) marker.setPosition(point);
-    // While a booked ride moves, the cab display shows the rider's position.
-    if (!this.cabInProgress) marker.setVisible(true);
+    // While a booked ride moves, the rider's position moves the cab.
+    if (this.cabInProgress) this.updateCabMarker(record);
+    else marker.setVisible(true);
   }
 
   private moveCameraToMarker(marker: MapMarker | undefined, duration: number, info: boolean): void {

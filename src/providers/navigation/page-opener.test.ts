@@ -117,3 +117,28 @@ describe('PageOpener', () => {
     expect(runInInjectionContext(injector, () => injectPageParams())).toBe(params);
   });
 });
+
+describe('PageOpener.presentPopover', () => {
+  it('closes the popover it opened, once, and not another one', async () => {
+    let dismissed: (value: { data?: unknown }) => void = () => undefined;
+    const ours = {
+      present: async () => undefined,
+      onDidDismiss: () => new Promise<{ data?: unknown }>((resolve) => (dismissed = resolve)),
+      dismiss: vi.fn(async () => dismissed({})),
+    };
+    const popovers = { create: async () => ours, dismiss: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NavController, useValue: {} },
+        { provide: PopoverController, useValue: popovers },
+        { provide: Router, useValue: { events: new Subject<Event>(), currentNavigation: () => null, config: routes } },
+      ],
+    });
+    const open = await TestBed.inject(PageOpener).presentPopover('ModePopoverPage', {});
+    await open.close();
+    expect(await open.closed).toBeUndefined();
+    await open.close();
+    expect(ours.dismiss).toHaveBeenCalledTimes(1);
+    expect(popovers.dismiss).not.toHaveBeenCalled();
+  });
+});

@@ -13,6 +13,14 @@ export interface PopoverOptions {
   backdropDismiss?: boolean;
 }
 
+/** A popover on screen: what it closes with, and a way for its opener to close it. */
+export interface OpenPopover<T> {
+  /** What it was dismissed with; nothing when it was closed without data. */
+  readonly closed: Promise<T | undefined>;
+  /** Closes this popover without data; does nothing once it has closed. */
+  close(): Promise<void>;
+}
+
 /** Matrix parameter that tells apart two openings of the same page. */
 const OPENING_KEY = 'n';
 
@@ -54,6 +62,15 @@ export class PageOpener {
     params: object = {},
     options: PopoverOptions = {},
   ): Promise<T | undefined> {
+    return (await this.presentPopover<T>(name, params, options)).closed;
+  }
+
+  /** Presents a popover that its opener can close again, and only that one. */
+  async presentPopover<T = unknown>(
+    name: PageName,
+    params: object = {},
+    options: PopoverOptions = {},
+  ): Promise<OpenPopover<T>> {
     const component = await this.component(name);
     const popover = await this.popovers.create({
       component,
@@ -66,8 +83,17 @@ export class PageOpener {
       }),
     });
     await popover.present();
-    const { data } = await popover.onDidDismiss<T>();
-    return data ?? undefined;
+    let open = true;
+    const closed = popover.onDidDismiss<T>().then(({ data }) => {
+      open = false;
+      return data ?? undefined;
+    });
+    return {
+      closed,
+      close: async () => {
+        if (open) await popover.dismiss();
+      },
+    };
   }
 
   private segment(name: PageName): string {

@@ -3,6 +3,8 @@ import { LoadingController } from '@ionic/angular/standalone';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { APP_CONTROL } from '../../platform/app-control/app-control';
 import { FakeAppControl } from '../../platform/app-control/app-control.fake';
+import { MAP_SCRIPT } from '../../platform/map-script/map-script';
+import { FakeMapScript } from '../../platform/map-script/map-script.fake';
 import { openTestDatabase, provideTestDatabase } from '../../testing/database';
 import { provideTestEnvironment } from '../../testing/environment';
 import { AdMobService } from '../admob/admob.service';
@@ -46,8 +48,10 @@ describe('SingletonService', () => {
   let service: SingletonService;
   let tokens: BehaviorSubject<boolean>;
   let loadings: FakeLoadings;
+  let mapScript: FakeMapScript;
 
   beforeEach(() => {
+    mapScript = new FakeMapScript();
     tokens = new BehaviorSubject(false);
     loadings = new FakeLoadings();
     TestBed.configureTestingModule({
@@ -58,7 +62,8 @@ describe('SingletonService', () => {
         { provide: APP_CONTROL, useValue: new FakeAppControl() },
         { provide: ApiGeneratorProvider, useValue: {} },
         { provide: AdMobService, useValue: {} },
-        { provide: IntelSecurityService, useValue: { staticTokensInitialized: tokens } },
+        { provide: IntelSecurityService, useValue: { staticTokensInitialized: tokens, googleAPIKey: 'maps-key' } },
+        { provide: MAP_SCRIPT, useFactory: () => mapScript },
       ],
     });
     service = TestBed.inject(SingletonService);
@@ -172,6 +177,63 @@ describe('SingletonService', () => {
       service.setNetworkAvailability(true);
       expect(service.googleLoadingStarted).toBe(true);
       expect(loads).toBe(2);
+    });
+  });
+
+  describe('map script loading', () => {
+    it('with the network down registers nothing and loads nothing', () => {
+      tokens.next(true);
+      service.loadPages();
+      expect(mapScript.callbacks.size).toBe(0);
+      expect(mapScript.loads).toEqual([]);
+    });
+
+    it('loads the script with the query values, and makes the services before the first answer', () => {
+      tokens.next(true);
+      service.setNetworkAvailability(true);
+      const url = new URL(mapScript.loads[0].url);
+      expect(url.pathname).toBe('/maps/api/js');
+      expect(Object.fromEntries(url.searchParams)).toEqual({
+        v: '3',
+        key: 'maps-key',
+        libraries: 'places',
+        region: 'in',
+        sublocality: 'Bangalore',
+        callback: 'initPlaces',
+      });
+      mapScript.loads[0].succeed();
+      expect(service.autoCompleteService).toBeDefined();
+      expect(service.placesService).toBeDefined();
+      expect(service.directionsService).toBeDefined();
+      expect(mapScript.maps.predictionRequests[0].request).toEqual({ input: 'Bangalore,India', types: ['(cities)'] });
+      expect(service.placesInitiated).toBe(false);
+    });
+
+    it.each([
+      ['OK', true],
+      ['ZERO_RESULTS', false],
+      ['REQUEST_DENIED', false],
+    ])('a first answer "%s" sets placesInitiated to %s', (status, initiated) => {
+      tokens.next(true);
+      service.setNetworkAvailability(true);
+      mapScript.loads[0].succeed();
+      mapScript.maps.predictionRequests[0].answer(status === 'OK' ? [] : null, status);
+      expect(service.placesInitiated).toBe(initiated);
+    });
+
+    it('after a load error loads again on the next "available"; a load without callback stays', async () => {
+      tokens.next(true);
+      service.setNetworkAvailability(true);
+      mapScript.loads[0].fail();
+      await settle();
+      expect(service.googleLoadingStarted).toBe(false);
+      service.setNetworkAvailability(true);
+      expect(mapScript.loads).toHaveLength(2);
+      // Loaded with a wrong key: the script calls nothing and is not asked for again.
+      mapScript.loads[1].succeed = () => undefined;
+      service.setNetworkAvailability(true);
+      expect(mapScript.loads).toHaveLength(2);
+      expect(service.autoCompleteService).toBeUndefined();
     });
   });
 

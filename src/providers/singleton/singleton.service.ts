@@ -2,6 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { BehaviorSubject, ReplaySubject, Subscription, filter, take } from 'rxjs';
 import { AppConfig } from '../../app/config/app-config';
 import { APP_CONTROL } from '../../platform/app-control/app-control';
+import { AutocompleteService, DirectionsService, PlacesService } from '../../platform/map-script/maps-api';
 import { AdMobService } from '../admob/admob.service';
 import { ApiGeneratorProvider } from '../api/api-generator';
 import { BookingService } from '../booking/booking.service';
@@ -34,6 +35,7 @@ import { SharedSpinner } from '../shared-spinner/shared-spinner';
 import { Spinner } from '../shared-spinner/spinner';
 import { TripsHelper } from '../trips-helper/trips-helper';
 import { UserHolder, UserState } from '../user-holder/user-holder';
+import { WebMaps } from '../web-maps/web-maps';
 import { MODES, ModeOption } from './mode-option';
 import { readRecentPlaces, readTagPlaces } from './stored-places';
 import { Wallet, buildWallets } from './wallet';
@@ -66,6 +68,7 @@ export class SingletonService {
   private readonly paymentMethodList = inject(PaymentMethodList);
   private readonly preferencesCache = inject(PreferencesCache);
   private readonly journeyToResume = inject(JourneyToResume);
+  private readonly webMaps = inject(WebMaps);
   readonly loadTimeChecks = inject(LoadTimeChecks);
   readonly tripsHelper = inject(TripsHelper);
 
@@ -75,7 +78,6 @@ export class SingletonService {
   readonly isEndofPTLegReached = new BehaviorSubject<boolean>(false);
 
   isResultsPageOpen = false;
-  placesInitiated = false;
   googleLoadingStarted = false;
   isDetailsFromBStopDets = false;
   /** The bus stop last opened from the map. */
@@ -83,9 +85,6 @@ export class SingletonService {
   selectedResult: ResultDisplay | undefined;
   commuteOption: CommuteOption | undefined;
   cityID: string | number | undefined;
-  autoCompleteService: unknown;
-  placesService: unknown;
-  directionsService: unknown;
 
   readonly modes: readonly ModeOption[] = MODES;
   readonly wallets: Wallet[] = buildWallets(this.config.paytmUrl, this.config.olaMoneyUrl);
@@ -238,13 +237,45 @@ export class SingletonService {
   }
 
   /**
-   * Starts loading the map scripts, at most once per run. The guard is set only when
-   * loading really starts, so a start skipped for lack of network is tried again on
-   * the next report of "available". The scripts themselves come with the places search.
+   * Starts loading the web map script, at most once per run. The guard is set only when
+   * loading really starts, so a start skipped for lack of network is tried again on the
+   * next report of "available"; a script that fails to load clears it for the same reason.
    */
   loadPages(): void {
     if (!this.isNetworkAvailable() || this.googleLoadingStarted) return;
     this.googleLoadingStarted = true;
+    this.webMaps
+      .load(this.iSecServ.googleAPIKey ?? '', () => this.initPlaces())
+      .catch(() => {
+        this.googleLoadingStarted = false;
+      });
+  }
+
+  /** Run by the map script once loaded: makes the three services and asks a first query. */
+  initPlaces(): void {
+    this.webMaps.initPlaces();
+  }
+
+  // Web map services, made once the script has loaded
+
+  get placesInitiated(): boolean {
+    return this.webMaps.placesInitiated;
+  }
+
+  set placesInitiated(flag: boolean) {
+    this.webMaps.placesInitiated = flag;
+  }
+
+  get autoCompleteService(): AutocompleteService | undefined {
+    return this.webMaps.autoCompleteService;
+  }
+
+  get placesService(): PlacesService | undefined {
+    return this.webMaps.placesService;
+  }
+
+  get directionsService(): DirectionsService | undefined {
+    return this.webMaps.directionsService;
   }
 
   // Modes and providers
