@@ -47,11 +47,12 @@ async function signedInDevice(page: Page): Promise<void> {
     .toBe(true);
 }
 
+// Its own result and query, so the copies and trips of other ride tests are told apart.
 function rideRequest(provider: 'Ola' | 'Uber'): BookingRequest {
   const option = {
-    id: 63,
-    query_id: 940,
-    legids: [6301],
+    id: 64,
+    query_id: 941,
+    legids: [6401],
     commute_time: 24,
     product: provider === 'Ola' ? 'mini' : 'UberGo',
   };
@@ -60,8 +61,8 @@ function rideRequest(provider: 'Ola' | 'Uber'): BookingRequest {
     bookingInfo: {
       provider,
       price: 180,
-      result_id: 63,
-      query_id: 940,
+      result_id: 64,
+      query_id: 941,
       category: provider === 'Ola' ? 'Mini' : 'Economy',
       commuteOption: option,
       leginfo: 'single',
@@ -132,7 +133,7 @@ test('a ride running at a reload is shown again after the login check and follow
   await expect.poll(() => rideStatus(page), { timeout: 90_000 }).toEqual(['completed']);
   await expect.poll(() => states(page), { timeout: 20_000 }).toContain('completed');
   await expect
-    .poll(async () => (await standIn(page, 'trips')).filter((trip) => trip['query_id'] === 940).length, {
+    .poll(async () => (await standIn(page, 'trips')).filter((trip) => trip['query_id'] === 941).length, {
       timeout: 20_000,
     })
     .toBe(1);
