@@ -25,9 +25,11 @@ import { pushTokenRoutes } from './routes/push-tokens';
 import { queueRoutes } from './routes/queues';
 import { requestRoutes } from './routes/requests';
 import { searchRoutes } from './routes/search';
+import { tripHistoryRoutes } from './routes/trip-history';
 import { tripRoutes } from './routes/trips';
 import { userRoutes } from './routes/users';
 import { walletSiteRoutes } from './routes/wallet-sites';
+import { storeSiteRoutes } from './routes/store-site';
 import { webMapRoutes } from './routes/web-maps';
 
 /** Path prefixes of the outside services that the stand-in plays. */
@@ -71,6 +73,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   queueRoutes(app);
   notificationRoutes(app);
   walletSiteRoutes(app);
+  storeSiteRoutes(app);
   searchRoutes(app);
   olaProductRoutes(app);
   bookingRoutes(app);
@@ -79,6 +82,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   authorizationRoutes(app);
   rideControlRoutes(app);
   tripRoutes(app);
+  tripHistoryRoutes(app);
   codeRoutes(app);
   placeRoutes(app);
   mapRoutes(app);

@@ -54,13 +54,20 @@ test('signed in at a bus stop, the map flies there and shows the position and th
   await expect
     .poll(() => page.evaluate(() => (window.tavori!.get('GoogleMapsService') as GoogleMapsService).tmpMapLoaded.value))
     .toBe(true);
-  const middle = await centreOf(map);
-  const dot = await centreOf(here);
-  expect(Math.abs(dot.x - middle.x)).toBeLessThan(3);
-  expect(Math.abs(dot.y - middle.y)).toBeLessThan(3);
-  const pin = (await start.boundingBox())!;
-  expect(Math.abs(pin.x + pin.width / 2 - middle.x)).toBeLessThan(3);
-  expect(Math.abs(pin.y + pin.height - middle.y)).toBeLessThan(3);
+  // The home page then moves the camera to the new start once more, so wait for it to settle.
+  await expect
+    .poll(async () => {
+      const middle = await centreOf(map);
+      const dot = await centreOf(here);
+      const pin = (await start.boundingBox())!;
+      return Math.max(
+        Math.abs(dot.x - middle.x),
+        Math.abs(dot.y - middle.y),
+        Math.abs(pin.x + pin.width / 2 - middle.x),
+        Math.abs(pin.y + pin.height - middle.y),
+      );
+    })
+    .toBeLessThan(3);
 
   await testInfo.attach('map', { body: await page.screenshot(), contentType: 'image/png' });
 });

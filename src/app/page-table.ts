@@ -29,7 +29,11 @@ export const PAGE_TABLE: readonly PageEntry[] = [
         (m) => m.OlaCancelPopoverPage,
       ),
   },
-  low('AlternativeBusPopover', 'alternative-bus-popover', 'pages/alternative-bus-popover'),
+  {
+    ...low('AlternativeBusPopover', 'alternative-bus-popover', 'pages/alternative-bus-popover'),
+    load: () =>
+      import('../pages/alternative-bus-popover/alternative-bus-popover.page').then((m) => m.AlternativeBusPopover),
+  },
   {
     ...low('AuthorizationsPage', 'authorizations', 'pages/authorizations'),
     load: () => import('../pages/authorizations/authorizations.page').then((m) => m.AuthorizationsPage),
@@ -138,7 +142,10 @@ export const PAGE_TABLE: readonly PageEntry[] = [
     ...low('ModePopoverPage', 'mode-popover', 'pages/results/mode-popover'),
     load: () => import('../pages/results/mode-popover/mode-popover.page').then((m) => m.ModePopoverPage),
   },
-  low('TripDetailsPage', 'trip-details', 'pages/trip-details'),
+  {
+    ...low('TripDetailsPage', 'trip-details', 'pages/trip-details'),
+    load: () => import('../pages/trip-details/trip-details.page').then((m) => m.TripDetailsPage),
+  },
   {
     ...low('SignupPage', 'signup', 'pages/signup'),
     load: () => import('../pages/signup/signup.page').then((m) => m.SignupPage),
@@ -147,5 +154,8 @@ export const PAGE_TABLE: readonly PageEntry[] = [
     ...low('ResultsPage', 'results', 'pages/results'),
     load: () => import('../pages/results/results.page').then((m) => m.ResultsPage),
   },
-  low('TripsPage', 'trips', 'pages/trips'),
+  {
+    ...low('TripsPage', 'trips', 'pages/trips'),
+    load: () => import('../pages/trips/trips.page').then((m) => m.TripsPage),
+  },
 ];

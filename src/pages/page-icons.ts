@@ -1,4 +1,5 @@
 import {
+  arrowForward,
   busOutline,
   carOutline,
   carSportOutline,
@@ -10,8 +11,11 @@ import {
   peopleOutline,
   refresh,
   sparklesOutline,
+  star,
+  starHalf,
   starOutline,
   subwayOutline,
+  timeOutline,
   timerOutline,
   trainOutline,
   walkOutline,
@@ -44,6 +48,12 @@ export const PAGE_ICONS: Record<string, string> = {
   more: ellipsisVertical,
   refresh: refresh,
   'icon-filtersort': funnelOutline,
+  // Trips history: clock, payment card and the driver's stars.
+  'md-time': timeOutline,
+  'ios-arrow-forward': arrowForward,
+  star: star,
+  'star-half': starHalf,
+  'star-outline': starOutline,
 };
 
 /** A glyph to draw: the ionicon, and whether it is drawn in the danger colour. */

@@ -1,22 +1,22 @@
 import { ChangeDetectorRef, Component, DestroyRef, DOCUMENT, inject } from '@angular/core';
 import {
-  IonButton,
-  IonCol,
   IonContent,
+  IonFab,
+  IonFabButton,
+  IonIcon,
   IonFooter,
   IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRow,
   ViewDidEnter,
   ViewWillLeave,
 } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { mapOutline, navigateOutline } from 'ionicons/icons';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { APP_CONTROL } from '../../platform/app-control/app-control';
 import { AdMobService } from '../../providers/admob/admob.service';
 import { ApiGeneratorProvider } from '../../providers/api/api-generator';
 import { AppMessages } from '../../providers/app-messages/app-messages';
+import { BookingService } from '../../providers/booking/booking.service';
 import { isRecord } from '../../providers/common-lib/values';
 import { EventsService } from '../../providers/events/events';
 import { FileServiceProvider } from '../../providers/file-service/file-service';
@@ -44,6 +44,9 @@ import { TrackingService } from '../../providers/tracking-service/tracking.servi
 import { DetailsFooterComponent } from './details-footer/details-footer.component';
 import { newSearchEvent, odPathEvent, ptPathEvent, walkingPathEvent } from './details-hand-offs';
 import { ShownJourney, applyWaypoint } from './details-progress';
+import { IntercityPage, IntercityTracking } from './intercity-tracking';
+import { LegBooking, LegBookingPage } from './leg-booking';
+import { LegDetailsComponent } from './leg-details/leg-details.component';
 import { LegOnMapSelection } from './leg-on-map-popover/leg-on-map-popover.page';
 import { NavHeaderDetailsComponent } from './nav-header-details/nav-header-details.component';
 import { isSingleIntercityLeg } from '../../providers/journey/single-intercity-leg';
@@ -62,14 +65,12 @@ const CAB_ICONS = ['icon_auto', 'icon_car', 'icon_shared', 'icon_share'];
     IonHeader,
     IonContent,
     IonFooter,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonButton,
-    IonRow,
-    IonCol,
+    IonFab,
+    IonFabButton,
+    IonIcon,
     NavHeaderDetailsComponent,
     DetailsFooterComponent,
+    LegDetailsComponent,
   ],
   templateUrl: './details.page.html',
   styleUrl: './details.page.scss',
@@ -92,6 +93,21 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
     providers: this.singletonServ,
   });
   readonly messages = new AppMessages();
+  fareCheckedLegId: number | undefined;
+  private readonly intercity = new IntercityTracking(this.intercityPage(), {
+    tracking: this.tracking,
+    singleton: this.singletonServ,
+    msg: this.msg,
+    apiGen: this.apiGen,
+  });
+  private readonly legBooking = new LegBooking(this.legBookingPage(), {
+    singleton: this.singletonServ,
+    ldbp: inject(LocaldbProvider),
+    msg: this.msg,
+    opener: this.opener,
+    booking: inject(BookingService),
+    apiGen: this.apiGen,
+  });
   readonly footer = inject(AdMobService).createFooter();
 
   readonly resDisplay: ResultDisplay | undefined = this.params.result;
@@ -117,6 +133,7 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
   disableBusTracking = false;
   isDummyRegNo = false;
   ksrtcSecLeg = -1;
+  ksrtcFirstDropTime: number | undefined;
   selectedLeg: CommuteLeg | undefined;
   isSelectedLegLast = false;
   selectedLegIndex: number | undefined;
@@ -126,6 +143,7 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
   private active = false;
 
   constructor() {
+    addIcons({ map: mapOutline, navigate: navigateOutline });
     void this.loadingInfo?.present();
     const option = this.selectedCommuteOption;
     if (!option.legids) option.legids = this.resDisplay?.legids ?? [];
@@ -145,6 +163,7 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
     });
     inject(DestroyRef).onDestroy(() => {
       network.unsubscribe();
+      this.intercity.release();
       this.releaseAll();
       for (const timer of this.timers) clearTimeout(timer);
     });
@@ -214,6 +233,8 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
     this.legDisplayDetails = build.legDisplayDetails;
     this.legAddrInfo = build.legAddrInfo;
     this.isDummyRegNo = build.isDummyRegNo;
+    this.ksrtcSecLeg = build.ksrtcSecLeg;
+    this.ksrtcFirstDropTime = build.ksrtcFirstDropTime;
     // The header and the home page's cards find the shown journey there.
     this.setNavigationParams();
     this.hideOverlay();
@@ -222,7 +243,16 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
       this.trackDestinationReached();
     }
     this.updateCurrStepStopIndex();
+    this.followIntercityBuses();
     this.refresh();
+  }
+
+  /** Live intercity buses of the shown legs, after each build of the cards. */
+  private followIntercityBuses(): void {
+    this.intercity.startKSRTCTracking();
+    const second = this.legDisplayDetails[this.ksrtcSecLeg]?.details as PTDetails | undefined;
+    if (this.ksrtcSecLeg > -1 && second)
+      void this.intercity.updateKSRTCAlternatives(this.ksrtcSecLeg, second.intermedStops, this.ksrtcFirstDropTime ?? 0);
   }
 
   setNavigationParams(): void {
@@ -338,15 +368,26 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
             rightButtonRole: 'ok',
           })
           .then((answer) => {
-            if (answer === 'OK') this.onGetFare(this.legDisplayDetails[this.legDisplayDetails.length - 2]);
+            if (answer === 'OK')
+              this.onGetFare(this.legDisplayDetails[this.legDisplayDetails.length - 2]?.details as CabLegDetails);
           });
       }),
     );
   }
 
-  /** Refreshes the fare of a cab leg; comes with cab booking from this page. */
-  onGetFare(_entry: LegDisplayEntry | undefined): void {
-    return;
+  /** Refreshes the fare of a cab leg. */
+  onGetFare(record: CabLegDetails | undefined): void {
+    void this.legBooking.onGetFare(record);
+  }
+
+  /** Books a cab leg. */
+  onBooking(record: CabLegDetails): void {
+    void this.legBooking.onBooking(record);
+  }
+
+  /** Switches the intercity leg to another bus. */
+  onBusChanged(regNo: string | undefined): void {
+    void this.intercity.onBusChanged(regNo);
   }
 
   initializeBackButtonCustomHandler(): void {
@@ -428,13 +469,6 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
     };
   }
 
-  protected entryText(entry: LegDisplayEntry): string {
-    const details = entry.details as { primary_text?: string; srcName?: string; dstName?: string };
-    const leg = this.commutePointsDetails?.[this.legDisplayDetails.indexOf(entry)];
-    const primary = leg instanceof CommuteLeg ? leg.primary_text : undefined;
-    return primary || details.srcName || details.dstName || '';
-  }
-
   private async showTransit(record: PTDetails): Promise<void> {
     if (this.disableBusTracking) {
       await this.msg.displayAlert({ title: 'Tracking', subTitle: 'Tracking not yet started', buttonText: 'OK' });
@@ -496,6 +530,101 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
   /** Top of the stack: entered and not left; popovers and alerts do not count. */
   private isActivePage(): boolean {
     return this.active;
+  }
+
+  /** What booking a leg and refreshing its fare use of the page. */
+  private legBookingPage(): LegBookingPage {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the host reads the page's live fields
+    const page = this;
+    return {
+      get selectedCommuteOption() {
+        return page.selectedCommuteOption;
+      },
+      get legAddrInfo() {
+        return page.legAddrInfo;
+      },
+      get fareCheckedLegId() {
+        return page.fareCheckedLegId;
+      },
+      set fareCheckedLegId(legId: number | undefined) {
+        page.fareCheckedLegId = legId;
+      },
+      findLeg: (record) => {
+        page.getSelectedLeg(record);
+        return page.selectedLeg;
+      },
+      saveShownJourney: () => {
+        if (page.resDisplay) page.singletonServ.saveSelectedResult(page.resDisplay);
+        page.singletonServ.saveCommuteOption(page.selectedCommuteOption as never);
+      },
+      showOverlay: () => {
+        page.hideOverlay();
+        page.loadingInfo = page.singletonServ.showInfoLoading();
+        void page.loadingInfo?.present();
+      },
+      hideOverlay: () => page.hideOverlay(),
+      loadLegDetails: () => page.loadLegDetails(),
+      rebuildLegs: async () => page.rebuildLegs(),
+      later: (ms, action) => page.later(ms, action),
+      now: () => Date.now(),
+    };
+  }
+
+  /** What following intercity buses uses of the page. */
+  private intercityPage(): IntercityPage {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the host reads and sets the page's live fields
+    const page = this;
+    return {
+      get legDisplayDetails() {
+        return page.legDisplayDetails;
+      },
+      set legDisplayDetails(entries: LegDisplayEntry[]) {
+        page.legDisplayDetails = entries;
+      },
+      get commutePointsDetails() {
+        return page.commutePointsDetails;
+      },
+      get selectedCommuteOption() {
+        return page.selectedCommuteOption;
+      },
+      queryId: page.queryId,
+      resultId: page.resultId,
+      get ksrtcSecLeg() {
+        return page.ksrtcSecLeg;
+      },
+      get showTrackingError() {
+        return page.showTrackingError;
+      },
+      set showTrackingError(value: boolean) {
+        page.showTrackingError = value;
+      },
+      get disableBusTracking() {
+        return page.disableBusTracking;
+      },
+      set disableBusTracking(value: boolean) {
+        page.disableBusTracking = value;
+      },
+      setNavigationParams: () => page.setNavigationParams(),
+      trackDestinationReached: () => page.trackDestinationReached(),
+      hideOverlay: () => page.hideOverlay(),
+      later: (ms, action) => page.later(ms, action),
+      now: () => Date.now(),
+      refresh: () => page.refresh(),
+    };
+  }
+
+  /** The cards again from the journey structure, after a leg's fare changed. */
+  private rebuildLegs(): void {
+    const points = this.commutePointsDetails;
+    if (!points) return;
+    const display = this.builder.showLegDetails(points, this);
+    this.legDisplayDetails = display.legDisplayDetails;
+    this.legAddrInfo = display.legAddrInfo;
+    this.ksrtcSecLeg = display.ksrtcSecLeg;
+    this.ksrtcFirstDropTime = display.ksrtcFirstDropTime;
+    this.updateCurrStepStopIndex();
+    this.followIntercityBuses();
+    this.refresh();
   }
 
   private hideOverlay(): void {

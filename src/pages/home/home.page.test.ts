@@ -1,120 +1,415 @@
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { ToastController } from '@ionic/angular/standalone';
 import { BehaviorSubject } from 'rxjs';
-import { DbMigrationProvider } from '../../providers/db-migration/db-migration';
+import { AppConfig } from '../../app/config/app-config';
+import { APP_CONTROL } from '../../platform/app-control/app-control';
+import { FakeAppControl } from '../../platform/app-control/app-control.fake';
+import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
+import { FakeInAppBrowser } from '../../platform/in-app-browser/in-app-browser.fake';
+import { PUSH_MESSAGING } from '../../platform/push/push-messaging';
+import { FakePushMessaging } from '../../platform/push/push-messaging.fake';
+import { AdMobService } from '../../providers/admob/admob.service';
+import { BusStopDetails } from '../../providers/nearby-stops/nearby-stops-answer';
+import { BusStopService } from '../../providers/bus-stop/bus-stop.service';
+import { EventsService } from '../../providers/events/events';
+import { ShowNewSearchEvent } from '../../providers/journey/map-hand-offs';
 import { GeolocationProvider } from '../../providers/geolocation/geolocation.provider';
 import { GoogleMapsService } from '../../providers/google-maps/google-maps.service';
-import { IntelSecurityService } from '../../providers/intel-security/intel-security.service';
-import { toResultSet } from '../../providers/localdb/result-set';
+import { LocationSettingsService } from '../../providers/location-settings/location-settings.service';
 import { LocationService } from '../../providers/location/location.service';
-import { AlertRequest, MessagingProvider } from '../../providers/messaging/messaging';
+import { PlaceObject } from '../../providers/location/place-object';
+import { ConfirmRequest, MessagingProvider } from '../../providers/messaging/messaging';
 import { PageOpener } from '../../providers/navigation/page-opener';
 import { SingletonService } from '../../providers/singleton/singleton.service';
 import { provideTestEnvironment } from '../../testing/environment';
+import { EXIT_CONFIRM } from '../signup/signup.page';
+import { HomeEntry } from './home-entry';
 import { HomePage } from './home.page';
 
-describe('HomePage', () => {
-  let alerts: AlertRequest[];
-  let checks: number;
-  let finishCheck: () => void;
-  let userFound: boolean;
-  let pushFails: boolean;
-  let loggedIn: boolean;
-  let mapCalls: string[];
+const place = (name: string, lat = 12.97, lng = 77.59, tagName = ''): PlaceObject => ({
+  locationName: name,
+  formatted_address: 'Bengaluru',
+  structured_formatting: { main_text: name, secondary_text: 'Bengaluru' },
+  position: { lat, lng },
+  tagName,
+  isSet: true,
+});
 
-  function create(): HomePage {
-    alerts = [];
-    checks = 0;
-    mapCalls = [];
+describe('HomePage', () => {
+  let map: string[];
+  let opened: { name: string; params: object }[];
+  let confirms: { request: ConfirmRequest; answer: (caption: string) => void }[];
+  let popoverAnswer: unknown;
+  let appControl: FakeAppControl;
+  let push: FakePushMessaging;
+  let browser: FakeInAppBrowser;
+  let toasts: { options: Record<string, unknown>; dismiss: () => void }[];
+  let loggedIn: boolean;
+  let entries: number;
+  let singleton: { busStopDetailsData: unknown; [key: string]: unknown };
+  let tmpMapLoaded: BehaviorSubject<boolean>;
+  let markerClicked: { start: BehaviorSubject<boolean>; end: BehaviorSubject<boolean> };
+  let routerUrl: string;
+  let mapReady: boolean;
+
+  function create(): { page: HomePage; location: LocationService; events: EventsService } {
+    map = [];
+    opened = [];
+    confirms = [];
+    toasts = [];
+    entries = 0;
+    appControl = new FakeAppControl();
+    push = new FakePushMessaging();
+    browser = new FakeInAppBrowser();
+    tmpMapLoaded = new BehaviorSubject(false);
+    markerClicked = { start: new BehaviorSubject(false), end: new BehaviorSubject(false) };
+    const record =
+      (name: string) =>
+      (...args: unknown[]) => {
+        map.push(args.length ? `${name} ${JSON.stringify(args)}` : name);
+        return Promise.resolve();
+      };
+    singleton = {
+      busStopDetailsData: undefined,
+      isUserLoggedIn: () => loggedIn,
+      getModes: () => [{ name: 'Recommended', iconon: 'x', display_name: 'Recommended' }],
+      networkState: new BehaviorSubject({ state: true, lifecycle: 'initial' }),
+      hideLoading: record('hideLoading'),
+    };
     TestBed.configureTestingModule({
       providers: [
         provideTestEnvironment(),
-        {
-          provide: SingletonService,
-          useValue: {
-            isUserLoggedIn: () => loggedIn,
-            checkUserLogin: () => {
-              checks += 1;
-              return new Promise<void>((resolve) => (finishCheck = resolve));
-            },
-          },
-        },
-        {
-          provide: IntelSecurityService,
-          useValue: {
-            doesIntelSecKeyExist: async () =>
-              userFound
-                ? toResultSet({ rows: [{ MobileVerified: 'true' }], rowsAffected: 0 })
-                : Promise.reject(undefined),
-          },
-        },
-        // A fresh install: nothing to migrate.
-        { provide: DbMigrationProvider, useValue: { migrateOldDB: async () => ({ oldDBStatus: false, msgs: '' }) } },
-        { provide: LocationService, useValue: { subsequentLaunch: new BehaviorSubject(false) } },
+        { provide: SingletonService, useValue: singleton },
+        { provide: HomeEntry, useValue: { findUser: async () => void (entries += 1) } },
         { provide: GeolocationProvider, useValue: {} },
+        { provide: LocationSettingsService, useValue: { locEnabled: new BehaviorSubject(true) } },
         {
           provide: GoogleMapsService,
           useValue: {
-            initMap: async () => mapCalls.push('initMap'),
-            resetDiv: () => mapCalls.push('resetDiv'),
-            switchOnWatchPosition: (count: number) => mapCalls.push(`watch ${count}`),
+            get isMapReady() {
+              return mapReady;
+            },
+            tmpMapLoaded,
+            startMarkerClicked: markerClicked.start,
+            endMarkerClicked: markerClicked.end,
+            ...Object.fromEntries(
+              [
+                'initMap',
+                'resetDiv',
+                'switchOnWatchPosition',
+                'switchOffWatchPosition',
+                'clearBusStops',
+                'clearDestBusStops',
+                'setStartMarkerPosition',
+                'setEndMarkerPosition',
+                'moveCameraToStartMarker',
+                'moveCameraToEndMarker',
+                'addSearchPolyline',
+                'showSearchComponents',
+                'resetMapToInitialState',
+                'changeStartMarkerPostion',
+                'resetPosition',
+                'resetMoveMarkerTime',
+                'showBusStops',
+                'showDestBusStops',
+                'clearPaths',
+              ].map((name) => [name, record(name)]),
+            ),
           },
         },
         {
           provide: PageOpener,
           useValue: {
-            push: async () => {
-              if (pushFails) throw new Error('Failed to fetch dynamically imported module');
-              return true;
-            },
+            push: async (name: string, params: object = {}) => (opened.push({ name, params }), true),
+            openPopover: async (name: string, params: object, options: object) => (
+              opened.push({ name, params: { ...params, options } }),
+              popoverAnswer
+            ),
           },
         },
         {
           provide: MessagingProvider,
-          useValue: { displayAlert: async (request: AlertRequest) => (alerts.push(request), request.buttonText) },
+          useValue: {
+            displayConfirm: (request: ConfirmRequest) =>
+              new Promise<string>((answer) => confirms.push({ request, answer })),
+          },
+        },
+        { provide: APP_CONTROL, useValue: appControl },
+        { provide: PUSH_MESSAGING, useValue: push },
+        { provide: IN_APP_BROWSER, useValue: browser },
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (options: Record<string, unknown>) => {
+              let dismiss!: () => void;
+              const dismissed = new Promise<void>((resolve) => (dismiss = resolve));
+              toasts.push({ options, dismiss: () => dismiss() });
+              return { present: async () => undefined, onDidDismiss: () => dismissed };
+            },
+          },
+        },
+        {
+          provide: AdMobService,
+          useValue: { showAd: () => undefined, hideAd: () => undefined, displayingBaner: () => false },
+        },
+        {
+          provide: Router,
+          useValue: {
+            get url() {
+              return routerUrl;
+            },
+          },
         },
       ],
     });
     TestBed.overrideComponent(HomePage, { set: { template: '', imports: [] } });
-    return TestBed.createComponent(HomePage).componentInstance;
+    const page = TestBed.createComponent(HomePage).componentInstance;
+    page.ngAfterViewInit();
+    return { page, location: TestBed.inject(LocationService), events: TestBed.inject(EventsService) };
   }
 
   beforeEach(() => {
-    userFound = true;
-    pushFails = false;
-    loggedIn = false;
-  });
-
-  it('makes the map once, attaches it on every show and switches the watch on for a signed-in user', () => {
-    const page = create();
-    page.ngAfterViewInit();
-    page.ionViewWillEnter();
     loggedIn = true;
+    popoverAnswer = undefined;
+    routerUrl = '/home';
+    mapReady = true;
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('makes the map once; each entry runs the start-up duties and then attaches the map again', () => {
+    const { page } = create();
     page.ionViewWillEnter();
-    expect(mapCalls).toEqual(['initMap', 'resetDiv', 'resetDiv', 'watch 3']);
+    page.ionViewDidEnter();
+    loggedIn = false;
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
+    expect(map).toEqual(['initMap', 'switchOnWatchPosition [3]', 'resetDiv', 'resetDiv']);
+    expect(entries).toBe(1);
   });
 
-  it('starts no second login check on entering again while the first still runs', async () => {
-    const page = create();
-    page.ionViewWillEnter();
-    await vi.waitFor(() => expect(checks).toBe(1));
-    // Back from a menu page while the token is still being fetched.
-    page.ionViewWillEnter();
-    await Promise.resolve();
-    expect(checks).toBe(1);
+  it('leaves the screen alone for the first, empty records and shows the mode bar once both ends are known', () => {
+    const { page, location } = create();
+    expect([page.srcAddrFound(), page.dstAddrFound(), page.srcAddress(), page.showModesTab()]).toEqual([
+      false,
+      false,
+      '',
+      false,
+    ]);
+    expect(map).toEqual(['initMap']);
 
-    finishCheck();
-    await vi.waitFor(() => {
-      page.ionViewWillEnter();
-      expect(checks).toBe(2);
+    location.setStartLocation(place('MG Road'));
+    expect([page.srcAddress(), page.startLocFocus(), page.endLocFocus(), page.showModesTab()]).toEqual([
+      'MG Road, Bengaluru',
+      true,
+      true,
+      false,
+    ]);
+    location.setEndLocation(place('Hebbal', 13.03, 77.59, 'Office'));
+    expect([page.dstAddress(), page.isDstFav(), page.startLocFocus(), page.endLocFocus()]).toEqual([
+      'Office, Hebbal, Bengaluru',
+      true,
+      false,
+      true,
+    ]);
+    expect(page.showModesTab()).toBe(true);
+  });
+
+  it('selects an unselected box on a tap once both ends are known, and opens the places search otherwise', () => {
+    const { page, location } = create();
+    page.onClickEndLoc();
+    location.setStartLocation(place('MG Road'));
+    page.onClickStartLoc();
+    location.setEndLocation(place('Hebbal', 13.03));
+    map = [];
+    page.onClickStartLoc();
+    expect([page.startLocFocus(), page.endLocFocus()]).toEqual([true, false]);
+    expect(map).toEqual(['moveCameraToStartMarker [2000,true]']);
+    page.onClickStartLoc();
+    expect(opened.map((o) => o.params)).toEqual([{ referer: 'dst' }, { referer: 'src' }, { referer: 'src' }]);
+  });
+
+  it('labels a place through the popover and keeps it when closed without data', async () => {
+    const { page, location } = create();
+    location.setStartLocation(place('MG Road'));
+    await page.onAddFav('src');
+    expect(page.isSrcFav()).toBe(false);
+    popoverAnswer = { savedFav: true, tagName: 'Home' };
+    await page.onAddFav('src');
+    expect(opened[1]).toMatchObject({
+      name: 'LabelPopoverPage',
+      params: { title: 'MG Road', address: 'Bengaluru', locationToSave: { tagName: '', isSet: true } },
     });
+    expect(page.isSrcFav()).toBe(true);
+    expect(location.getStartLocation().value.getTagName()).toBe('Home');
   });
 
-  it('says so when the sign-in page cannot be opened, instead of showing an empty page', async () => {
-    userFound = false;
-    pushFails = true;
-    create().ionViewWillEnter();
-    await vi.waitFor(() =>
-      expect(alerts).toEqual([{ title: 'Error', subTitle: 'Please check network connection', buttonText: 'Dismiss' }]),
+  it('shows the pin only after a marker tap, and a pin tap sets the new place', () => {
+    const { page } = create();
+    expect(page.isStartMarkerEdit()).toBe(false);
+    markerClicked.start.next(true);
+    expect([page.isStartMarkerEdit(), page.isEndMarkerEdit()]).toEqual([true, false]);
+    page.onStartEditMarker();
+    expect(page.isStartMarkerEdit()).toBe(false);
+    expect(map).toContain('changeStartMarkerPostion');
+  });
+
+  it('toggles NEARBY STOPS, around the destination too once it is known, and a new start resets the toggle', () => {
+    const { page, location } = create();
+    location.setStartLocation(place('MG Road'));
+    map = [];
+    page.showBusStops();
+    expect(page.showNearByStops()).toBe(true);
+    expect(map).toEqual(['showBusStops [{"lat":12.97,"lng":77.59}]']);
+    page.showBusStops();
+    location.setEndLocation(place('Hebbal', 13.03));
+    map = [];
+    page.showBusStops();
+    expect(map).toEqual(['showBusStops [{"lat":12.97,"lng":77.59}]', 'showDestBusStops [{"lat":13.03,"lng":77.59}]']);
+    map = [];
+    page.showBusStops();
+    expect(page.showNearByStops()).toBe(false);
+    expect(map).toEqual(['clearBusStops', 'clearDestBusStops']);
+    page.showBusStops();
+    location.setStartLocation(place('Indiranagar', 12.98, 77.64));
+    expect(page.showNearByStops()).toBe(false);
+  });
+
+  it('handles the search-view events', () => {
+    const { page, location, events } = create();
+    // The page never reads it.
+    const unread = {} as ShowNewSearchEvent['additionalDetails'];
+    events.publish('clearPaths');
+    expect([page.showModesTab(), page.showMapOverlay()]).toEqual([true, true]);
+    expect(map.slice(-2)).toEqual(['showSearchComponents', 'clearPaths']);
+
+    events.publish('showNewSearch', {
+      startlat: 12.97,
+      startlng: 77.59,
+      startPoint: 'MG Road',
+      endlat: 13.03,
+      endlng: 77.59,
+      endPoint: 'Hebbal',
+      additionalDetails: unread,
+    });
+    // The record joins the name and an empty formatted address as it does for every place.
+    expect([page.srcAddress(), page.dstAddress(), page.isSrcFav(), page.isDstFav()]).toEqual([
+      'MG Road, ',
+      'Hebbal, ',
+      false,
+      false,
+    ]);
+
+    events.publish('showNewSearch', {
+      startlat: Number.NaN,
+      startlng: 77.59,
+      startPoint: 'Nowhere',
+      endlat: 95,
+      endlng: 77.59,
+      endPoint: 'Beyond',
+      additionalDetails: unread,
+    });
+    expect(page.srcAddress()).toBe('MG Road, ');
+    expect(location.getEndLocation().value.getLocationName()).toBe('Hebbal');
+
+    events.publish('initializeMapFull');
+    expect([page.showModesTab(), page.srcAddrFound(), page.dstAddrFound()]).toEqual([false, false, false]);
+    expect(map).toContain('resetMapToInitialState');
+  });
+
+  it('feeds the bus-stop service before opening the stop page', () => {
+    const { events } = create();
+    const stops = TestBed.inject(BusStopService);
+    const stop: BusStopDetails = {
+      stopDetails: { name: 'Hebbala', pstopid: '1976', route_order: [], lat: 13.03848, lng: 77.5891 },
+      routes: {},
+      stopId: '1976',
+      alias: {},
+      cityNumber: 1,
+      providerID: 1,
+    };
+    let fedFirst = false;
+    const realPush = TestBed.inject(PageOpener).push;
+    TestBed.inject(PageOpener).push = async (name, params) => (
+      (fedFirst = stops.currentStop.value === stop),
+      realPush(name, params)
     );
+    events.publish('showStopDetails', stop);
+    expect(singleton.busStopDetailsData).toBe(stop);
+    expect(fedFirst).toBe(true);
+    expect(opened).toEqual([{ name: 'BusStopDetailsPage', params: { stopDetails: stop } }]);
+  });
+
+  it('shows the warnings for 3 s and the bus-stop hint for 5 s', () => {
+    vi.useFakeTimers();
+    const { page, location, events } = create();
+    const network = singleton['networkState'] as BehaviorSubject<{ state: boolean; lifecycle: string }>;
+    network.next({ state: false, lifecycle: 'initial' });
+    expect(page.showInternetIssue()).toBe(false);
+    network.next({ state: false, lifecycle: 'update' });
+    location.gpsErrorOccurred.next(true);
+    events.publish('showBusStopMsg');
+    expect([page.showInternetIssue(), page.showGPSError(), page.showBusStopMsg()]).toEqual([true, true, true]);
+    vi.advanceTimersByTime(3_000);
+    expect([page.showInternetIssue(), page.showGPSError(), page.showBusStopMsg()]).toEqual([false, false, true]);
+    vi.advanceTimersByTime(2_000);
+    expect(page.showBusStopMsg()).toBe(false);
+  });
+
+  it('slides the boxes in 1 s after the map loaded', () => {
+    vi.useFakeTimers();
+    const { page } = create();
+    tmpMapLoaded.next(true);
+    vi.advanceTimersByTime(999);
+    expect(page.showMapOverlay()).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(page.showMapOverlay()).toBe(true);
+  });
+
+  it('asks before exiting: a second press opens no second question, and "Cancel" registers again', async () => {
+    const { page } = create();
+    page.ionViewWillEnter();
+    appControl.pressBack();
+    appControl.pressBack();
+    expect(confirms.map((c) => c.request)).toEqual([EXIT_CONFIRM]);
+    confirms[0].answer('Cancel');
+    await Promise.resolve();
+    appControl.pressBack();
+    expect(confirms).toHaveLength(2);
+    confirms[1].answer('Exit App');
+    await Promise.resolve();
+    expect(appControl.exits).toBe(1);
+  });
+
+  it('shows opened notifications as text and opens the store listing only after "OK" on an upgrade', async () => {
+    create();
+    push.opened.next({ ctitle: 'title', cmessage: 'message', ctype: 'upgrade' });
+    expect(toasts).toHaveLength(0);
+    tmpMapLoaded.next(true);
+    push.opened.next({ ctitle: '', cmessage: '<b>message</b>', ctype: 'upgrade' });
+    await vi.waitFor(() => expect(toasts).toHaveLength(1));
+    expect(toasts[0].options).toMatchObject({
+      message: '\n<b>message</b>',
+      position: 'top',
+      cssClass: 'toast-message',
+      buttons: [{ text: 'OK', role: 'cancel' }],
+    });
+    expect(toasts[0].options['duration']).toBeUndefined();
+    await Promise.resolve();
+    expect(browser.openedOutside).toEqual([]);
+    toasts[0].dismiss();
+    await vi.waitFor(() => expect(browser.openedOutside).toEqual([TestBed.inject(AppConfig).storeListingUrl]));
+  });
+
+  it('reloads on resume when the map is not ready, until the page is first left', async () => {
+    const { page } = create();
+    await Promise.resolve();
+    mapReady = false;
+    appControl.resume();
+    expect(appControl.reloads).toBe(1);
+    page.ionViewWillLeave();
+    appControl.resume();
+    expect(appControl.reloads).toBe(1);
+    expect(appControl.resumeListeners).toBe(0);
   });
 });

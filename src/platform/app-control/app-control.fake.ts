@@ -2,15 +2,17 @@ import { AppControl, BackButtonHandler, PlatformName } from './app-control';
 
 /**
  * Counts exits and splash hides; `pressBack` runs the back-button handlers by priority,
- * `resume` the resume handlers. Ready at once unless `readyWhen` is replaced.
+ * `resume` and `pause` their handlers. Ready at once unless `readyWhen` is replaced.
  */
 export class FakeAppControl implements AppControl {
   exits = 0;
+  reloads = 0;
   splashHides = 0;
   platform: PlatformName = 'web';
   readyWhen: Promise<void> = Promise.resolve();
   private handlers: { priority: number; handler: BackButtonHandler }[] = [];
   private resumeHandlers: (() => void)[] = [];
+  private pauseHandlers: (() => void)[] = [];
 
   platformName(): PlatformName {
     return this.platform;
@@ -27,6 +29,19 @@ export class FakeAppControl implements AppControl {
 
   resume(): void {
     for (const handler of [...this.resumeHandlers]) handler();
+  }
+
+  onPause(handler: () => void): () => void {
+    this.pauseHandlers.push(handler);
+    return () => (this.pauseHandlers = this.pauseHandlers.filter((candidate) => candidate !== handler));
+  }
+
+  pause(): void {
+    for (const handler of [...this.pauseHandlers]) handler();
+  }
+
+  reload(): void {
+    this.reloads += 1;
   }
 
   get resumeListeners(): number {

@@ -21,6 +21,10 @@ export interface AppControl {
   ready(): Promise<void>;
   /** Calls the handler each time the app comes back to the foreground, until the returned function is called. */
   onResume(handler: () => void): () => void;
+  /** Calls the handler each time the app goes to the background, until the returned function is called. */
+  onPause(handler: () => void): () => void;
+  /** Starts the app again from its start address, with fresh state. */
+  reload(): void;
 }
 
 export class CapacitorAppControl implements AppControl {
@@ -54,9 +58,29 @@ export class CapacitorAppControl implements AppControl {
   }
 
   onResume(handler: () => void): () => void {
+    if (!Capacitor.isNativePlatform()) return onVisibility('visible', handler);
     const subscription = this.platform.resume.subscribe(() => handler());
     return () => subscription.unsubscribe();
   }
+
+  onPause(handler: () => void): () => void {
+    if (!Capacitor.isNativePlatform()) return onVisibility('hidden', handler);
+    const subscription = this.platform.pause.subscribe(() => handler());
+    return () => subscription.unsubscribe();
+  }
+
+  reload(): void {
+    window.location.assign(document.baseURI);
+  }
+}
+
+/** In a browser the app is in the foreground while its tab is visible. */
+function onVisibility(state: DocumentVisibilityState, handler: () => void): () => void {
+  const listener = (): void => {
+    if (document.visibilityState === state) handler();
+  };
+  document.addEventListener('visibilitychange', listener);
+  return () => document.removeEventListener('visibilitychange', listener);
 }
 
 export const APP_CONTROL = new InjectionToken<AppControl>('APP_CONTROL', {

@@ -14,7 +14,7 @@ export interface AppEventMap {
   showStaticPTPath: unknown;
   showODPath: ShowODPathEvent;
   showNewSearch: ShowNewSearchEvent;
-  clearPaths: unknown;
+  clearPaths: void;
   /** A nearby stop was tapped. */
   showStopDetails: BusStopDetails;
   /** The nearest stop is more than 200 m away. */
