@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { serveApp } from './app-serving';
 import { FaultRegistry, registerFaults } from './faults';
 import { authRoutes } from './routes/auth';
+import { authorizationRoutes } from './routes/authorizations';
 import { codeRoutes } from './routes/codes';
 import { basicRoutes } from './routes/basics';
 import { bookingRoutes } from './routes/bookings';
@@ -82,6 +83,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   bookingRoutes(app);
   uberRoutes(app);
   olaRoutes(app);
+  authorizationRoutes(app);
   rideControlRoutes(app);
   tripRoutes(app);
   tripHistoryRoutes(app);

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { haversine } from '../../src/providers/common-lib/geo';
 import { CAB_PRODUCTS, cabFare } from '../planner';
-import { SEEDED_OLA_TOKEN, STATIC_TOKENS } from '../store';
+import { STATIC_TOKENS } from '../store';
+import { isOlaBearer } from './authorizations';
 
 interface ProductsQuery {
   pickup_lat?: string;
@@ -16,7 +17,7 @@ const TWO_SEATS_FROM_M = 3_000;
 
 function olaAuthorised(request: FastifyRequest): boolean {
   return (
-    request.headers['authorization'] === `Bearer ${SEEDED_OLA_TOKEN}` &&
+    isOlaBearer(request.server, request.headers['authorization']) &&
     request.headers['x-app-token'] === STATIC_TOKENS['4'][0]
   );
 }

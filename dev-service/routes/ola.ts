@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Ride, type RideBook, type RidePhase, ridesOf } from '../rides';
-import { SEEDED_OLA_TOKEN, STATIC_TOKENS } from '../store';
+import { STATIC_TOKENS } from '../store';
+import { isOlaBearer } from './authorizations';
 
 type Body = Record<string, unknown> | undefined;
 
@@ -25,7 +26,7 @@ const CANCEL_REASONS = [
 
 /** Ola answers a request without the rider's token or the app's token with 401. */
 function authorised(request: FastifyRequest, reply: FastifyReply): boolean {
-  const bearer = request.headers['authorization'] === `Bearer ${SEEDED_OLA_TOKEN}`;
+  const bearer = isOlaBearer(request.server, request.headers['authorization']);
   const app = request.headers['x-app-token'] === STATIC_TOKENS['4'][0];
   if (bearer && app) return true;
   void reply.code(401).send({ code: 'UNAUTHORIZED', message: 'Invalid access token' });

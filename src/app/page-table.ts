@@ -34,7 +34,10 @@ export const PAGE_TABLE: readonly PageEntry[] = [
     load: () =>
       import('../pages/alternative-bus-popover/alternative-bus-popover.page').then((m) => m.AlternativeBusPopover),
   },
-  low('AuthorizationsPage', 'authorizations', 'pages/authorizations'),
+  {
+    ...low('AuthorizationsPage', 'authorizations', 'pages/authorizations'),
+    load: () => import('../pages/authorizations/authorizations.page').then((m) => m.AuthorizationsPage),
+  },
   low('BusSearchPopoverPage', 'busSearch-popover', 'pages/bus-stop-details/busSearch-popover'),
   low('BusTypePopoverPage', 'busType-popover', 'pages/bus-stop-details/busType-popover'),
   low('SchedulePopoverPage', 'schedule-popover', 'pages/bus-stop-details/schedule-popover'),

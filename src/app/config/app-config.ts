@@ -23,6 +23,7 @@ export class AppConfig implements Readonly<Omit<EnvironmentSettings, 'exposeTest
   readonly liveBusAppId = this.env.liveBusAppId;
   readonly olaApiBaseUrl = this.env.olaApiBaseUrl;
   readonly uberAuthRelayUrl = this.env.uberAuthRelayUrl;
+  readonly uberAuthorizeBaseUrl = this.env.uberAuthorizeBaseUrl;
   readonly olaRedirectMarker = 'localhost';
   readonly olaEnvironment: 'production' | 'sandbox' = 'production';
   /** The state value sent with Ola's authorize request. */

@@ -10,6 +10,8 @@ export interface EnvironmentSettings {
   olaApiBaseUrl: string;
   /** The service's Uber authorization relay, path "/uber". */
   uberAuthRelayUrl: string;
+  /** Uber's sign-in site; its authorize page is under "/oauth/v2/authorize". */
+  uberAuthorizeBaseUrl: string;
   googleWebClientId: string;
   /** Page of the browser's Google sign-in window; it posts the chosen account back to the app. */
   googleSignInPageUrl: string;

@@ -9,6 +9,7 @@ export const environment: EnvironmentSettings = {
   liveBusAppId: 'tvr-bus-71a',
   olaApiBaseUrl: `${origin}/ola/`,
   uberAuthRelayUrl: `${origin}/uber`,
+  uberAuthorizeBaseUrl: `${origin}/uber-login`,
   googleWebClientId: 'standin-web-client.apps.googleusercontent.com',
   googleSignInPageUrl: `${origin}/accounts/signin`,
   otpFlavourAppId: 'tvrOtpFlavr1',

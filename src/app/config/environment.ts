@@ -7,6 +7,7 @@ export const environment: EnvironmentSettings = {
   liveBusAppId: 'tvr-bus-71a',
   olaApiBaseUrl: 'https://devapi.olacabs.com/',
   uberAuthRelayUrl: 'https://api.tavori.in/uber',
+  uberAuthorizeBaseUrl: 'https://login.uber.com',
   googleWebClientId: '000000000000-tavori.apps.googleusercontent.com',
   googleSignInPageUrl: 'https://www.tavori.in/accounts/signin',
   otpFlavourAppId: 'tvrOtpFlavr1',

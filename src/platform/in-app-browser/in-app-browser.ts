@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
+import { BrowserWindow, PopupBrowserWindow } from './browser-window';
 
 /** How a page opened inside the app is presented. */
 export interface InAppBrowserOptions {
@@ -18,6 +19,8 @@ export interface InAppBrowser {
   /** Opens the address outside the app (system browser, store listing). */
   openSystem(url: string): Promise<void>;
   close(): Promise<void>;
+  /** Opens a window whose page loads are reported; `hidden` until its `show` where the platform allows. */
+  openWindow(url: string, options: InAppBrowserOptions & { hidden: 'yes' | 'no' }): BrowserWindow;
 }
 
 /**
@@ -39,6 +42,11 @@ export class CapacitorInAppBrowser implements InAppBrowser {
 
   async close(): Promise<void> {
     await Browser.close();
+  }
+
+  // A phone needs a native browser that reports addresses before loading; the web one is a popup.
+  openWindow(url: string): BrowserWindow {
+    return new PopupBrowserWindow(url);
   }
 }
 

@@ -189,7 +189,10 @@ export class LoginCheckService {
     this.userHolder.userState.next(1);
     way.loggedIn?.();
     started.push(this.clearTripData());
-    started.push(this.providers.resetServiceProviders(true));
+    const providersReset = this.providers.resetServiceProviders(true);
+    // The walk's Ola reads need the Ola token this reset sets.
+    this.loadTimeChecks.waitForProviders(providersReset);
+    started.push(providersReset);
     started.push(this.preferences.getPreferences());
     started.push(
       this.loadTimeChecks.checkIncompleteRides().then((details) => {

@@ -54,6 +54,7 @@ export function fakeSingleton() {
       checkUberCurrent: record('checkUberCurrent', Promise.resolve()),
       checkOlaCurrent: record('checkOlaCurrent', Promise.resolve()),
       checkOlaPending: record('checkOlaPending', Promise.resolve()),
+      waitForProviders: () => undefined,
     },
     tripsHelper: { checkAndPushTrips: record('checkAndPushTrips') },
   };
