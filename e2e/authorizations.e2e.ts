@@ -1,4 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { signInSeededUser, tableRows } from './helpers';
 
 const menu = (page: Page) => page.locator('ion-menu');
@@ -24,6 +25,7 @@ test('Ola and Uber are linked from the menu and removed again; the Ola token sta
   await openAuthorizations(page);
   await expect(card(page, 'OLA')).toContainText('Not Authorized');
   await expect(card(page, 'UBER')).toContainText('Not Authorized');
+  await expectAccessible(page);
 
   // A reply that does not carry this sign-in's state stores nothing.
   const forged = await authorize(page, 'OLA');
