@@ -1,6 +1,7 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import type { ApiGeneratorProvider } from '../src/providers/api/api-generator';
 import type { LocaldbProvider } from '../src/providers/localdb/localdb';
+import { expectAccessible } from './accessibility';
 import { setFaults, signInSeededUser } from './helpers';
 
 const shown = (page: Page) => page.locator('#main-content > .ion-page:not(.ion-page-hidden)');
@@ -122,6 +123,7 @@ test('Your Trips lists the phone’s trips, adds the service’s, opens a past j
   const journey = card(page, 52);
   await expect(journey.locator('.status')).toHaveText('INPROGRESS', { useInnerText: true });
   await expect(journey.locator('.fare')).toHaveText('₹20');
+  await expectAccessible(page);
 
   // A failed read leaves the list and the button for another try.
   await setFaults(page, [{ path: '/v1/trips', method: 'GET', status: 500, times: 1 }]);
@@ -167,6 +169,7 @@ test('Your Trips lists the phone’s trips, adds the service’s, opens a past j
   await expect(details.locator('trip-details-summary .started')).toHaveText('8:31');
   await expect(details.locator('trip-details-summary .fare')).toHaveText('55');
   await expect(spinners(page)).toHaveCount(0);
+  await expectAccessible(page);
   await details.locator('nav-header #back-icon').click();
   await expect(shown(page).locator('nav-header #title')).toHaveText(['Your Trips']);
 
