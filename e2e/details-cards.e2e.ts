@@ -4,6 +4,7 @@ import type { IntelSecurityService } from '../src/providers/intel-security/intel
 import type { LocaldbProvider } from '../src/providers/localdb/localdb';
 import type { PageOpener } from '../src/providers/navigation/page-opener';
 import type { SingletonService } from '../src/providers/singleton/singleton.service';
+import { expectAccessible } from './accessibility';
 import { openApp, sentRequests, signInSeededUser } from './helpers';
 
 interface Opening {
@@ -81,6 +82,7 @@ test('a walk, bus and walk journey shows a card per leg and the destination', as
   await expect(details.locator('walk-details .walk-text').first()).toContainText('Walk about');
   await details.locator('walk-details .expand').first().click();
   await expect(details.locator('walk-details .walk-step').first()).toBeVisible();
+  await expectAccessible(page);
 });
 
 test('an Ola leg whose fare expired gets a new one and is booked for cash through the payment popover', async ({
