@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import type { EventsService } from '../src/providers/events/events';
 import type { GoogleMapsService } from '../src/providers/google-maps/google-maps.service';
+import { expectAccessible } from './accessibility';
 import { signInSeededUser } from './helpers';
 
 const JAYANAGARA_9TH_BLOCK = { latitude: 12.91976, longitude: 77.59236 };
@@ -53,6 +54,7 @@ test('the nearby stops bounce in their circle, the nearest says so, and a tap ha
   const popup = page.locator('#map_canvas .leaflet-popup');
   await expect(popup.getByText('Near by bus stops')).toBeVisible({ timeout: 8_000 });
   await expect(popup).toContainText('Click to get more details');
+  await expectAccessible(page);
   await page.locator('#map_canvas img[alt="Near by bus stops"]').click();
   await expect.poll(() => page.evaluate(() => window.stopTaps)).toEqual(['Jayanagara 9th Block 1']);
 

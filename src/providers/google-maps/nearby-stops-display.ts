@@ -111,7 +111,7 @@ export class NearbyStopsDisplay {
         draggable: false,
         visible: true,
         disableAutoPan: true,
-        styles: { textAlign: 'center', fontStyle: 'italic', fontWeight: 'bold', color: 'red' },
+        styles: { textAlign: 'center', fontStyle: 'italic', fontWeight: 'bold', color: '#c00000' },
       });
       keepIfCurrent(creation, side.generation, (marker) => {
         side.markers.push(marker);
