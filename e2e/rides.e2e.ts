@@ -1,88 +1,13 @@
-import { type Page, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { book, control, rideRequest, rideStatus, signedInDevice, standIn, states } from './ride-helpers';
 import { SEEDED_OLA_TOKEN, STATIC_TOKENS } from '../dev-service/store';
 import { expectAccessible } from './accessibility';
 import type { RideScript } from '../dev-service/rides';
-import type { BookingRequest } from '../src/providers/booking/booking-request';
 import type { BookingService } from '../src/providers/booking/booking.service';
-import {
-  callService,
-  openApp,
-  resultOf,
-  sentRequests,
-  setFaults,
-  storeSeededOlaAuth,
-  storeSeededUser,
-  tableRows,
-} from './helpers';
+import { callService, openApp, resultOf, setFaults, tableRows } from './helpers';
 
-/** A device that signed in yesterday, with Ola authorised by the seeded rider's token. */
-async function signedInDevice(page: Page): Promise<void> {
-  await page.request.delete('/__control/requests');
-  await openApp(page);
-  await storeSeededUser(page);
-  await storeSeededOlaAuth(page);
-  await openApp(page);
-  await expect(page).toHaveURL(/\/home$/);
-  // The login check has run once the session is known again.
-  await expect
-    .poll(async () => (await sentRequests(page)).some((sent) => sent.url.startsWith('/v1/users/501/fb_token')), {
-      timeout: 20_000,
-    })
-    .toBe(true);
-}
-
-function rideRequest(provider: 'Ola' | 'Uber'): BookingRequest {
-  const option = {
-    id: 63,
-    query_id: 940,
-    legids: [6301],
-    commute_time: 24,
-    product: provider === 'Ola' ? 'mini' : 'UberGo',
-  };
-  return {
-    bookingStatus: 'processing',
-    bookingInfo: {
-      provider,
-      price: 180,
-      result_id: 63,
-      query_id: 940,
-      category: provider === 'Ola' ? 'Mini' : 'Economy',
-      commuteOption: option,
-      leginfo: 'single',
-      commuteDetails: null,
-      legseq: false,
-      source: 'button',
-      startPoint: 'Indiranagar Metro Station',
-      endPoint: 'Koramangala',
-      product: option.product,
-      paymentMethod: provider === 'Ola' ? 'cash' : 'pm-visa-4242',
-      fareId: 'fare-77',
-    },
-    pickup_lat: 12.9784,
-    pickup_lng: 77.6408,
-    drop_lat: 12.9352,
-    drop_lng: 77.6245,
-    numofseats: 1,
-    legAddrInfo: null,
-  };
-}
-
-async function book(page: Page, request: BookingRequest): Promise<void> {
-  await page.evaluate((request) => {
-    const booking = window.tavori!.get('BookingService') as BookingService;
-    const w = window as unknown as { states: unknown[] };
-    w.states = [];
-    booking.cabState.subscribe((state) => w.states.push(state));
-    booking.requestNewBooking(request, 'resultsPage');
-  }, request);
-}
-
-const states = (page: Page) => page.evaluate(() => (window as unknown as { states: unknown[] }).states);
-const control = async (page: Page, what: string, data: object) =>
-  expect((await page.request.post(`/__control/${what}`, { data })).ok()).toBe(true);
-const standIn = async (page: Page, what: string) =>
-  (await (await page.request.get(`/__control/${what}`)).json()) as Record<string, unknown>[];
-const rideStatus = async (page: Page) => (await tableRows(page, 'TripData')).map((row) => row['Status']);
+const RESULT = 63;
+const QUERY = 940;
 
 test.afterEach(async ({ page }) => {
   await setFaults(page, null);
@@ -94,7 +19,7 @@ test('an Ola ride is booked and followed to its end, also past a stretch without
   await signedInDevice(page);
   await control(page, 'clock', { rate: 0 });
   await control(page, 'rides', { kind: 'normal' } satisfies RideScript);
-  await book(page, rideRequest('Ola'));
+  await book(page, rideRequest('Ola', RESULT, QUERY));
   await expect.poll(() => states(page)).toContain('processing');
   for (const [stepMs, status] of [
     [60_000, 'confirmed'],
@@ -118,14 +43,16 @@ test('an Ola ride is booked and followed to its end, also past a stretch without
   await expect
     .poll(
       async () =>
-        (await standIn(page, 'bookings')).filter((copy) => copy['result_id'] === 63).map((copy) => copy['status']),
+        (await standIn(page, 'bookings')).filter((copy) => copy['result_id'] === RESULT).map((copy) => copy['status']),
       { timeout: 20_000 },
     )
     .toEqual(['completed']);
   await expect
     .poll(
       async () =>
-        (await standIn(page, 'trips')).filter((trip) => trip['query_id'] === 940).map((trip) => trip['trip_completed']),
+        (await standIn(page, 'trips'))
+          .filter((trip) => trip['query_id'] === QUERY)
+          .map((trip) => trip['trip_completed']),
       { timeout: 20_000 },
     )
     .toEqual([true]);
@@ -137,7 +64,7 @@ test('an Uber booking that the service reports failed ends in "error" with its c
 }) => {
   await signedInDevice(page);
   await control(page, 'rides', { kind: 'normal', uberState: -14 } satisfies RideScript);
-  await book(page, rideRequest('Uber'));
+  await book(page, rideRequest('Uber', RESULT, QUERY));
   await expect.poll(() => states(page), { timeout: 30_000 }).toContain('error');
   const code = await page.evaluate(() => (window.tavori!.get('BookingService') as BookingService).getUberErrorCode());
   expect(code).toBe(-14);
