@@ -331,7 +331,7 @@ describe('HomePage', () => {
     let fedFirst = false;
     const realPush = TestBed.inject(PageOpener).push;
     TestBed.inject(PageOpener).push = async (name, params) => (
-      (fedFirst = stops.currentStop.value === stop),
+      (fedFirst = stops.stopDetails === stop.stopDetails),
       realPush(name, params)
     );
     events.publish('showStopDetails', stop);

@@ -5,7 +5,16 @@ import { ICONS, JAYANAGARA, makeDisplayHost } from './map-displays.fixture';
 
 const at = (metres: number) => computeOffset(JAYANAGARA, metres, 90);
 const stop = (name: string, metres: number) => ({ name, pstopid: `2${name}`, route_order: [3001], ...at(metres) });
-const ROUTES = { '3001': { stopids: [1001, 1002], route: '1', prouteid: '23001', headsign: 'Yeshwanthpur' } };
+const ROUTES = {
+  '3001': {
+    stopids: [1001, 1002],
+    route: '1',
+    prouteid: '23001',
+    headsign: 'Yeshwanthpur',
+    service_type: 'Ordinary',
+    schedule: [360],
+  },
+};
 const ALIAS = { '1002': { '1591': { pstopid: '21591', name: 'Far' } } };
 const answer = (nearestMetres: number) => ({
   stops: { '1002': stop('Far', 600), '1001': stop('Near', nearestMetres) },

@@ -10,8 +10,17 @@ const stop = (name: string, lat: unknown, lng: unknown) => ({
 });
 
 describe('nearby stops answer', () => {
-  it('keeps drawable stops in id order and the routes and aliases whole', () => {
-    const routes = { '3001': { stopids: [1001, 1002], route: '1', prouteid: '23001', headsign: 'Yeshwanthpur' } };
+  it('keeps drawable stops in id order, the routes with stops and the aliases', () => {
+    const routes = {
+      '3001': {
+        stopids: [1001, 1002],
+        route: '1',
+        prouteid: '23001',
+        headsign: 'Yeshwanthpur',
+        service_type: 'Ordinary',
+        schedule: [360],
+      },
+    };
     const alias = { '1002': { '1591': { pstopid: '21591', name: 'B' } } };
     const parsed = parseNearbyStopsAnswer({
       stops: {
@@ -22,13 +31,13 @@ describe('nearby stops answer', () => {
         '1004': stop('far', 120, 77.5),
         '1005': stop('none', null, undefined),
       },
-      routes,
+      routes: { ...routes, '3002': { ...routes['3001'], stopids: [] }, '3003': { route: '3' } },
       alias,
     });
     expect(parsed?.stops.map((entry) => entry.id)).toEqual(['1001', '1002', 'x7']);
     expect(parsed?.stops[1].position).toEqual({ lat: 12.92, lng: 77.59 });
-    expect(parsed?.answer.routes).toBe(routes);
-    expect(parsed?.answer.alias).toBe(alias);
+    expect(parsed?.answer.routes).toEqual(routes);
+    expect(parsed?.answer.alias).toEqual(alias);
     expect(Object.keys(parsed?.answer.stops ?? {})).toEqual(['1001', '1002', 'x7']);
   });
 

@@ -91,14 +91,56 @@ export function inIdOrder<T extends { id: string }>(entries: readonly T[]): T[] 
   return [...whole, ...other];
 }
 
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+function platformRecord(value: unknown): RoutePlatform | undefined {
+  if (!isRecord(value) || !Number.isFinite(Number(value['stopid']))) return undefined;
+  const text = (field: string) => (value[field] === undefined ? undefined : String(value[field]));
+  return { stopid: Number(value['stopid']), platform: text('platform'), floor: text('floor'), bay: text('bay') };
+}
+
+/** A route with its stops in travel order; undefined for one without stops. */
+function routeRecord(value: unknown): NearbyRouteRecord | undefined {
+  if (!isRecord(value)) return undefined;
+  const stopids = value['stopids'];
+  if (!Array.isArray(stopids) || stopids.length === 0 || !stopids.every((id) => Number.isInteger(id))) return undefined;
+  const schedule = Array.isArray(value['schedule']) ? value['schedule'].filter((m) => Number.isFinite(m)) : [];
+  const text = (field: string) => (isText(value[field]) ? value[field] : String(value[field] ?? ''));
+  const platform = platformRecord(value['platform']);
+  return {
+    stopids: stopids as number[],
+    route: text('route'),
+    prouteid: text('prouteid'),
+    headsign: text('headsign'),
+    service_type: text('service_type'),
+    schedule: schedule as number[],
+    ...(platform ? { platform } : {}),
+  };
+}
+
+function aliasMap(value: unknown): Record<string, AliasStopRecord> {
+  if (!isRecord(value)) return {};
+  const kept: Record<string, AliasStopRecord> = {};
+  for (const [id, alias] of Object.entries(value)) {
+    if (isRecord(alias) && isText(alias['name']) && (isText(alias['pstopid']) || typeof alias['pstopid'] === 'number'))
+      kept[id] = { pstopid: String(alias['pstopid']), name: alias['name'] };
+  }
+  return kept;
+}
+
 /**
  * The "nearby-src" body, or undefined when it is not one. A stop without a drawable position is
- * left out; `routes` and `alias` are kept whole, as received.
+ * left out, and so is a route without stops.
  */
 export function parseNearbyStopsAnswer(body: unknown): NearbyStops | undefined {
   if (!isRecord(body) || !isRecord(body['stops'])) return undefined;
-  const routes = isRecord(body['routes']) ? body['routes'] : {};
-  const alias = isRecord(body['alias']) ? body['alias'] : {};
+  const routes: NearbyStopsAnswer['routes'] = {};
+  for (const [id, value] of Object.entries(isRecord(body['routes']) ? body['routes'] : {})) {
+    const record = routeRecord(value);
+    if (record) routes[id] = record;
+  }
+  const alias: NearbyStopsAnswer['alias'] = {};
+  for (const [id, value] of Object.entries(isRecord(body['alias']) ? body['alias'] : {})) alias[id] = aliasMap(value);
   const received: NearbyStop[] = [];
   for (const [id, record] of Object.entries(body['stops'])) {
     if (!isRecord(record)) continue;
@@ -110,8 +152,8 @@ export function parseNearbyStopsAnswer(body: unknown): NearbyStops | undefined {
   return {
     answer: {
       stops: kept,
-      routes: routes as NearbyStopsAnswer['routes'],
-      alias: alias as NearbyStopsAnswer['alias'],
+      routes,
+      alias,
     },
     stops,
   };

@@ -1,3 +1,4 @@
+import { BusStopDetails } from '../nearby-stops/nearby-stops-answer';
 import { Injectable, Injector, inject } from '@angular/core';
 import { BehaviorSubject, ReplaySubject, Subscription, filter, take } from 'rxjs';
 import { AppConfig } from '../../app/config/app-config';
@@ -81,7 +82,7 @@ export class SingletonService {
   googleLoadingStarted = false;
   isDetailsFromBStopDets = false;
   /** The bus stop last opened from the map. */
-  busStopDetailsData: unknown;
+  busStopDetailsData: BusStopDetails | undefined;
   selectedResult: ResultDisplay | undefined;
   commuteOption: CommuteOption | undefined;
   cityID: string | number | undefined;
