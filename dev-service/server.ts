@@ -17,6 +17,7 @@ import { mapRoutes } from './routes/maps';
 import { nearbyStopRoutes } from './routes/nearby-stops';
 import { journeyLegRoutes } from './routes/journey-legs';
 import { liveBusRoutes } from './routes/live-bus';
+import { busStopRoutes } from './routes/bus-stops';
 import { notificationRoutes } from './routes/notifications';
 import { olaProductRoutes } from './routes/ola-products';
 import { placeRoutes } from './routes/places';
@@ -93,6 +94,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   nearbyStopRoutes(app);
   journeyLegRoutes(app);
   liveBusRoutes(app);
+  busStopRoutes(app);
   webMapRoutes(app);
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;

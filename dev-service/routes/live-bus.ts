@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { environment } from '../../src/app/config/environment.standin';
+import { bengaluruBus } from './bus-stops';
 import { LiveBusControls, MYSURU_BUS, MYSURU_ROUTE, defaultControls, liveBusAnswer } from '../live-bus';
 
 /** The live bus-information service: one intercity bus on the Bengaluru–Mysuru route. */
@@ -10,8 +11,10 @@ export function liveBusRoutes(app: FastifyInstance): void {
     if (request.headers['lapi-x-app-id'] !== environment.liveBusAppId)
       return reply.code(401).send({ error: 'unknown application' });
     const [routeId, registration, ...stopIds] = (request.query.params ?? '').split(':');
-    if (routeId !== MYSURU_ROUTE.route || registration !== MYSURU_BUS)
-      return reply.code(404).send({ error: 'no such bus' });
+    if (routeId !== MYSURU_ROUTE.route || registration !== MYSURU_BUS) {
+      const city = bengaluruBus(request.query.params ?? '');
+      return city ?? reply.code(404).send({ error: 'no such bus' });
+    }
     return liveBusAnswer(stopIds, controls, Math.floor(Date.now() / 1000));
   });
 

@@ -1,0 +1,73 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { environment } from '../../src/app/config/environment.standin';
+import { StopBusesControls, busArrivals, busesAtStops, routeDetails, routeStopList } from '../bus-stop-buses';
+import { storeOf } from '../store';
+import { requireSession } from './auth';
+
+const knownApp = (request: FastifyRequest, reply: FastifyReply) => {
+  if (request.headers['lapi-x-app-id'] === environment.liveBusAppId) return true;
+  void reply.code(401).send({ error: 'unknown application' });
+  return false;
+};
+
+const realNowS = () => Math.floor(Date.now() / 1000);
+
+/** Bengaluru's buses at a stop, one bus's arrivals, a route's stops, and journeys made from a stop. */
+export function busStopRoutes(app: FastifyInstance): void {
+  const store = storeOf(app);
+  let controls: StopBusesControls = { staleByS: 0 };
+  let nextQueryId = 71_000;
+  const posted: unknown[] = [];
+
+  for (const base of ['/livebus/api', '/livebus/city']) {
+    app.get<{ Querystring: { params?: string } }>(`${base}/v1/buses_at_stop`, async (request, reply) => {
+      if (!knownApp(request, reply)) return reply;
+      const ids = (request.query.params ?? '').split(',').filter((id) => id !== '');
+      if (ids.length === 0) return reply.code(422).send({ error: 'no stop' });
+      return busesAtStops(ids, controls, realNowS());
+    });
+  }
+
+  app.get<{ Querystring: { route_id?: string; src_stop_id?: string; dst_stop_id?: string } }>(
+    '/v1/query_route_details',
+    async (request, reply) => {
+      if (!requireSession(store, request, reply)) return reply;
+      const { route_id, src_stop_id, dst_stop_id } = request.query;
+      const answer = routeDetails(Number(route_id), Number(src_stop_id), Number(dst_stop_id));
+      return answer ?? reply.code(404).send({ error: 'no such route' });
+    },
+  );
+
+  app.get<{ Params: { id: string }; Querystring: { route_id?: string; detailed?: string } }>(
+    '/v1/providers/:id/route_stops',
+    async (request, reply) => {
+      if (!requireSession(store, request, reply)) return reply;
+      const answer = routeStopList(Number(request.query.route_id), request.query.detailed === '1');
+      return answer ?? reply.code(404).send({ error: 'no such route' });
+    },
+  );
+
+  app.post<{ Body: unknown }>('/v1/bulk_query_results_legs_create', async (request, reply) => {
+    if (!requireSession(store, request, reply)) return reply;
+    posted.push(request.body);
+    const queryId = nextQueryId++;
+    return { id: queryId, results: { [String(queryId * 10)]: [queryId * 100] } };
+  });
+
+  app.get('/__control/bus-stops', async () => ({ controls, posted }));
+  app.post<{ Body: Partial<StopBusesControls> }>('/__control/bus-stops', async (request) => {
+    controls = { ...controls, ...(request.body ?? {}) };
+    return { ok: true, controls };
+  });
+  app.delete('/__control/bus-stops', async () => {
+    controls = { staleByS: 0 };
+    posted.length = 0;
+    return { ok: true };
+  });
+}
+
+/** `v1/bus` for a Bengaluru bus; undefined when the bus is not one. */
+export function bengaluruBus(params: string) {
+  const [prouteid, busKey, ...stopIds] = params.split(':');
+  return busArrivals(prouteid ?? '', busKey ?? '', stopIds, realNowS());
+}
