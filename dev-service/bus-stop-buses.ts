@@ -131,7 +131,14 @@ export function busArrivals(prouteid: string, busKey: string, pstopids: readonly
 }
 
 function stopRecord(stop: BusStopRecord, rorder: number) {
-  return { name: stop.name, lat: stop.lat, lng: stop.lng, rorder, stop_id: stop.id, pstopid: String(stop.id + LIVE_ID_OFFSET) };
+  return {
+    name: stop.name,
+    lat: stop.lat,
+    lng: stop.lng,
+    rorder,
+    stop_id: stop.id,
+    pstopid: String(stop.id + LIVE_ID_OFFSET),
+  };
 }
 
 /** The route's stops from one stop to another, the stops before, and the ride's minutes. */
@@ -162,7 +169,9 @@ export function routeStopList(routeId: number, detailed: boolean) {
   if (!detailed) return stops.map((stop) => stop.name);
   return {
     stop_order: stops.map((stop) => stop.id),
-    stops: Object.fromEntries(stops.map((stop) => [String(stop.id), { name: stop.name, lat: stop.lat, lng: stop.lng }])),
+    stops: Object.fromEntries(
+      stops.map((stop) => [String(stop.id), { name: stop.name, lat: stop.lat, lng: stop.lng }]),
+    ),
     polyline: '',
   };
 }

@@ -38,12 +38,34 @@ export const PAGE_TABLE: readonly PageEntry[] = [
     ...low('AuthorizationsPage', 'authorizations', 'pages/authorizations'),
     load: () => import('../pages/authorizations/authorizations.page').then((m) => m.AuthorizationsPage),
   },
-  low('BusSearchPopoverPage', 'busSearch-popover', 'pages/bus-stop-details/busSearch-popover'),
-  low('BusTypePopoverPage', 'busType-popover', 'pages/bus-stop-details/busType-popover'),
-  low('SchedulePopoverPage', 'schedule-popover', 'pages/bus-stop-details/schedule-popover'),
-  low('SortPopoverPage', 'sort-popover', 'pages/bus-stop-details/sort-popover'),
-  low('BusStopDetailsPage', 'bus-stop-details', 'pages/bus-stop-details'),
-  low('StopTypePopoverPage', 'stoptype-popover', 'pages/bus-stop-details/stoptype-popover'),
+  {
+    ...low('BusSearchPopoverPage', 'busSearch-popover', 'pages/bus-stop-details/busSearch-popover'),
+    load: () =>
+      import('../pages/bus-stop-details/busSearch-popover/bus-search-popover.page').then((m) => m.BusSearchPopoverPage),
+  },
+  {
+    ...low('BusTypePopoverPage', 'busType-popover', 'pages/bus-stop-details/busType-popover'),
+    load: () =>
+      import('../pages/bus-stop-details/busType-popover/bus-type-popover.page').then((m) => m.BusTypePopoverPage),
+  },
+  {
+    ...low('SchedulePopoverPage', 'schedule-popover', 'pages/bus-stop-details/schedule-popover'),
+    load: () =>
+      import('../pages/bus-stop-details/schedule-popover/schedule-popover.page').then((m) => m.SchedulePopoverPage),
+  },
+  {
+    ...low('SortPopoverPage', 'sort-popover', 'pages/bus-stop-details/sort-popover'),
+    load: () => import('../pages/bus-stop-details/sort-popover/sort-popover.page').then((m) => m.SortPopoverPage),
+  },
+  {
+    ...low('BusStopDetailsPage', 'bus-stop-details', 'pages/bus-stop-details'),
+    load: () => import('../pages/bus-stop-details/bus-stop-details.page').then((m) => m.BusStopDetailsPage),
+  },
+  {
+    ...low('StopTypePopoverPage', 'stoptype-popover', 'pages/bus-stop-details/stoptype-popover'),
+    load: () =>
+      import('../pages/bus-stop-details/stoptype-popover/stop-type-popover.page').then((m) => m.StopTypePopoverPage),
+  },
   {
     ...low('CitiesPage', 'cities', 'pages/cities'),
     load: () => import('../pages/cities/cities.page').then((m) => m.CitiesPage),

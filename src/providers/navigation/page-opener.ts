@@ -48,6 +48,11 @@ export class PageOpener {
     return this.nav.navigateRoot(['/', this.segment(name)], { state: this.state(params) });
   }
 
+  /** Goes back to the root page already on the stack, removing every page above it. */
+  popToRoot(): Promise<boolean> {
+    return this.nav.navigateBack(['/', this.segment('HomePage')]);
+  }
+
   /** Removes the current page, showing the one below it. */
   async pop(): Promise<void> {
     await this.nav.pop();

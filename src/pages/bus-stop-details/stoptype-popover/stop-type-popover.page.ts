@@ -1,0 +1,47 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonItem, IonList, PopoverController } from '@ionic/angular/standalone';
+import { injectPageParams } from '../../../providers/navigation/page-params';
+import { StopTypeOption, isStopTypeDisabled } from '../stop-type-option';
+
+export interface StopTypePopoverParams {
+  stopTypes: StopTypeOption[];
+  selStopType: StopTypeOption;
+  cityNumber: number;
+  providerID: number;
+}
+
+/** Chooses whether the stop page lists the routes starting, passing or ending there. */
+@Component({
+  selector: 'page-stoptype-popover',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonList, IonItem],
+  template: `<ion-list lines="none">
+    @for (type of stopTypes; track type.name) {
+      <ion-item button [disabled]="isBtnDisabled(type.name)" (click)="onStopTypeSelect(type)">
+        <img slot="start" [src]="type.imagegreen" alt="" width="30" height="30" />
+        <span class="desc">{{ type.desc }}</span>
+      </ion-item>
+    }
+  </ion-list>`,
+  styles: `
+    .desc {
+      text-transform: uppercase;
+      color: var(--ion-color-tertiary-shade, #00756a);
+    }
+  `,
+})
+export class StopTypePopoverPage {
+  private readonly popovers = inject(PopoverController);
+  private readonly params = injectPageParams<StopTypePopoverParams>();
+
+  readonly stopTypes: StopTypeOption[] = Array.isArray(this.params.stopTypes) ? this.params.stopTypes : [];
+  readonly selStopType = this.params.selStopType;
+
+  isBtnDisabled(name: StopTypeOption['name']): boolean {
+    return isStopTypeDisabled(name, this.stopTypes, this.selStopType);
+  }
+
+  onStopTypeSelect(type: StopTypeOption): void {
+    void this.popovers.dismiss({ selStopType: type });
+  }
+}
