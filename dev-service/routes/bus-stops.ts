@@ -4,8 +4,9 @@ import { StopBusesControls, busArrivals, busesAtStops, routeDetails, routeStopLi
 import { storeOf } from '../store';
 import { requireSession } from './auth';
 
-const knownApp = (request: FastifyRequest, reply: FastifyReply) => {
-  if (request.headers['lapi-x-app-id'] === environment.liveBusAppId) return true;
+/** The live-bus API takes its own application id in X-APP-ID. */
+export const knownLiveBusApp = (request: FastifyRequest, reply: FastifyReply) => {
+  if (request.headers['x-app-id'] === environment.liveBusAppId) return true;
   void reply.code(401).send({ error: 'unknown application' });
   return false;
 };
@@ -21,7 +22,7 @@ export function busStopRoutes(app: FastifyInstance): void {
 
   for (const base of ['/livebus/api', '/livebus/city']) {
     app.get<{ Querystring: { params?: string } }>(`${base}/v1/buses_at_stop`, async (request, reply) => {
-      if (!knownApp(request, reply)) return reply;
+      if (!knownLiveBusApp(request, reply)) return reply;
       const ids = (request.query.params ?? '').split(',').filter((id) => id !== '');
       if (ids.length === 0) return reply.code(422).send({ error: 'no stop' });
       return busesAtStops(ids, controls, realNowS());

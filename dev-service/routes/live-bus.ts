@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { environment } from '../../src/app/config/environment.standin';
-import { bengaluruBus } from './bus-stops';
+import { bengaluruBus, knownLiveBusApp } from './bus-stops';
 import { LiveBusControls, MYSURU_BUS, MYSURU_ROUTE, defaultControls, liveBusAnswer } from '../live-bus';
 
 /** The live bus-information service: one intercity bus on the Bengaluru–Mysuru route. */
@@ -8,8 +7,7 @@ export function liveBusRoutes(app: FastifyInstance): void {
   let controls: LiveBusControls = defaultControls(Math.floor(Date.now() / 1000));
 
   app.get<{ Querystring: { params?: string } }>('/livebus/api/v1/bus', async (request, reply) => {
-    if (request.headers['lapi-x-app-id'] !== environment.liveBusAppId)
-      return reply.code(401).send({ error: 'unknown application' });
+    if (!knownLiveBusApp(request, reply)) return reply;
     const [routeId, registration, ...stopIds] = (request.query.params ?? '').split(':');
     if (routeId !== MYSURU_ROUTE.route || registration !== MYSURU_BUS) {
       const city = bengaluruBus(request.query.params ?? '');

@@ -1,5 +1,6 @@
 import { Observable, firstValueFrom } from 'rxjs';
 import { ApiRequest } from '../../../providers/api/api-request';
+import { answerBody } from '../../../providers/server-request/api-outcome';
 import { LiveBusEntry } from '../../../providers/bus-stop/bus-stop-records';
 import { ShowPTPathEvent, ShowStaticPTPathEvent } from '../../../providers/journey/map-hand-offs';
 import { NavigationParams } from '../../../providers/tracking-service/tracking.service';
@@ -105,7 +106,7 @@ export class BusTracking {
         }),
       );
       s.loading.hide(spinner);
-      const ids = createdIdsFrom(await created);
+      const ids = createdIdsFrom(answerBody(await created));
       if (!ids) throw new Error('create answer without ids');
       const journey = trackedJourney(bus, route, times, ids, s.now());
       s.tracking.navigationParams = journey.navigationParams;

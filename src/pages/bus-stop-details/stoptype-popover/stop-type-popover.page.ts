@@ -15,7 +15,7 @@ export interface StopTypePopoverParams {
   selector: 'page-stoptype-popover',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonList, IonItem],
-  template: `<ion-list lines="none">
+  template: `<ion-list lines="none" aria-label="Kind of routes">
     @for (type of stopTypes; track type.name) {
       <ion-item button [disabled]="isBtnDisabled(type.name)" (click)="onStopTypeSelect(type)">
         <img slot="start" [src]="type.imagegreen" alt="" width="30" height="30" />
