@@ -16,6 +16,7 @@ import { rideControlRoutes } from './rides';
 import { mapRoutes } from './routes/maps';
 import { nearbyStopRoutes } from './routes/nearby-stops';
 import { journeyLegRoutes } from './routes/journey-legs';
+import { journeyChangeRoutes } from './routes/journey-changes';
 import { liveBusRoutes } from './routes/live-bus';
 import { notificationRoutes } from './routes/notifications';
 import { olaProductRoutes } from './routes/ola-products';
@@ -92,6 +93,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   mapRoutes(app);
   nearbyStopRoutes(app);
   journeyLegRoutes(app);
+  journeyChangeRoutes(app);
   liveBusRoutes(app);
   webMapRoutes(app);
 
