@@ -56,6 +56,7 @@ function intercityOnly(): Answer {
 describe('DetailsPage', () => {
   let answers: Observable<HttpResponse<unknown>>[];
   let reads: Read[];
+  let updates: { type: string; body?: Record<string, unknown> }[];
   let byType: Record<string, () => Observable<HttpResponse<unknown>>>;
   let dialogs: { title: string; answer: string }[];
   let dialogAnswer: (title: string) => string;
@@ -100,6 +101,7 @@ describe('DetailsPage', () => {
   beforeEach(() => {
     answers = [];
     reads = [];
+    updates = [];
     byType = {};
     dialogs = [];
     opened = [];
@@ -139,6 +141,10 @@ describe('DetailsPage', () => {
             read: (request: Read) => {
               reads.push(request);
               return byType[request.type]?.() ?? answers.shift() ?? of();
+            },
+            updateOne: (request: { type: string; body?: Record<string, unknown> }) => {
+              updates.push(structuredClone(request));
+              return of(new HttpResponse({ status: 200, body: {} }));
             },
           },
         },
@@ -364,6 +370,23 @@ describe('DetailsPage', () => {
       await settle(180_000);
       expect(asked()).toHaveLength(4);
       expect((page.legDisplayDetails[2]!.details as { alternatives: unknown[] }).alternatives).toHaveLength(2);
+    });
+
+    it('changes the second bus: the service hears of it under the page’s ids, and the card shows the new bus', async () => {
+      const stop = (name: string, id: number, lat: number) => ({ name, lat, lng: 76.7, stop_id: id, pstopid: id });
+      const stops = [stop('Mandya', 61008, 12.52), stop('Srirangapatna', 61009, 12.42), stop('Mysuru', 61010, 12.31)];
+      byType['routeDetails'] = () =>
+        of(new HttpResponse({ body: { 6101: { int_stops: stops, prev_stops: [], headsign: 'Mysuru Bus Stand' } } }));
+      const page = await open(ksrtcChange as Answer);
+      await settle(0);
+      page.onBusChanged('KA-11-F-2031');
+      await settle(0);
+      expect(updates.map(({ type, body }) => [type, body?.['queryId'], body?.['resultId'], body?.['legId']])).toEqual([
+        ['updateLeg', 1, 2, 103],
+      ]);
+      expect((page.legDisplayDetails[2]!.details as { registration: string }).registration).toBe('KA-11-F-2031');
+      fixture.detectChanges();
+      expect(text()).toContain('Reg #: KA-11-F-2031');
     });
 
     it('asks nothing more once the page is gone', async () => {
