@@ -2,6 +2,7 @@ import { type BrowserContext, type Locator, type Page, expect, test } from '@pla
 import { MANDYA_MYSURU_BUS } from '../dev-service/intercity-buses';
 import { MYSURU_BUS, STOP_OFFSETS_S } from '../dev-service/live-bus';
 import type { PageOpener } from '../src/providers/navigation/page-opener';
+import type { SingletonService } from '../src/providers/singleton/singleton.service';
 import { expectAccessible } from './accessibility';
 import { sentRequests, signInSeededUser } from './helpers';
 
@@ -153,6 +154,14 @@ test('a change of buses: live times of the first bus, and another second bus cho
   expect(updates.map((request) => request.method)).toEqual(['PUT']);
   expect(Object.keys(updates[0]!.body!)).toEqual(['leg']);
   await expectAccessible(page);
+
+  // The service kept the leg: the journey opened again shows the chosen bus.
+  await page.evaluate(() => void (window.tavori!.get('PageOpener') as PageOpener).pop());
+  await expect(page.locator('page-details')).toHaveCount(0);
+  await openJourney(page, 'ksrtc-change');
+  await expect(details.locator('public-transport-details').nth(1).locator('.registration')).toContainText(
+    'KA-11-F-2031',
+  );
 });
 
 test('a bus whose reports stopped shows "Bus tracking data is old"', async ({ page }) => {
@@ -175,5 +184,39 @@ test('a lost connection shows "Issue in connecting to internet" for 3 s', async 
   await expect(strip).toHaveCount(0, { timeout: 6_000 });
   expect(Date.now() - shownAt).toBeGreaterThan(1_500);
   await context.setOffline(false);
+  await expectAccessible(page);
+});
+
+test('an Uber leg whose fare expired gets a new one once the service has asked Uber', async ({ page }) => {
+  await signInSeededUser(page);
+  // Uber authorised, with a payment method on file.
+  await page.evaluate(() => {
+    const singleton = window.tavori!.get('SingletonService') as SingletonService;
+    singleton.checkProviderAuthenticated = () => true;
+    singleton.paymentMethods = [
+      { provider_id: 3, payment_type: 'Cash', payment_method_id: 'uber-cash', disabled: false },
+    ];
+  });
+  const opening = await openJourney(page, 'walk-uber');
+  const price = (opening.commuteOption['price'] as number) + 7;
+  const cab = page.locator('page-details ondemand-details');
+  await expect(cab.locator('.fare')).toHaveText(`₹${price - 7}`);
+  await cab.getByRole('button', { name: 'Book Now' }).click();
+  await page.getByRole('alertdialog', { name: 'Fare Expired' }).getByRole('button', { name: 'OK' }).click();
+  const updated = page.getByRole('alertdialog', { name: 'Fare Updated' });
+  await expect(updated).toBeVisible({ timeout: 15_000 });
+  await updated.getByRole('button', { name: 'OK' }).click();
+  await expect(cab.locator('.fare')).toHaveText(`₹${price}`);
+
+  const sent = (await sentRequests(page)).filter((request) => request.url.startsWith('/v1/queries/9006'));
+  expect(sent.map((request) => request.url)).toEqual([
+    '/v1/queries/9006/results/1/legs',
+    '/v1/queries/9006/results/1/legs/32/new_fare_id',
+    '/v1/queries/9006',
+    '/v1/queries/9006',
+    '/v1/queries/9006/results/1/legs',
+  ]);
+  // One 5 s wait between the "still asking" answer and the done one.
+  expect(sent[3]!.at - sent[2]!.at).toBeGreaterThanOrEqual(4_500);
   await expectAccessible(page);
 });
