@@ -9,6 +9,7 @@ import { authorizationRoutes } from './routes/authorizations';
 import { codeRoutes } from './routes/codes';
 import { basicRoutes } from './routes/basics';
 import { bookingRoutes } from './routes/bookings';
+import { pendingBookingRoutes } from './routes/pending-bookings';
 import { googleRoutes } from './routes/google';
 import { olaRoutes } from './routes/ola';
 import { uberRoutes } from './routes/uber';
@@ -82,6 +83,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   searchRoutes(app);
   olaProductRoutes(app);
   bookingRoutes(app);
+  pendingBookingRoutes(app);
   uberRoutes(app);
   olaRoutes(app);
   authorizationRoutes(app);
