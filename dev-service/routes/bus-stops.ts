@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { environment } from '../../src/app/config/environment.standin';
-import { StopBusesControls, busArrivals, busesAtStops, routeDetails, routeStopList } from '../bus-stop-buses';
+import { StopBusesControls, busArrivals, busesAtStops, routeStopList } from '../bus-stop-buses';
 import { storeOf } from '../store';
 import { requireSession } from './auth';
 
@@ -13,7 +13,7 @@ export const knownLiveBusApp = (request: FastifyRequest, reply: FastifyReply) =>
 
 const realNowS = () => Math.floor(Date.now() / 1000);
 
-/** Bengaluru's buses at a stop, one bus's arrivals, a route's stops, and journeys made from a stop. */
+/** Bengaluru's buses at a stop, one bus's arrivals, a route's stops, and journeys made from a stop (route details: journey-changes). */
 export function busStopRoutes(app: FastifyInstance): void {
   const store = storeOf(app);
   let controls: StopBusesControls = { staleByS: 0 };
@@ -28,16 +28,6 @@ export function busStopRoutes(app: FastifyInstance): void {
       return busesAtStops(ids, controls, realNowS());
     });
   }
-
-  app.get<{ Querystring: { route_id?: string; src_stop_id?: string; dst_stop_id?: string } }>(
-    '/v1/query_route_details',
-    async (request, reply) => {
-      if (!requireSession(store, request, reply)) return reply;
-      const { route_id, src_stop_id, dst_stop_id } = request.query;
-      const answer = routeDetails(Number(route_id), Number(src_stop_id), Number(dst_stop_id));
-      return answer ?? reply.code(404).send({ error: 'no such route' });
-    },
-  );
 
   app.get<{ Params: { id: string }; Querystring: { route_id?: string; detailed?: string } }>(
     '/v1/providers/:id/route_stops',
