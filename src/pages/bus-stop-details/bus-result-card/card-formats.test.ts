@@ -31,6 +31,7 @@ describe('bus result card formats', () => {
 
   it.each([
     [{ stopid: 1, platform: '3', floor: 'Ground', bay: 'B2' }, 'PF 3', 'Ground, B2'],
+    [{ stopid: 1, platform: '5' }, 'PF 5', ''],
     ['Platform 4', 'Platform 4', ''],
     ['', '', ''],
   ])('platform %j', (platform, text, bayFloor) => {

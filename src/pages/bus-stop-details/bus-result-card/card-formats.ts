@@ -28,8 +28,10 @@ export function platformText(platform: string | RoutePlatform | undefined): stri
   return typeof platform === 'string' ? platform : '';
 }
 
+/** "Ground, B2"; a record without floor or bay leaves that part out rather than show a bare comma. */
 export function bayFloorText(platform: string | RoutePlatform | undefined): string {
-  return isPlatformRecord(platform) ? `${platform.floor ?? ''}, ${platform.bay ?? ''}` : '';
+  if (!isPlatformRecord(platform)) return '';
+  return [platform.floor, platform.bay].filter((part) => part !== undefined && part !== '').join(', ');
 }
 
 /** One of the card's four arrival slots. */
