@@ -1,4 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
+import type { EventsService } from '../src/providers/events/events';
+import type { PTDetails } from '../src/providers/journey/pt-details';
 import type { GoogleMapsService } from '../src/providers/google-maps/google-maps.service';
 import type { TrackingService } from '../src/providers/tracking-service/tracking.service';
 import { expectAccessible } from './accessibility';
@@ -17,6 +19,12 @@ async function busStopControls(page: Page, controls: object): Promise<void> {
 
 const liveReads = async (page: Page) =>
   (await sentRequests(page)).filter((request) => request.url.includes('/v1/buses_at_stop')).length;
+
+declare global {
+  interface Window {
+    ptPaths?: Partial<PTDetails>[];
+  }
+}
 
 test.use({ timezoneId: 'Asia/Kolkata', actionTimeout: 10_000 });
 
@@ -103,6 +111,12 @@ test('a stop opened from its marker lists live arrivals, refreshes, filters, sea
     return undefined;
   });
   expect(target).toBeDefined();
+  await page.evaluate(() => {
+    window.ptPaths = [];
+    (window.tavori!.get('EventsService') as EventsService)
+      .on('showPTPath')
+      .subscribe((event) => window.ptPaths!.push({ ...event.ptDetails }));
+  });
   await cards.nth(target!.card).locator('.slot').nth(target!.slot).locator('button.arrival').click();
   const confirm = page.locator('ion-alert');
   await expect(confirm).toContainText('Tracking not yet started.');
@@ -131,6 +145,9 @@ test('a stop opened from its marker lists live arrivals, refreshes, filters, sea
   });
   expect(handed?.queryID).toBeGreaterThan(0);
   expect(handed?.legs).toHaveLength(1);
+  const published = await page.evaluate(() => window.ptPaths!);
+  expect(published).toHaveLength(1);
+  expect(published[0]).toMatchObject({ providerID: 6, registration: leg.vehicle_reg, queryId: handed?.queryID });
 });
 
 test('stale live data carry the time they were last received', async ({ page }) => {
