@@ -41,6 +41,11 @@ import { HomeEntry } from './home-entry';
 import { placeAt } from './home-places';
 import { LocBoxComponent } from './loc-box/loc-box.component';
 import { ModeSelComponent } from './mode-sel/mode-sel.component';
+import { HomeInterstitial } from './home-interstitial';
+import { HomeLegs } from './home-legs';
+import { PublicTransportInfoStaticComponent } from './public-transport-info-static/public-transport-info-static.component';
+import { PublicTransportInfoComponent } from './public-transport-info/public-transport-info.component';
+import { WalkingInfoComponent } from './walking-info/walking-info.component';
 
 /** Above the navigation's own back handling. */
 const BACK_PRIORITY = 2;
@@ -53,7 +58,20 @@ const CAMERA_MS = 2_000;
 @Component({
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonContent, IonIcon, LocBoxComponent, ModeSelComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonContent,
+    IonIcon,
+    LocBoxComponent,
+    ModeSelComponent,
+    WalkingInfoComponent,
+    PublicTransportInfoComponent,
+    PublicTransportInfoStaticComponent,
+  ],
+  providers: [HomeInterstitial, HomeLegs],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -78,6 +96,8 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, Vie
   private readonly lib = inject(CommonLib);
   private readonly destroyRef = inject(DestroyRef);
   private readonly router = inject(Router);
+  /** The journey legs over the map: walking, transit and static route cards, live intercity bus. */
+  readonly legs = inject(HomeLegs);
 
   readonly modes: ModeOption[] = this.singleton.getModes().map((mode) => ({ ...mode }));
   readonly showModesTab = signal(false);
@@ -100,9 +120,15 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, Vie
   readonly showGPSError = signal(false);
   readonly showBusStopMsg = signal(false);
   readonly showBooking = signal(false);
-  readonly showWalking = signal(false);
-  readonly showPT = signal(false);
-  readonly showStaticPT = signal(false);
+  readonly showWalking = this.legs.showWalking;
+  readonly walkDetails = this.legs.walkDetails;
+  readonly addWalkingDetails = this.legs.addWalkingDetails;
+  readonly showPT = this.legs.showPT;
+  readonly showStaticPT = this.legs.showStaticPT;
+  readonly ptDetails = this.legs.ptDetails;
+  readonly addPTDetails = this.legs.addPTDetails;
+  readonly showTrackingError = this.legs.showTrackingError;
+  readonly trackingNotStartedError = this.legs.trackingNotStartedError;
   backAction: (() => void) | undefined;
 
   private resumeListener: (() => void) | undefined;
@@ -122,6 +148,7 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, Vie
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((enabled) => this.locEnabled.set(enabled));
     this.listenToEvents();
+    this.legs.attach({ showMapOverlay: this.showMapOverlay, showModesTab: this.showModesTab });
     this.location.cityWideMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((wide) => this.cityWideMap.set(wide));
     this.location.gpsErrorOccurred
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -170,6 +197,7 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, Vie
   }
 
   ionViewDidEnter(): void {
+    this.legs.entered();
     this.gmapsServ.resetDiv();
   }
 
@@ -180,6 +208,7 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, Vie
     this.resumeListener?.();
     this.resumeListener = undefined;
     this.resumeReleased = true;
+    this.legs.leaving();
   }
 
   // Start-up and platform
@@ -309,16 +338,14 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, Vie
   clearPaths(): void {
     this.showMapOverlay.set(true);
     this.showModesTab.set(true);
-    this.showWalking.set(false);
-    this.showPT.set(false);
-    this.showStaticPT.set(false);
+    this.legs.hideCards();
     this.showBooking.set(false);
     this.gmapsServ.showSearchComponents();
     this.gmapsServ.clearPaths();
   }
 
   cardShown(): boolean {
-    return this.showBooking() || this.showWalking() || this.showPT() || this.showStaticPT();
+    return this.showBooking() || this.legs.cardShown();
   }
 
   private onStartLocation(record: LocationRecord): void {
