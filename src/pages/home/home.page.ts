@@ -2,12 +2,9 @@ import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, inject, 
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import {
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
-  IonMenuButton,
-  IonToolbar,
   ToastController,
   ViewDidEnter,
   ViewWillEnter,
@@ -17,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { bus, locate } from 'ionicons/icons';
 import { Subscription, filter, skip } from 'rxjs';
 import { AppConfig } from '../../app/config/app-config';
+import { MenuHeaderComponent } from '../../components/menu-header/menu-header.component';
 import { APP_CONTROL } from '../../platform/app-control/app-control';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
 import { OpenedNotification, PUSH_MESSAGING } from '../../platform/push/push-messaging';
@@ -60,9 +58,7 @@ const CAMERA_MS = 2_000;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
+    MenuHeaderComponent,
     IonContent,
     IonIcon,
     LocBoxComponent,
