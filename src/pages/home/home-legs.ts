@@ -21,7 +21,7 @@ import { KSRTC_PROVIDER_ID } from '../../providers/ksrtc-tracking/ksrtc-tracking
 import { PageOpener } from '../../providers/navigation/page-opener';
 import { SingletonService } from '../../providers/singleton/singleton.service';
 import { TrackingService } from '../../providers/tracking-service/tracking.service';
-import { detailsPageParams } from './journey-card-actions';
+import { detailsPageParams } from './journey-card-rules/journey-card-actions';
 import { HomeInterstitial } from './home-interstitial';
 import { hasRecord, minutesUntil, pathStops, walkEnds } from './home-legs-rules';
 

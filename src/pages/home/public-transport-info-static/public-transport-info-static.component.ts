@@ -18,7 +18,7 @@ import {
   transitGlyph,
   transitModeWord,
 } from '../journey-card-rules/journey-card-rules';
-import { registerCardIcons } from '../journey-card-icons';
+import { registerCardIcons } from '../journey-card-rules/journey-card-icons';
 import { JourneyPointListComponent } from '../journey-point-list/journey-point-list.component';
 
 /** The stop page opens this long after the route has left the map. */
@@ -30,7 +30,7 @@ export const BACK_TO_STOP_MS = 3_000;
   changeDetection: ChangeDetectionStrategy.Default,
   imports: [IonButton, IonIcon, UpperCasePipe, LocationSummaryComponent, JourneyPointListComponent],
   templateUrl: './public-transport-info-static.component.html',
-  styleUrl: '../journey-card.scss',
+  styleUrl: '../journey-card-rules/journey-card.scss',
 })
 export class PublicTransportInfoStaticComponent {
   private readonly events = inject(EventsService);

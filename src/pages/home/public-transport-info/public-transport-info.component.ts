@@ -6,7 +6,7 @@ import { CardHandOff } from '../../../providers/journey/map-hand-offs';
 import { PTDetails } from '../../../providers/journey/pt-details';
 import { getVehicleReg } from '../../../providers/journey/vehicle-registration';
 import { pageGlyph } from '../../page-icons';
-import { JourneyCardActions } from '../journey-card-actions';
+import { JourneyCardActions } from '../journey-card-rules/journey-card-actions';
 import {
   etaText,
   isPassed,
@@ -16,7 +16,7 @@ import {
   transitGlyph,
   transitModeWord,
 } from '../journey-card-rules/journey-card-rules';
-import { registerCardIcons } from '../journey-card-icons';
+import { registerCardIcons } from '../journey-card-rules/journey-card-icons';
 import { JourneyPointListComponent } from '../journey-point-list/journey-point-list.component';
 
 /** The bus, metro or rail leg followed over the home map, with its stops and times. */
@@ -26,7 +26,7 @@ import { JourneyPointListComponent } from '../journey-point-list/journey-point-l
   imports: [IonButton, IonIcon, UpperCasePipe, LocationSummaryComponent, JourneyPointListComponent],
   providers: [JourneyCardActions],
   templateUrl: './public-transport-info.component.html',
-  styleUrl: '../journey-card.scss',
+  styleUrl: '../journey-card-rules/journey-card.scss',
 })
 export class PublicTransportInfoComponent {
   private readonly actions = inject(JourneyCardActions);

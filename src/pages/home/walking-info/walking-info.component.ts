@@ -8,8 +8,8 @@ import { WalkingDetails } from '../../../providers/journey/walking-details';
 import { walkingDirectionsUrl } from '../../details/leg-card-rules/leg-card-rules';
 import { pageGlyph } from '../../page-icons';
 import { isPassed, walkMetres, walkReachBy } from '../journey-card-rules/journey-card-rules';
-import { JourneyCardActions } from '../journey-card-actions';
-import { registerCardIcons } from '../journey-card-icons';
+import { JourneyCardActions } from '../journey-card-rules/journey-card-actions';
+import { registerCardIcons } from '../journey-card-rules/journey-card-icons';
 import { JourneyPointListComponent } from '../journey-point-list/journey-point-list.component';
 
 /** The walk leg shown over the home map: the step to follow now, and on request the whole walk. */
@@ -19,7 +19,7 @@ import { JourneyPointListComponent } from '../journey-point-list/journey-point-l
   imports: [IonButton, IonIcon, LocationSummaryComponent, JourneyPointListComponent],
   providers: [JourneyCardActions],
   templateUrl: './walking-info.component.html',
-  styleUrl: '../journey-card.scss',
+  styleUrl: '../journey-card-rules/journey-card.scss',
 })
 export class WalkingInfoComponent {
   private readonly actions = inject(JourneyCardActions);

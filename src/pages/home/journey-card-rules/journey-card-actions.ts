@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { CommonLib } from '../../providers/common-lib/common-lib';
-import { EventsService } from '../../providers/events/events';
-import { CardHandOff } from '../../providers/journey/map-hand-offs';
-import { PageOpener } from '../../providers/navigation/page-opener';
-import { TrackingService } from '../../providers/tracking-service/tracking.service';
+import { CommonLib } from '../../../providers/common-lib/common-lib';
+import { EventsService } from '../../../providers/events/events';
+import { CardHandOff } from '../../../providers/journey/map-hand-offs';
+import { PageOpener } from '../../../providers/navigation/page-opener';
+import { TrackingService } from '../../../providers/tracking-service/tracking.service';
 
 /** What the walking and transit cards do with navigation and the details page; one per card. */
 @Injectable()
