@@ -35,6 +35,7 @@ import { commonSecurityHeaders } from './security-headers';
 import { walletSiteRoutes } from './routes/wallet-sites';
 import { storeSiteRoutes } from './routes/store-site';
 import { webMapRoutes } from './routes/web-maps';
+import { webDirectionsRoutes } from './routes/web-directions';
 
 /** Path prefixes of the outside services that the stand-in plays. */
 export const SERVICE_PREFIXES = [
@@ -100,6 +101,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   liveBusRoutes(app);
   busStopRoutes(app);
   webMapRoutes(app);
+  webDirectionsRoutes(app);
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
   if (appDir && existsSync(appDir)) serveApp(app, appDir, SERVICE_PREFIXES);
