@@ -128,7 +128,7 @@ test('a stop opened from its marker lists live arrivals, refreshes, filters, sea
   const { posted } = (await (await page.request.get('/__control/bus-stops')).json()) as {
     posted: {
       qproviders: number[];
-      results: { veh_regs: string[]; legs: { provider_id: number; vehicle_reg: string }[] }[];
+      results: { veh_regs: string[]; legs: { provider_id: number; vehicle_reg: string; product: string }[] }[];
     }[];
   };
   const leg = posted[0]!.results[0]!.legs[0]!;
@@ -148,6 +148,9 @@ test('a stop opened from its marker lists live arrivals, refreshes, filters, sea
   const published = await page.evaluate(() => window.ptPaths!);
   expect(published).toHaveLength(1);
   expect(published[0]).toMatchObject({ providerID: 6, registration: leg.vehicle_reg, queryId: handed?.queryID });
+  const card = page.locator('page-home public-transport-info');
+  await expect(card).toBeVisible();
+  await expect(card.locator('.product')).toHaveText(posted[0]!.results[0]!.legs[0]!.product);
 });
 
 test('stale live data carry the time they were last received', async ({ page }) => {

@@ -32,19 +32,6 @@ export interface ShowPTPathEvent {
   addPTDetails: CardHandOff;
 }
 
-/** A stop of a route drawn whole on the map. */
-export interface StaticStop {
-  info: string;
-  lat: number | string;
-  lng: number | string;
-}
-
-export interface ShowStaticPTPathEvent {
-  ptDetails: PTDetails;
-  polyline: string | undefined;
-  details: StaticStop[];
-}
-
 export interface ShowODPathEvent {
   provider: string | undefined;
   product: string | undefined;
