@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, computed, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
 import { TitleCasePipe, UpperCasePipe } from '@angular/common';
 import { Subscription } from 'rxjs';
 import { IonButton, IonIcon } from '@ionic/angular/standalone';

@@ -14,7 +14,14 @@ import { DetailsPageParams } from '../../providers/load-time-checks/details-page
 import { MessagingProvider } from '../../providers/messaging/messaging';
 import { PageOpener } from '../../providers/navigation/page-opener';
 import { SingletonService } from '../../providers/singleton/singleton.service';
-import { PoolPlan, poolBeforePickup, poolInProgress, previewDisplay, requestDisplay, rideDisplay } from './ride-display';
+import {
+  PoolPlan,
+  poolBeforePickup,
+  poolInProgress,
+  previewDisplay,
+  requestDisplay,
+  rideDisplay,
+} from './ride-display';
 
 /** After a failed booking from the details page, the page opens again this much later. */
 const DETAILS_AGAIN_MS = 2_000;
@@ -49,7 +56,12 @@ export interface RideServices {
   >;
   singleton: Pick<
     SingletonService,
-    'getPaymentMethodDesc' | 'getSelectedResult' | 'getCommuteOption' | 'modeSel' | 'olaTokenExpired' | 'initLoadDetails'
+    | 'getPaymentMethodDesc'
+    | 'getSelectedResult'
+    | 'getCommuteOption'
+    | 'modeSel'
+    | 'olaTokenExpired'
+    | 'initLoadDetails'
   >;
   msg: Pick<MessagingProvider, 'displayAlert' | 'displayConfirm'>;
   opener: Pick<PageOpener, 'push'>;
@@ -349,7 +361,10 @@ export class HomeRide {
     this.bookingStatus = '';
     const ride = this.bookingDetails;
     if (ride?.isMulti === true && ride.isLast !== true) {
-      void this.push('DetailsPage', { result: singleton.getSelectedResult(), commuteOption: singleton.getCommuteOption() });
+      void this.push('DetailsPage', {
+        result: singleton.getSelectedResult(),
+        commuteOption: singleton.getCommuteOption(),
+      });
     } else if (ads.enabled() && !ads.displayingBaner() && !this.host.showModesTab() && !this.host.cardShown()) {
       ads.showAd();
     }

@@ -8,8 +8,7 @@ import { clockTime } from '../../providers/common-lib/clock-time';
 import { ShowODPathEvent } from '../../providers/journey/map-hand-offs';
 
 /** A leg booking hands its times in ms; a result booking hands display texts. */
-const timeText = (value: string | number | undefined) =>
-  typeof value === 'number' ? clockTime(value) : (value ?? '');
+const timeText = (value: string | number | undefined) => (typeof value === 'number' ? clockTime(value) : (value ?? ''));
 
 /** The card while a ride is being requested. */
 export function requestDisplay(request: BookingRequest): BookingDisplay {
