@@ -10,7 +10,6 @@ import {
 import { TitleCasePipe, UpperCasePipe } from '@angular/common';
 import { Subscription } from 'rxjs';
 import { IonButton, IonIcon } from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
 import {
   callOutline,
   cardOutline,
@@ -80,6 +79,19 @@ export class BookingInfoComponent {
 
   readonly bookingDisplay = input<BookingDisplay>(emptyBookingDisplay());
   readonly icons = PAGE_ICONS;
+  readonly glyph = {
+    callOutline,
+    cardOutline,
+    chevronDown,
+    chevronUp,
+    closeOutline,
+    informationCircleOutline,
+    listOutline,
+    peopleOutline,
+    shareSocialOutline,
+    timeOutline,
+    timerOutline,
+  };
 
   bookingCollapsed = false;
   showBookingDetails = false;
@@ -100,19 +112,6 @@ export class BookingInfoComponent {
   readonly cancelDisabled = computed(() => hideCancelBtn(this.bookingDisplay()));
 
   constructor() {
-    addIcons({
-      callOutline,
-      cardOutline,
-      chevronDown,
-      chevronUp,
-      closeOutline,
-      informationCircleOutline,
-      listOutline,
-      peopleOutline,
-      shareSocialOutline,
-      timeOutline,
-      timerOutline,
-    });
     inject(DestroyRef).onDestroy(() => this.linkErrors?.unsubscribe());
   }
 
