@@ -1,4 +1,3 @@
-import { BehaviorSubject } from 'rxjs';
 import { CommuteOption } from '../../providers/result-display/commute-option';
 import { ResultDisplay } from '../../providers/result-display/result-display';
 import { ResultsBooking, ResultsBookingPage, ResultsBookingServices, newestOngoingRow } from './results-booking';
