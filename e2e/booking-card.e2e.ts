@@ -9,7 +9,7 @@ import type { ResultsService } from '../src/providers/results/results.service';
 import type { SingletonService } from '../src/providers/singleton/singleton.service';
 import { expectAccessible } from './accessibility';
 import { openApp, setFaults, storeSeededOlaAuth, storeSeededUser } from './helpers';
-import { book, control, rideRequest } from './ride-helpers';
+import { book, control, rideRequest, standIn } from './ride-helpers';
 
 const INDIRANAGAR = place('Indiranagar', 12.978352, 77.638494);
 const KORAMANGALA = place('Koramangala', 12.935193, 77.624481);
@@ -85,8 +85,22 @@ const cabAt = (page: Page) =>
 
 const card = (page: Page) => page.locator('page-home booking-info');
 
-test.beforeEach(async ({ context }) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+/** Books the ride and waits until the stand-in holds it, so that its clock steps count from the booking. */
+async function bookAndWait(page: Page, provider: 'Ola' | 'Uber', resultId: number, queryId: number): Promise<void> {
+  const before = (await standIn(page, 'rides')).length;
+  await book(page, rideRequest(provider, resultId, queryId));
+  await expect.poll(async () => (await standIn(page, 'rides')).length, { timeout: 20_000 }).toBeGreaterThan(before);
+}
+
+// A headless browser's clipboard may wait for a focus it never gets: the page's clipboard keeps what is written.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    const kept: string[] = [];
+    Object.defineProperty(window, 'copiedTexts', { value: kept });
+    Object.defineProperty(navigator, 'clipboard', {
+      value: { writeText: async (text: string) => void kept.push(text), readText: async () => kept.at(-1) ?? '' },
+    });
+  });
 });
 
 test.afterEach(async ({ page }) => {
@@ -109,8 +123,10 @@ test('an Ola ride booked on the results page is followed on the card and the map
   const methods = page.locator('page-payment-methods');
   await expect(methods).toBeVisible();
   await methods.locator('ion-radio', { hasText: 'Cash' }).click();
+  const before = (await standIn(page, 'rides')).length;
   await methods.getByRole('button', { name: 'Book' }).click();
   await control(page, 'clock', { rate: 0 });
+  await expect.poll(async () => (await standIn(page, 'rides')).length, { timeout: 20_000 }).toBeGreaterThan(before);
 
   await expect(page.locator('page-results')).toHaveCount(0);
   await expect(card(page).locator('#booking-title')).toHaveText('CAB');
@@ -162,7 +178,7 @@ test('an Uber ride shares its link, not the tokens, and "Cancel Ride" returns to
   );
   await control(page, 'clock', { rate: 0 });
   await control(page, 'rides', { kind: 'normal' } satisfies RideScript);
-  await book(page, rideRequest('Uber', 71, 971));
+  await bookAndWait(page, 'Uber', 71, 971);
   await expect(card(page).locator('#booking-status')).toHaveText('Searching...');
   await control(page, 'clock', { stepMs: 60_000 });
   await expect(card(page).locator('#booking-status')).toHaveText('CONFIRMED', { timeout: 30_000 });
@@ -176,7 +192,7 @@ test('an Uber ride shares its link, not the tokens, and "Cancel Ride" returns to
   await expectAccessible(page);
   await card(page).locator('#share-link').click();
   await expect(page.locator('ion-toast')).toContainText('Link copied. You can now paste it to a message');
-  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  const copied = await page.evaluate(() => (window as unknown as { copiedTexts: string[] }).copiedTexts.join('\n'));
   expect(copied).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/site\/share\/[0-9a-f]{24}$/);
   // Exactly the stand-in's link: nothing of the app's own (auth token, Ola token, ids) is added.
   expect(copied).not.toContain(SEEDED_OLA_TOKEN);
@@ -205,7 +221,7 @@ test('a ride that finds no driver says "Sorry" and returns to the results page',
   );
   await control(page, 'clock', { rate: 0 });
   await control(page, 'rides', { kind: 'no_driver' } satisfies RideScript);
-  await book(page, rideRequest('Uber', 72, 972));
+  await bookAndWait(page, 'Uber', 72, 972);
   await expect(card(page).locator('#booking-status')).toHaveText('Searching...');
   await control(page, 'clock', { stepMs: 60_000 });
   const sorry = page.locator('ion-alert');
