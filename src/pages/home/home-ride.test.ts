@@ -116,7 +116,11 @@ function setUp(
       hideAd: () => undefined,
       showAd: () => log.push('showAd'),
       displayingBaner: () => false,
-      showInter: () => log.push('inter'),
+    },
+    interstitial: {
+      interShownAt: 0,
+      startClock: () => undefined,
+      offer: (minutes: number) => log.push(`offer ${minutes}`),
     },
     openSystem: async (url: string) => void log.push(`open ${url}`),
     settings: { uberRiderPageUrl: 'https://uber.test/rider', paytmUrl: 'https://paytm.test/' },
@@ -158,6 +162,8 @@ describe('HomeRide', () => {
     cabState.next('inprogress');
     cabDetailsState.next(true);
     expect(log.filter((entry) => entry.includes('Cab'))).toEqual(['searchCabs', 'showCab', 'inProgressCab']);
+    // The run's one interstitial is offered against the minutes to pickup, then to the drop.
+    expect(log.filter((entry) => entry.startsWith('offer'))).toEqual(['offer 0', 'offer 0']);
     cabState.next('ready');
     cabState.next('completed');
     expect(alerts.map((alert) => [alert.title, alert.text])).toEqual([['Thank You', 'Your ride is complete']]);

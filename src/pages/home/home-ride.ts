@@ -22,12 +22,10 @@ import {
   requestDisplay,
   rideDisplay,
 } from './ride-display';
+import { HomeInterstitial } from './home-interstitial';
 
 /** After a failed booking from the details page, the page opens again this much later. */
 const DETAILS_AGAIN_MS = 2_000;
-/** An interstitial is asked for at most once, and not within this long of the ride's start. */
-const INTER_GAP_MS = 300_000;
-const INTER_MIN_ETA = 5;
 const UBER_PAGE_CODES = new Set([-13, -16, -22]);
 const PAYTM_CODE = -14;
 
@@ -78,7 +76,9 @@ export interface RideServices {
     | 'clearPaths'
     | 'olaDETA'
   >;
-  ads: { enabled(): boolean; hideAd(): void; showAd(): void; displayingBaner(): boolean; showInter(): void };
+  ads: { enabled(): boolean; hideAd(): void; showAd(): void; displayingBaner(): boolean };
+  /** The page's one interstitial of a run, shared with its other cards. */
+  interstitial: Pick<HomeInterstitial, 'interShownAt' | 'startClock' | 'offer'>;
   openSystem(url: string): Promise<void>;
   settings: { uberRiderPageUrl: string; paytmUrl: string };
   /** Tells the native side that an end-of-ride alert is about to show. */
@@ -97,8 +97,6 @@ export class HomeRide {
   poolMembers: PoolMember[] = [];
   pickDropMsg = '';
   tripCompletedMsgShowing = false;
-  interShownAt = 0;
-  interShown = false;
 
   private readonly messages = new AppMessages();
   private readonly uberErrors = new UberErrorMsgs();
@@ -157,7 +155,7 @@ export class HomeRide {
     if (request.bookingStatus === 'processing') {
       this.display.set(requestDisplay(request));
       this.bookingStatus = 'processing';
-      this.interShownAt = this.services.now();
+      this.services.interstitial.interShownAt = this.services.now();
       this.poolMembers = [];
       this.pickDropMsg = '';
     }
@@ -194,7 +192,7 @@ export class HomeRide {
     if (state === 'error') void this.bookingError();
     if (state === 'processing') {
       this.display.update((display) => ({ ...display, bookingStatus: 'processing' }));
-      this.interShownAt = this.services.now();
+      this.services.interstitial.interShownAt = this.services.now();
     }
     this.showCabDetails(state);
   }
@@ -290,7 +288,7 @@ export class HomeRide {
     if (!ride?.other) return;
     this.bookingDetails = ride;
     if (this.bookingStatus === 'processing') {
-      this.interShownAt = this.services.now();
+      this.services.interstitial.interShownAt = this.services.now();
       return;
     }
     const display = rideDisplay(ride, {
@@ -305,8 +303,8 @@ export class HomeRide {
     if (this.bookingStatus !== 'inprogress') {
       this.takePool(poolBeforePickup(other.route));
       this.display.set({ ...display, pickDropMsg: this.pickDropMsg });
-      if (this.interShownAt === 0) this.interShownAt = this.services.now();
-      this.interstitial(other.peta);
+      this.services.interstitial.startClock(this.services.now());
+      this.services.interstitial.offer(other.peta, this.services.now());
       this.services.gmaps.showCabDetails({
         cabPosition,
         pickupPosition: { lat: other.plat, lng: other.plng },
@@ -320,8 +318,8 @@ export class HomeRide {
       const redraw = !(ride.providerID === 4 && other.route.length > 0);
       this.takePool(poolInProgress(other.route));
       this.display.set({ ...display, pickDropMsg: this.pickDropMsg });
-      if (this.interShownAt === 0) this.interShownAt = this.services.now();
-      this.interstitial(other.deta);
+      this.services.interstitial.startClock(this.services.now());
+      this.services.interstitial.offer(other.deta, this.services.now());
       this.services.gmaps.showInProgressCab({
         cabPosition,
         vbearing: cab?.vbearing,
@@ -338,16 +336,6 @@ export class HomeRide {
     if (!plan) return;
     this.poolMembers = plan.members;
     this.pickDropMsg = plan.message;
-  }
-
-  private interstitial(eta: number): void {
-    if (!this.services.ads.enabled()) return;
-    const now = this.services.now();
-    if (eta > INTER_MIN_ETA && now - this.interShownAt > INTER_GAP_MS && !this.interShown) {
-      this.interShownAt = now;
-      this.interShown = true;
-      this.services.ads.showInter();
-    }
   }
 
   tripCompleted(): void {
