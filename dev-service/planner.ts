@@ -268,7 +268,8 @@ function planCabs(request: PlanRequest, providerId: 3 | 4): PlannedOption[] {
     return {
       providerId,
       group: shared ? 'shared' : 'on_demand',
-      category: shared ? 'Share' : product.vehicle === 'auto' ? 'Auto' : 'Cab',
+      // The service's category words for one-leg rides: "On Demand" for cabs and autos, "Share" for pools.
+      category: shared ? 'Share' : 'On Demand',
       provider: product.provider,
       product: product.product,
       odProviderId: providerId,

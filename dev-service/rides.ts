@@ -43,8 +43,8 @@ export interface RideScript {
   refusal?: { code: string; message: string };
   /** Uber: the booking fails with this negative state code. */
   uberState?: number;
-  /** A shared ride with another rider. */
-  share?: boolean;
+  /** A shared ride with another rider; "before": the other rider is picked up and dropped before the user. */
+  share?: boolean | 'before';
 }
 
 export type RidePhase =
@@ -108,6 +108,8 @@ export interface Ride {
   cancelledAt?: number;
   /** The service's Uber booking has been read at least once. */
   read: boolean;
+  /** Uber: the rider asked for the share link. */
+  linkAsked?: boolean;
   /** Ola: the transaction id of a ride booked by transaction. */
   txnId?: string;
   shareId: string;

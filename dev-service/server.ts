@@ -33,6 +33,7 @@ import { tripRoutes } from './routes/trips';
 import { userRoutes } from './routes/users';
 import { commonSecurityHeaders } from './security-headers';
 import { walletSiteRoutes } from './routes/wallet-sites';
+import { riderSiteRoutes } from './routes/rider-sites';
 import { storeSiteRoutes } from './routes/store-site';
 import { webMapRoutes } from './routes/web-maps';
 import { webDirectionsRoutes } from './routes/web-directions';
@@ -81,6 +82,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   queueRoutes(app);
   notificationRoutes(app);
   walletSiteRoutes(app);
+  riderSiteRoutes(app);
   storeSiteRoutes(app);
   searchRoutes(app);
   olaProductRoutes(app);

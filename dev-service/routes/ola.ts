@@ -64,7 +64,14 @@ function trackAnswer(book: RideBook, ride: Ride, origin: string): Record<string,
     otp: { start_trip: { value: ride.shareId.replace(/\D/g, '').padEnd(4, '7').slice(0, 4) } },
     share_ride_url: `${origin}/site/share/${ride.shareId}`,
   });
-  if (ride.script.share) {
+  if (ride.script.share === 'before') {
+    answer['route'] = [
+      { state: 'pickup', lat: 12.9716, lng: 77.6412, name: 'Kavya R' },
+      { state: 'drop', lat: 12.9752, lng: 77.6405, name: 'Kavya R' },
+      { state: 'pickup', lat: ride.pickup.lat, lng: ride.pickup.lng, name: 'You' },
+      { state: 'drop', lat: ride.drop.lat, lng: ride.drop.lng, name: 'You' },
+    ];
+  } else if (ride.script.share) {
     answer['route'] = [
       { state: 'pickup', lat: ride.pickup.lat, lng: ride.pickup.lng, name: 'You' },
       { state: 'pickup', lat: 12.9716, lng: 77.6412, name: 'Kavya R' },

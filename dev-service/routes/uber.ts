@@ -44,8 +44,9 @@ function uberView(book: RideBook, ride: Ride, origin: string): Record<string, un
     dst_lat: ride.drop.lat,
     dst_lng: ride.drop.lng,
     dst_eta: 22,
-    track_url: `${origin}/site/share/${ride.shareId}`,
   };
+  // The service learns the share link only once the rider asked for it.
+  if (ride.linkAsked) view['track_url'] = `${origin}/site/share/${ride.shareId}`;
   if (ride.script.uberState !== undefined && !first) {
     view['state'] = ride.script.uberState;
     view['status'] = 'processing';
@@ -131,7 +132,9 @@ export function uberRoutes(app: FastifyInstance): void {
 
   app.get<{ Params: { bookingID: string } }>('/v1/bookings/:bookingID/track_url', async (request, reply) => {
     const ride = rideFor(request, reply);
-    return ride ? { track_url: `${origin(request)}/site/share/${ride.shareId}` } : reply;
+    if (!ride) return reply;
+    ride.linkAsked = true;
+    return { track_url: `${origin(request)}/site/share/${ride.shareId}` };
   });
 
   app.get<{ Params: { bookingID: string } }>('/v1/bookings/:bookingID/receipt', async (request, reply) => {

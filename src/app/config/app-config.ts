@@ -53,6 +53,7 @@ export class AppConfig implements Readonly<Omit<EnvironmentSettings, 'exposeTest
   readonly startPixelUrl = this.env.startPixelUrl;
   readonly connectivityProbeUrl = this.env.connectivityProbeUrl;
   readonly paytmUrl = this.env.paytmUrl;
+  readonly uberRiderPageUrl = this.env.uberRiderPageUrl;
   readonly olaMoneyUrl = this.env.olaMoneyUrl;
   readonly googleMapsScriptUrl = this.env.googleMapsScriptUrl;
   readonly googleGeocodeUrl = this.env.googleGeocodeUrl;

@@ -29,6 +29,8 @@ export interface EnvironmentSettings {
   connectivityProbeUrl: string;
   /** Recharge sites of the wallets the app links to. */
   paytmUrl: string;
+  /** Uber's rider web page, offered when a booking fails on the rider's balance. */
+  uberRiderPageUrl: string;
   olaMoneyUrl: string;
   googleMapsScriptUrl: string;
   /** Google's geocoding web service, path "/maps/api/geocode/json". */

@@ -20,6 +20,7 @@ export const environment: EnvironmentSettings = {
   startPixelUrl: `${origin}/pix.png`,
   connectivityProbeUrl: `${origin}/ping.html`,
   paytmUrl: `${origin}/site/wallets/paytm`,
+  uberRiderPageUrl: `${origin}/site/uber/rider`,
   olaMoneyUrl: `${origin}/site/wallets/olamoney`,
   googleMapsScriptUrl: `${origin}/maps/api/js`,
   googleGeocodeUrl: `${origin}/maps/api/geocode/json`,

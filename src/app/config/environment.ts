@@ -18,6 +18,7 @@ export const environment: EnvironmentSettings = {
   startPixelUrl: 'https://api.tavori.in/pix.png',
   connectivityProbeUrl: 'https://www.tavori.in/ping.html',
   paytmUrl: 'https://paytm.com/',
+  uberRiderPageUrl: 'https://riders.uber.com/',
   olaMoneyUrl: 'https://www.olamoney.com/',
   googleMapsScriptUrl: 'https://maps.googleapis.com/maps/api/js',
   googleGeocodeUrl: 'https://maps.googleapis.com/maps/api/geocode/json',

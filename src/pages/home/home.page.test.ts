@@ -2,7 +2,8 @@ import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ToastController } from '@ionic/angular/standalone';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, ReplaySubject } from 'rxjs';
+import { BookingService } from '../../providers/booking/booking.service';
 import { AppConfig } from '../../app/config/app-config';
 import { APP_CONTROL } from '../../platform/app-control/app-control';
 import { FakeAppControl } from '../../platform/app-control/app-control.fake';
@@ -82,11 +83,21 @@ describe('HomePage', () => {
       getModes: () => [{ name: 'Recommended', iconon: 'x', display_name: 'Recommended' }],
       networkState: new BehaviorSubject({ state: true, lifecycle: 'initial' }),
       hideLoading: record('hideLoading'),
+      olaTokenExpired: new BehaviorSubject(false),
+      initLoadDetails: new ReplaySubject(1),
     };
     TestBed.configureTestingModule({
       providers: [
         provideTestEnvironment(),
         { provide: SingletonService, useValue: singleton },
+        {
+          provide: BookingService,
+          useValue: {
+            bookingInfoDetails: new ReplaySubject(1),
+            cabState: new BehaviorSubject(''),
+            cabDetailsState: new BehaviorSubject(false),
+          },
+        },
         { provide: HomeEntry, useValue: { findUser: async () => void (entries += 1) } },
         { provide: GeolocationProvider, useValue: {} },
         { provide: LocationSettingsService, useValue: { locEnabled: new BehaviorSubject(true) } },

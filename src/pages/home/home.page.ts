@@ -35,6 +35,9 @@ import { PageOpener } from '../../providers/navigation/page-opener';
 import { ModeOption } from '../../providers/singleton/mode-option';
 import { SingletonService } from '../../providers/singleton/singleton.service';
 import { EXIT_CONFIRM } from '../signup/signup.page';
+import { BookingInfoComponent } from '../../components/booking-info/booking-info.component';
+import { BookingService } from '../../providers/booking/booking.service';
+import { HomeRide } from './home-ride';
 import { HomeEntry } from './home-entry';
 import { placeAt } from './home-places';
 import { LocBoxComponent } from './loc-box/loc-box.component';
@@ -63,6 +66,7 @@ const CAMERA_MS = 2_000;
     IonIcon,
     LocBoxComponent,
     ModeSelComponent,
+    BookingInfoComponent,
     WalkingInfoComponent,
     PublicTransportInfoComponent,
     PublicTransportInfoStaticComponent,
@@ -126,6 +130,30 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, Vie
   readonly showTrackingError = this.legs.showTrackingError;
   readonly trackingNotStartedError = this.legs.trackingNotStartedError;
   backAction: (() => void) | undefined;
+  /** The booked ride or previewed cab leg on the card. */
+  readonly ride = new HomeRide(this, {
+    booking: inject(BookingService),
+    singleton: this.singleton,
+    msg: this.msg,
+    opener: this.opener,
+    gmaps: this.gmapsServ,
+    ads: {
+      enabled: () => this.config.adsEnabled,
+      hideAd: () => this.adMob.hideAd(),
+      showAd: () => this.adMob.showAd(),
+      displayingBaner: () => this.adMob.displayingBaner(),
+    },
+    interstitial: inject(HomeInterstitial),
+    openSystem: (url) => this.browser.openSystem(url),
+    settings: this.config,
+    pluginTouch: () => document.dispatchEvent(new CustomEvent('plugin_touch', { detail: {} })),
+    later: (ms, action) => {
+      const timer = setTimeout(action, ms);
+      this.destroyRef.onDestroy(() => clearTimeout(timer));
+    },
+    now: () => Date.now(),
+    log: (what) => this.lib.consoleLogger(what),
+  });
 
   private resumeListener: (() => void) | undefined;
   private resumeReleased = false;
@@ -155,6 +183,8 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, Vie
       this.destroyRef.onDestroy(this.appControl.onPause(() => undefined));
     });
     this.gmapsServ.tmpMapLoaded.pipe(filter(Boolean), untilDestroyed).subscribe(() => this.handleNotifications());
+    this.ride.start();
+    this.destroyRef.onDestroy(() => this.ride.stop());
     this.events
       .on('menuClosed')
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -387,6 +417,7 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, Vie
       this.showStops(stop);
     });
     on('showBusStopMsg').subscribe(() => this.flash(this.showBusStopMsg, BUS_STOP_MSG_MS));
+    on('showODPath').subscribe((path) => this.ride.showODPath(path));
   }
 
   private showNewSearch(search: ShowNewSearchEvent): void {

@@ -47,6 +47,11 @@ import { ModeOption } from '../../providers/singleton/mode-option';
 import { SingletonService } from '../../providers/singleton/singleton.service';
 import { ToastService } from '../../providers/toast/toast.service';
 import { exclusionToastText } from './exclusion-toast';
+import { ResultsBooking } from './results-booking';
+import { BookingService } from '../../providers/booking/booking.service';
+import { LocaldbProvider } from '../../providers/localdb/localdb';
+import { PaymentMethodsService } from '../../providers/payment-methods/payment-methods.service';
+import { CommonLib } from '../../providers/common-lib/common-lib';
 import { showNoContent } from './no-content';
 import {
   Segment,
@@ -140,6 +145,7 @@ export class ResultsPage implements AfterViewInit, ViewWillEnter, ViewDidEnter, 
   showInternetIssue = false;
   /** Set while a fare refresh of a card is pending. */
   getNewFare = false;
+  newFareProvider: 'Uber' | 'Ola' | undefined;
 
   /** What the cards were last built from. */
   private builtSnapshot: string | undefined;
@@ -428,10 +434,38 @@ export class ResultsPage implements AfterViewInit, ViewWillEnter, ViewDidEnter, 
     this.refresh();
   }
 
-  // Booking and opening a card come with their own change; until then the cards' buttons do nothing.
-  onDetails(_display: ResultDisplay): void {}
-  onBooking(_display: ResultDisplay): void {}
-  onGetFare(_display: ResultDisplay): void {}
+  // Booking from a card and opening it.
+  private readonly booking = this.makeBooking();
+
+  onDetails(display: ResultDisplay): Promise<void> {
+    return this.booking.onDetails(display);
+  }
+
+  onBooking(display: ResultDisplay): Promise<void> {
+    return this.booking.onBooking(display);
+  }
+
+  onGetFare(display: ResultDisplay): Promise<void> {
+    return this.booking.onGetFare(display);
+  }
+
+  private makeBooking(): ResultsBooking {
+    const paymentMethods = inject(PaymentMethodsService);
+    const lib = inject(CommonLib);
+    return new ResultsBooking(this, {
+      singleton: this.singleton,
+      ldbp: inject(LocaldbProvider),
+      msg: this.messaging,
+      opener: this.opener,
+      booking: inject(BookingService),
+      results: this.resultsService,
+      location: this.location,
+      fetchPaymentMethods: () =>
+        void paymentMethods.getPaymentMethodsFromSer(true).catch((e: unknown) => lib.consoleLogger(e)),
+      now: () => Date.now(),
+      log: (what) => lib.consoleLogger(what),
+    });
+  }
 
   // Lifecycle
 
@@ -517,7 +551,7 @@ export class ResultsPage implements AfterViewInit, ViewWillEnter, ViewDidEnter, 
     return event;
   }
 
-  private refresh(): void {
+  refresh(): void {
     this.changes.markForCheck();
   }
 }

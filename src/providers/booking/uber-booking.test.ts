@@ -284,6 +284,24 @@ describe('an Uber booking', () => {
     expect(published).toEqual(['rider_canceled', 'details true', 'processing', 'details true']);
   });
 
+  it('takes a share link that arrives while the ride data stay the same', async () => {
+    const { api, uber } = await setUp();
+    const noLink = { track_url: '' };
+    script(api, 'read', 'bookings-bookingID', [
+      booking(null, noLink),
+      booking('accepted', noLink),
+      booking('accepted', noLink),
+      booking('accepted'),
+    ]);
+    uber.bookUber(order('Uber'));
+    await pass();
+    await pass(5_000);
+    await pass(5_000);
+    expect(uber.onDemandRide.shareRideUrl).toBe('');
+    await pass(5_000);
+    expect(uber.onDemandRide.shareRideUrl).toBe('https://uber.test/t/a8f3');
+  });
+
   it('alerts on a failed cancel, tells of a failed share link and starts the simulator in "dev"', async () => {
     const { api, uber, published } = await setUp({ uberEnvironment: 'dev' });
     const alerts: unknown[] = [];

@@ -233,7 +233,12 @@ export class UberBooking extends BookingEngine {
    */
   refreshCabData(answer: unknown): boolean {
     const data = this.populateCabData.populateUberCabData(answer);
-    if (!data || JSON.stringify(data) === JSON.stringify(this.cabData)) return false;
+    if (!data) return false;
+    if (JSON.stringify(data) === JSON.stringify(this.cabData)) {
+      // The share link comes on its own, also while the cab stands still.
+      if (this.cabDetailsPopulated) this.onDemandRide.shareRideUrl = text(bodyOf(answer)['track_url']);
+      return false;
+    }
     this.cabData = data;
     this.populateCabDetails(answer);
     return true;

@@ -1,0 +1,233 @@
+import { type Page, expect, test } from '@playwright/test';
+import { SEEDED_OLA_TOKEN } from '../dev-service/store';
+import type { RideScript } from '../dev-service/rides';
+import type { GoogleMapsService } from '../src/providers/google-maps/google-maps.service';
+import type { PlaceObject } from '../src/providers/location/place-object';
+import type { PageOpener } from '../src/providers/navigation/page-opener';
+import type { UserPreferences } from '../src/providers/preferences/user-preferences';
+import type { ResultsService } from '../src/providers/results/results.service';
+import type { SingletonService } from '../src/providers/singleton/singleton.service';
+import { expectAccessible } from './accessibility';
+import { openApp, setFaults, storeSeededOlaAuth, storeSeededUser } from './helpers';
+import { book, control, rideRequest, standIn } from './ride-helpers';
+
+const INDIRANAGAR = place('Indiranagar', 12.978352, 77.638494);
+const KORAMANGALA = place('Koramangala', 12.935193, 77.624481);
+
+function place(name: string, lat: number, lng: number): PlaceObject {
+  return {
+    locationName: name,
+    formatted_address: 'Bengaluru, Karnataka',
+    structured_formatting: { main_text: name, secondary_text: 'Bengaluru, Karnataka' },
+    position: { lat, lng },
+    tagName: '',
+    isSet: true,
+  };
+}
+
+const preferences: UserPreferences = {
+  walkingDistance: 1000,
+  sortOrder: 'Fastest first',
+  excludeModes: [],
+  excludeServices: [],
+  excludeProvidersCity: {
+    '1': { name: 'Bangalore', providers: { '1': false, '2': false, '3': false, '4': false, '5': false } },
+  },
+};
+
+/** A device that signed in before and authorised Ola, signed in again. */
+async function signIn(page: Page): Promise<void> {
+  await openApp(page);
+  await storeSeededUser(page);
+  await storeSeededOlaAuth(page, { State1: 'standin', Scope1: 'profile booking' });
+  await openApp(page, '/');
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const singleton = window.tavori!.get('SingletonService') as SingletonService;
+          return singleton.isUserLoggedIn() && singleton.checkProviderAuthenticated('Ola');
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}
+
+/** What the mode bar does for "Cabs, Autos": start the search and open the results page. */
+async function openCabResults(page: Page): Promise<void> {
+  await page.evaluate(
+    async ({ start, end, prefs }) => {
+      const singleton = window.tavori!.get('SingletonService') as SingletonService;
+      const results = window.tavori!.get('ResultsService') as ResultsService;
+      const opener = window.tavori!.get('PageOpener') as PageOpener;
+      const mode = singleton.getModes().find((entry) => entry.name === 'On Demand')!;
+      singleton.location.setStartLocation(start);
+      singleton.location.setEndLocation(end);
+      singleton.setModeSel(mode);
+      singleton.setCityID(1);
+      singleton.preferences = prefs;
+      results.startSearch('On Demand', false, 'Time', 3, prefs);
+      await opener.push('ResultsPage', { mode, fromModeSel: true });
+    },
+    { start: INDIRANAGAR, end: KORAMANGALA, prefs: preferences },
+  );
+  await expect(page.locator('page-results')).toBeVisible();
+  await expect(page.locator('page-mode-popover')).toBeVisible();
+  await expect(page.locator('page-mode-popover')).toBeHidden({ timeout: 5_000 });
+}
+
+const cabAt = (page: Page) =>
+  page.evaluate(() => {
+    const marker = (window.tavori!.get('GoogleMapsService') as GoogleMapsService).cabMarker;
+    const at = marker?.getPosition();
+    return at ? `${at.lat.toFixed(5)},${at.lng.toFixed(5)}` : '';
+  });
+
+const card = (page: Page) => page.locator('page-home booking-info');
+
+/** Books the ride and waits until the stand-in holds it, so that its clock steps count from the booking. */
+async function bookAndWait(page: Page, provider: 'Ola' | 'Uber', resultId: number, queryId: number): Promise<void> {
+  const before = (await standIn(page, 'rides')).length;
+  await book(page, rideRequest(provider, resultId, queryId));
+  await expect.poll(async () => (await standIn(page, 'rides')).length, { timeout: 20_000 }).toBeGreaterThan(before);
+}
+
+// A headless browser's clipboard may wait for a focus it never gets: the page's clipboard keeps what is written.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    const kept: string[] = [];
+    Object.defineProperty(window, 'copiedTexts', { value: kept });
+    Object.defineProperty(navigator, 'clipboard', {
+      value: { writeText: async (text: string) => void kept.push(text), readText: async () => kept.at(-1) ?? '' },
+    });
+  });
+});
+
+test.afterEach(async ({ page }) => {
+  await page.request.delete('/__control/search');
+  await setFaults(page, null);
+  await control(page, 'clock', { rate: 1 });
+});
+
+test('an Ola ride booked on the results page is followed on the card and the map to its end', async ({ page }) => {
+  test.setTimeout(180_000);
+  await signIn(page);
+  await control(page, 'rides', { kind: 'normal' } satisfies RideScript);
+  await openCabResults(page);
+  const view = page.locator('page-results');
+  await view.locator('ion-segment-button[data-segment="Ola"]').click();
+  const olaCard = view.locator('result-card', { hasText: 'Ola - Mini' }).first();
+  await expect(olaCard.locator('ion-button.book')).toHaveText('Book Now', { timeout: 40_000 });
+  await olaCard.locator('ion-button.book').click();
+
+  const methods = page.locator('page-payment-methods');
+  await expect(methods).toBeVisible();
+  await methods.locator('ion-radio', { hasText: 'Cash' }).click();
+  const before = (await standIn(page, 'rides')).length;
+  await methods.getByRole('button', { name: 'Book' }).click();
+  await control(page, 'clock', { rate: 0 });
+  await expect.poll(async () => (await standIn(page, 'rides')).length, { timeout: 20_000 }).toBeGreaterThan(before);
+
+  await expect(page.locator('page-results')).toHaveCount(0);
+  await expect(card(page).locator('#booking-title')).toHaveText('CAB');
+  await expect(card(page).locator('#booking-status')).toHaveText('Searching...');
+  await expect(card(page).locator('result-card')).toContainText('Ola - Mini');
+  await expectAccessible(page);
+
+  await control(page, 'clock', { stepMs: 60_000 });
+  await expect(card(page).locator('#booking-status')).toHaveText('CONFIRMED', { timeout: 20_000 });
+  await expect(card(page).locator('#driver-name')).toHaveText('Manju Gowda');
+  await expect(card(page).locator('#vehicle-plate')).toHaveText(/^KA 01 [A-Z]{2} \d{4}$/);
+  await expect(card(page).locator('#ride-otp')).toHaveText(/^OTP: \d{4}$/);
+  await expect(card(page).locator('.photo img')).toHaveAttribute('src', /\/site\/img\/driver\.png$/);
+  await expect.poll(() => cabAt(page), { timeout: 20_000 }).not.toBe('');
+  const first = await cabAt(page);
+  await expectAccessible(page);
+
+  await control(page, 'clock', { stepMs: 60_000 });
+  await expect(card(page).locator('#booking-status')).toHaveText('ARRIVING', { timeout: 20_000 });
+  await expect.poll(() => cabAt(page), { timeout: 20_000 }).not.toBe(first);
+
+  await control(page, 'clock', { stepMs: 180_000 });
+  await expect(card(page).locator('#booking-status')).toHaveText('IN PROGRESS', { timeout: 20_000 });
+  await expect(card(page).locator('#cancel-ride')).toHaveAttribute('aria-disabled', 'true');
+
+  await control(page, 'clock', { stepMs: 600_000 });
+  const thanks = page.locator('ion-alert');
+  await expect(thanks).toContainText('Thank You', { timeout: 30_000 });
+  await expect(thanks).toContainText('Your ride is complete');
+  await thanks.getByRole('button', { name: 'OK' }).click();
+  await expect(card(page)).toHaveCount(0);
+  await expect(page.locator('page-home')).toBeVisible();
+});
+
+test('an Uber ride shares its link, not the tokens, and "Cancel Ride" returns to the results page', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  await signIn(page);
+  await page.evaluate(
+    ({ start, end }) => {
+      const singleton = window.tavori!.get('SingletonService') as SingletonService;
+      singleton.location.setStartLocation(start);
+      singleton.location.setEndLocation(end);
+      singleton.setModeSel(singleton.getModes().find((entry) => entry.name === 'On Demand')!);
+      singleton.setCityID(1);
+    },
+    { start: INDIRANAGAR, end: KORAMANGALA },
+  );
+  await control(page, 'clock', { rate: 0 });
+  await control(page, 'rides', { kind: 'normal' } satisfies RideScript);
+  await bookAndWait(page, 'Uber', 71, 971);
+  await expect(card(page).locator('#booking-status')).toHaveText('Searching...');
+  await control(page, 'clock', { stepMs: 60_000 });
+  await expect(card(page).locator('#booking-status')).toHaveText('CONFIRMED', { timeout: 30_000 });
+  await expect(card(page).locator('#driver-name')).toHaveText('Imran Pasha');
+
+  await card(page).locator('#booking-info-btn').click();
+  await expect(card(page).locator('#booking-details')).toBeVisible();
+  await card(page).locator('#request-link').click();
+  await expect(card(page).locator('#link-status')).toHaveText('Requesting...');
+  await expect(card(page).locator('#link-status')).toHaveText('Link Available', { timeout: 30_000 });
+  await expectAccessible(page);
+  await card(page).locator('#share-link').click();
+  await expect(page.locator('ion-toast')).toContainText('Link copied. You can now paste it to a message');
+  const copied = await page.evaluate(() => (window as unknown as { copiedTexts: string[] }).copiedTexts.join('\n'));
+  expect(copied).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/site\/share\/[0-9a-f]{24}$/);
+  // Exactly the stand-in's link: nothing of the app's own (auth token, Ola token, ids) is added.
+  expect(copied).not.toContain(SEEDED_OLA_TOKEN);
+  expect(copied).not.toMatch(/token|auth|[?&#]/i);
+
+  await card(page).locator('#cancel-ride').click();
+  const confirm = page.locator('ion-alert');
+  await expect(confirm).toContainText('Cancellation');
+  await confirm.getByRole('button', { name: 'Cancel Ride' }).click();
+  await expect(card(page)).toHaveCount(0, { timeout: 30_000 });
+  await expect(page.locator('page-results')).toBeVisible();
+});
+
+test('a ride that finds no driver says "Sorry" and returns to the results page', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signIn(page);
+  await page.evaluate(
+    ({ start, end }) => {
+      const singleton = window.tavori!.get('SingletonService') as SingletonService;
+      singleton.location.setStartLocation(start);
+      singleton.location.setEndLocation(end);
+      singleton.setModeSel(singleton.getModes().find((entry) => entry.name === 'On Demand')!);
+      singleton.setCityID(1);
+    },
+    { start: INDIRANAGAR, end: KORAMANGALA },
+  );
+  await control(page, 'clock', { rate: 0 });
+  await control(page, 'rides', { kind: 'no_driver' } satisfies RideScript);
+  await bookAndWait(page, 'Uber', 72, 972);
+  await expect(card(page).locator('#booking-status')).toHaveText('Searching...');
+  await control(page, 'clock', { stepMs: 60_000 });
+  const sorry = page.locator('ion-alert');
+  await expect(sorry).toContainText('Sorry', { timeout: 30_000 });
+  await expect(sorry).toContainText('No cabs are available at this time & place');
+  await sorry.getByRole('button', { name: 'OK' }).click();
+  await expect(card(page)).toHaveCount(0);
+  await expect(page.locator('page-results')).toBeVisible();
+});
