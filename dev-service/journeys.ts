@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { haversine } from '../src/providers/common-lib/geo';
+import { MANDYA_MYSURU_BUS } from './intercity-buses';
 import { MYSURU_BUS, MYSURU_ROUTE, STOP_OFFSETS_S } from './live-bus';
 
 /** Legs answers of the journey service, composed from the real Bengaluru bus and metro data. */
@@ -384,7 +385,7 @@ export class JourneyComposer {
   }
 
   /** A KSRTC ride on the Bengaluru–Mysuru route from stop `from` to stop `to` (indices on the route). */
-  intercity(id: number, from: number, to: number): this {
+  intercity(id: number, from: number, to: number, vehicleReg = MYSURU_BUS): this {
     const route = MYSURU_ROUTE.stops;
     const stops = route.slice(from, to + 1);
     const rideMinutes = Math.max(1, Math.round((STOP_OFFSETS_S[to] - STOP_OFFSETS_S[from]) / 60));
@@ -416,7 +417,7 @@ export class JourneyComposer {
       distance: round(pathKm(stops), 2),
       start_address: stops[0].name,
       end_address: stops[stops.length - 1].name,
-      vehicle_reg: MYSURU_BUS,
+      vehicle_reg: vehicleReg,
       details: stops.map((stop, i) => entry(stop, from + i)),
       prev_stops: route.slice(0, from).map((stop, i) => entry(stop, i)),
       polyline: encodePolyline(stops),
@@ -577,6 +578,16 @@ export const JOURNEYS: Record<string, () => LegsAnswer> = {
   },
   /** One KSRTC bus from Kengeri TTMC to Mandya. */
   ksrtc: () => new JourneyComposer(JOURNEY_START).intercity(91, 1, 7).answer(),
+  /** A change of buses: KSRTC to Mandya, a short walk across the bus stand, another KSRTC bus to Mysuru. */
+  'ksrtc-change': () => {
+    const mandya = MYSURU_ROUTE.stops[7];
+    const stand: Place = { name: mandya.name, lat: mandya.lat, lng: mandya.lng };
+    return new JourneyComposer(JOURNEY_START)
+      .intercity(101, 1, 7)
+      .walk(102, stand, stand, { via: near(stand, 'Mandya Bus Stand Bays', 0.0009, 0.0011) })
+      .intercity(103, 7, 9, MANDYA_MYSURU_BUS)
+      .answer();
+  },
   /** A walk to the city station and the commuter train to Bengaluru East. */
   'walk-commuter': () => {
     const station = COMMUTER_STATIONS[0];

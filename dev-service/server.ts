@@ -9,6 +9,7 @@ import { authorizationRoutes } from './routes/authorizations';
 import { codeRoutes } from './routes/codes';
 import { basicRoutes } from './routes/basics';
 import { bookingRoutes } from './routes/bookings';
+import { pendingBookingRoutes } from './routes/pending-bookings';
 import { googleRoutes } from './routes/google';
 import { olaRoutes } from './routes/ola';
 import { uberRoutes } from './routes/uber';
@@ -16,6 +17,7 @@ import { rideControlRoutes } from './rides';
 import { mapRoutes } from './routes/maps';
 import { nearbyStopRoutes } from './routes/nearby-stops';
 import { journeyLegRoutes } from './routes/journey-legs';
+import { journeyChangeRoutes } from './routes/journey-changes';
 import { liveBusRoutes } from './routes/live-bus';
 import { notificationRoutes } from './routes/notifications';
 import { olaProductRoutes } from './routes/ola-products';
@@ -32,6 +34,7 @@ import { commonSecurityHeaders } from './security-headers';
 import { walletSiteRoutes } from './routes/wallet-sites';
 import { storeSiteRoutes } from './routes/store-site';
 import { webMapRoutes } from './routes/web-maps';
+import { webDirectionsRoutes } from './routes/web-directions';
 
 /** Path prefixes of the outside services that the stand-in plays. */
 export const SERVICE_PREFIXES = [
@@ -81,6 +84,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   searchRoutes(app);
   olaProductRoutes(app);
   bookingRoutes(app);
+  pendingBookingRoutes(app);
   uberRoutes(app);
   olaRoutes(app);
   authorizationRoutes(app);
@@ -92,8 +96,10 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   mapRoutes(app);
   nearbyStopRoutes(app);
   journeyLegRoutes(app);
+  journeyChangeRoutes(app);
   liveBusRoutes(app);
   webMapRoutes(app);
+  webDirectionsRoutes(app);
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
   if (appDir && existsSync(appDir)) serveApp(app, appDir, SERVICE_PREFIXES);

@@ -1,6 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 import type { SingletonService } from '../src/providers/singleton/singleton.service';
 import type { PushMessaging } from '../src/platform/push/push-messaging';
+import { expectAccessible } from './accessibility';
 import { sentRequests, signInSeededUser } from './helpers';
 
 /** A real BMTC stop on the outline the map draws. */
@@ -46,6 +47,7 @@ test('the map shows the start, the destination box leads to the places search, a
   await chooseDestination(page);
   await expect(home.locator('#dst_box .address')).toContainText('Hebbala');
   await expect(home.locator('#modes_grid')).toHaveClass(/shown/);
+  await expectAccessible(page);
   await expect
     .poll(() =>
       page.evaluate(() => !!(window.tavori!.get('GoogleMapsService') as { searchPolyline?: unknown }).searchPolyline),

@@ -76,7 +76,7 @@ test('a stored user opens the app: the login check signs in again, replays the q
   expect(sent).not.toContain('POST /v1/preferences');
   await expect.poll(async () => (await requests(page)).includes('POST /v1/users/501/fb_token')).toBe(true);
 
-  await page.locator('page-home ion-menu-button').click();
+  await page.locator('page-home #menu-icon').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await expect(page.locator('#profile-name')).toHaveText('Asha Rao');
   await expect(page.locator('#profile-mobile')).toHaveText('9845000001');

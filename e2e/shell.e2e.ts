@@ -6,7 +6,7 @@ test('the shell opens on the home page with its menu', async ({ page }) => {
   await openApp(page);
   // A fresh install is offered sign-in over the home page.
   await expect(page.locator('page-home ion-toolbar img[alt="Tavori"]')).toBeVisible();
-  await expect(page.locator('page-home ion-menu-button')).toBeAttached();
+  await expect(page.locator('page-home #menu-icon')).toBeAttached();
   await page.screenshot({ path: 'test-results/shell.png' });
   await expectAccessible(page);
   await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());

@@ -29,7 +29,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 async function menuHeaderName(page: Page): Promise<string> {
-  await page.locator('page-home ion-menu-button').click();
+  await page.locator('page-home #menu-icon').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   return (await page.locator('#profile-name').textContent()) ?? '';
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { JOURNEYS, LegsAnswer, WireLeg } from '../journeys';
+import { JourneyEdits, applyEdits, editsOf } from '../journey-edits';
 import { storeOf } from '../store';
 import { requireSession } from './auth';
 
@@ -9,15 +10,18 @@ export const SEEDED_JOURNEYS = [
   { name: 'walk-metro-walk', queryId: 9002 },
   { name: 'walk-bus-ola', queryId: 9003 },
   { name: 'ksrtc', queryId: 9004 },
+  { name: 'ksrtc-change', queryId: 9005 },
+  { name: 'walk-uber', queryId: 9006 },
 ] as const;
-const RESULT_ID = 1;
+export const RESULT_ID = 1;
 
-function legsOf(queryId: number): LegsAnswer | undefined {
+/** The legs of a seeded journey, with the changes the service has kept for it. */
+export function legsOf(queryId: number, edits?: JourneyEdits): LegsAnswer | undefined {
   const seeded = SEEDED_JOURNEYS.find((journey) => journey.queryId === queryId);
   if (!seeded) return undefined;
   const answer = JOURNEYS[seeded.name]();
   for (const leg of answer.legs) leg['query_id'] = queryId;
-  return answer;
+  return edits ? applyEdits(edits, queryId, answer) : answer;
 }
 
 const sum = (legs: WireLeg[], field: string) => legs.reduce((total, leg) => total + Number(leg[field] ?? 0), 0);
@@ -58,7 +62,8 @@ export function journeyLegRoutes(app: FastifyInstance): void {
     async (request, reply) => {
       const session = requireSession(store, request, reply);
       if (!session) return reply;
-      const answer = Number(request.params.resultId) === RESULT_ID ? legsOf(Number(request.params.id)) : undefined;
+      const answer =
+        Number(request.params.resultId) === RESULT_ID ? legsOf(Number(request.params.id), editsOf(app)) : undefined;
       if (!answer) return reply.code(404).send({ error: 'No such result' });
       return answer;
     },

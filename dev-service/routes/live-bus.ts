@@ -7,7 +7,7 @@ export function liveBusRoutes(app: FastifyInstance): void {
   let controls: LiveBusControls = defaultControls(Math.floor(Date.now() / 1000));
 
   app.get<{ Querystring: { params?: string } }>('/livebus/api/v1/bus', async (request, reply) => {
-    if (request.headers['lapi-x-app-id'] !== environment.liveBusAppId)
+    if (request.headers['x-app-id'] !== environment.liveBusAppId)
       return reply.code(401).send({ error: 'unknown application' });
     const [routeId, registration, ...stopIds] = (request.query.params ?? '').split(':');
     if (routeId !== MYSURU_ROUTE.route || registration !== MYSURU_BUS)

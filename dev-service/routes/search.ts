@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Group, Plan, PlannedOption, plan } from '../planner';
 import { storeOf } from '../store';
 import { requireSession } from './auth';
+import { seededQueryStates } from './journey-changes';
 
 const STATE_FIELDS = {
   bmtc_state: 1,
@@ -193,6 +194,8 @@ export function searchRoutes(app: FastifyInstance): void {
   app.get<{ Params: { id: string } }>('/v1/queries/:id', async (request, reply) => {
     const session = requireSession(store, request, reply);
     if (!session) return reply;
+    const seeded = seededQueryStates(app, Number(request.params.id));
+    if (seeded) return seeded;
     const query = own(request.params.id, session.userId, reply);
     if (!query) return reply;
     const answer = states(query, Date.now());

@@ -94,7 +94,7 @@ export function createUberBooking(app: FastifyInstance, session: Session, body: 
   return reply.code(201).send({ id: Number(ride.id) });
 }
 
-/** The service's Uber side of its bookings: status, current, pending, refresh, link, receipt, cancel, simulator. */
+/** The service's Uber side of its bookings: status, current, refresh, link, receipt, cancel, simulator. */
 export function uberRoutes(app: FastifyInstance): void {
   const store = storeOf(app);
   const book = ridesOf(app);
@@ -117,14 +117,6 @@ export function uberRoutes(app: FastifyInstance): void {
       .at(-1);
     if (!open) return reply.code(404).send({ error: 'No current booking' });
     return uberView(book, open, origin(request));
-  });
-
-  app.get('/v1/bookings/pending', async (request, reply) => {
-    const session = requireSession(store, request, reply);
-    if (!session) return reply;
-    return ridesOfUser(session.userId)
-      .filter((ride) => book.phase(ride) === 'requested')
-      .map((ride) => uberView(book, ride, origin(request)));
   });
 
   app.get<{ Params: { bookingID: string } }>('/v1/bookings/:bookingID', async (request, reply) => {

@@ -57,8 +57,7 @@ export class AppConfig implements Readonly<Omit<EnvironmentSettings, 'exposeTest
   readonly googleMapsScriptUrl = this.env.googleMapsScriptUrl;
   readonly googleGeocodeUrl = this.env.googleGeocodeUrl;
   readonly mapOutlineUrl = this.env.mapOutlineUrl;
-  /** Web maps service whose directions page a walk card opens; https, no trailing "/". */
-  readonly webMapsBaseUrl = 'https://www.google.com';
+  readonly webMapsBaseUrl = this.env.webMapsBaseUrl;
 
   private ads = false;
   private provider: AdProvider = 'google';

@@ -33,6 +33,8 @@ export interface EnvironmentSettings {
   googleMapsScriptUrl: string;
   /** Google's geocoding web service, path "/maps/api/geocode/json". */
   googleGeocodeUrl: string;
+  /** Web maps service whose directions page a walk card opens; no trailing "/". */
+  webMapsBaseUrl: string;
   /** GeoJSON of the bus and metro lines drawn faintly under the map; "" for none. */
   mapOutlineUrl: string;
   /** "development" turns the console and file loggers on. */

@@ -24,6 +24,7 @@ export const environment: EnvironmentSettings = {
   googleMapsScriptUrl: `${origin}/maps/api/js`,
   googleGeocodeUrl: `${origin}/maps/api/geocode/json`,
   mapOutlineUrl: `${origin}/maps/outline.geojson`,
+  webMapsBaseUrl: origin,
   logEnvironment: 'production',
   exposeTestHooks: true,
 };

@@ -22,6 +22,7 @@ export const environment: EnvironmentSettings = {
   googleMapsScriptUrl: 'https://maps.googleapis.com/maps/api/js',
   googleGeocodeUrl: 'https://maps.googleapis.com/maps/api/geocode/json',
   mapOutlineUrl: '',
+  webMapsBaseUrl: 'https://www.google.com',
   logEnvironment: 'production',
   exposeTestHooks: false,
 };

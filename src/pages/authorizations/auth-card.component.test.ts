@@ -201,6 +201,36 @@ describe('AuthCardComponent', () => {
     expect(ids.filter((id) => id === '72')).toHaveLength(3);
   });
 
+  it.each([
+    ['denied', 'OK', 1],
+    ['mismatch', 'OK', 1],
+    ['unauthorized', 'OK', 1],
+    ['denied', 'Cancel', 2],
+  ])(
+    'a refused Uber sign-in ("%s") closes the window, then asks; "%s" opens %i window(s)',
+    async (refusal, answer, windows) => {
+      await card.authenticateNow(uber);
+      const opened = browser.windows[0]!;
+      api.on('createOne', 'authorizations', () => ({ id: 72, query_id: 10_000 }));
+      uberStates = [refusal];
+      opened.play('loadstop', 'http://svc/v1/authorizations?provider=3');
+      await settle();
+      expect(opened.closed).toBe(true);
+      expect(confirms.map(({ request }) => request.message)).toEqual([
+        'Are you sure you want to exit Uber Authorization?',
+      ]);
+      confirms[0]!.answer(answer);
+      await settle();
+      expect(browser.windows).toHaveLength(windows);
+      // The refused sign-in reads no more and stores nothing.
+      await vi.advanceTimersByTimeAsync(UBER_READ_AGAIN_MS * 3);
+      const reads = api.sent('readTimer').map((request) => request.apiParams?.['authorizationID']);
+      expect(reads.filter((id) => id === '71')).toHaveLength(1);
+      expect(await rows('UberAuth')).toBe(0);
+      expect(alerts).toEqual([]);
+    },
+  );
+
   it('Uber reads go on without network and stop with an alert on another failure', async () => {
     uberStates = [offline(), httpFailure(500)];
     await card.authenticateNow(uber);

@@ -7,7 +7,9 @@ import { AdMobService } from '../../providers/admob/admob.service';
 import { ApiGeneratorProvider } from '../../providers/api/api-generator';
 import { FileServiceProvider } from '../../providers/file-service/file-service';
 import { GeolocationProvider } from '../../providers/geolocation/geolocation.provider';
+import ksrtcChange from '../../providers/journey/fixtures/ksrtc-change.json';
 import walkBusWalk from '../../providers/journey/fixtures/walk-bus-walk.json';
+import liveBus from '../../providers/ksrtc-tracking/fixtures/live-bus-ksrtc.json';
 import { LocaldbProvider } from '../../providers/localdb/localdb';
 import { LocationRecord } from '../../providers/location/location-record';
 import { LocationService } from '../../providers/location/location.service';
@@ -24,6 +26,7 @@ import { DetailsPage } from './details.page';
 import { NavHeaderDetailsComponent } from './nav-header-details/nav-header-details.component';
 
 type Answer = { legs: Record<string, unknown>[] };
+type Read = { type: string; apiParams?: Record<string, unknown> };
 
 class FakeRun implements NavigationRun {
   readonly isPenultimatePTStop = new BehaviorSubject<boolean>(false);
@@ -52,6 +55,9 @@ function intercityOnly(): Answer {
 
 describe('DetailsPage', () => {
   let answers: Observable<HttpResponse<unknown>>[];
+  let reads: Read[];
+  let updates: { type: string; body?: Record<string, unknown> }[];
+  let byType: Record<string, () => Observable<HttpResponse<unknown>>>;
   let dialogs: { title: string; answer: string }[];
   let dialogAnswer: (title: string) => string;
   let opened: string[];
@@ -94,6 +100,9 @@ describe('DetailsPage', () => {
 
   beforeEach(() => {
     answers = [];
+    reads = [];
+    updates = [];
+    byType = {};
     dialogs = [];
     opened = [];
     runs = [];
@@ -126,7 +135,19 @@ describe('DetailsPage', () => {
         provideTestEnvironment(),
         { provide: PAGE_CONTEXT, useValue: {} },
         { provide: SingletonService, useValue: singleton },
-        { provide: ApiGeneratorProvider, useValue: { read: () => answers.shift() ?? of() } },
+        {
+          provide: ApiGeneratorProvider,
+          useValue: {
+            read: (request: Read) => {
+              reads.push(request);
+              return byType[request.type]?.() ?? answers.shift() ?? of();
+            },
+            updateOne: (request: { type: string; body?: Record<string, unknown> }) => {
+              updates.push(structuredClone(request));
+              return of(new HttpResponse({ status: 200, body: {} }));
+            },
+          },
+        },
         {
           provide: LocaldbProvider,
           useValue: { readAnd: async () => ({ rows: { length: 0, item: () => undefined } }) },
@@ -287,6 +308,95 @@ describe('DetailsPage', () => {
     await page.presentPopover(undefined, ['icon_walk', 'icon_bus', 'icon_walk']);
     expect(dialogs).toEqual([{ title: 'Tracking', answer: 'OK' }]);
     expect(opened).toEqual([]);
+  });
+
+  describe('on a change of intercity buses', () => {
+    // The first bus between Bidadi and Ramanagara, its Mandya arrival predicted for 1798265602.
+    const midway = liveBus.answers.find((entry) => entry.answer.last_seen === '61004')!;
+    const mandyaArrival = midway.answer.arrivals['61008'].arrival;
+    const firstDrop = ksrtcChange.legs[0]!.drop_time;
+    const bus = (regNo: string, srcEta: number) => ({
+      src: { '61008': srcEta },
+      dst: { '61010': srcEta + 2_880 },
+      stops: { src: { '61008': 61008 }, dst: { '61010': 61010 } },
+      route: { route: 'Rajahamsa', rid: 6101, headsign: 'Mysuru Bus Stand' },
+      rt: true,
+    });
+    const alternatives = {
+      'KSRTC-MYS-1': {
+        'KA-09-F-5120': bus('KA-09-F-5120', 1798266900),
+        'KA-11-F-2031': bus('KA-11-F-2031', 1798266420),
+      },
+    };
+    const asked = () => reads.filter((read) => read.type === 'busesBtwStops').map((read) => read.apiParams?.['qstr']);
+    let failAlternatives: boolean;
+
+    beforeEach(() => {
+      vi.useFakeTimers();
+      vi.setSystemTime(midway.clockS * 1000);
+      failAlternatives = false;
+      byType['arrivalAtStop'] = () => of(new HttpResponse({ body: structuredClone(midway.answer) }));
+      byType['busesBtwStops'] = () =>
+        failAlternatives
+          ? throwError(() => new HttpErrorResponse({ status: 500 }))
+          : of(new HttpResponse({ body: structuredClone(alternatives) }));
+    });
+    afterEach(() => vi.useRealTimers());
+
+    const settle = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms);
+      await flush();
+    };
+
+    it('asks for the second bus’s alternatives at the first drop, then every 60 s from the tracked arrival', async () => {
+      const page = await open(ksrtcChange as Answer);
+      await settle(0);
+      expect(asked()).toEqual([`61008,61010,${firstDrop}`]);
+      expect((page.legDisplayDetails[2]!.details as { alternatives: unknown[] }).alternatives).toHaveLength(2);
+      fixture.detectChanges();
+      expect(text()).toContain('Other Options');
+
+      await settle(59_000);
+      expect(asked()).toHaveLength(1);
+      await settle(1_000);
+      expect(asked()).toEqual([`61008,61010,${firstDrop}`, `61008,61010,${mandyaArrival}`]);
+      await settle(60_000);
+      expect(asked()).toHaveLength(3);
+
+      // A failed read keeps the list and ends the refresh.
+      failAlternatives = true;
+      await settle(60_000);
+      expect(asked()).toHaveLength(4);
+      await settle(180_000);
+      expect(asked()).toHaveLength(4);
+      expect((page.legDisplayDetails[2]!.details as { alternatives: unknown[] }).alternatives).toHaveLength(2);
+    });
+
+    it('changes the second bus: the service hears of it under the page’s ids, and the card shows the new bus', async () => {
+      const stop = (name: string, id: number, lat: number) => ({ name, lat, lng: 76.7, stop_id: id, pstopid: id });
+      const stops = [stop('Mandya', 61008, 12.52), stop('Srirangapatna', 61009, 12.42), stop('Mysuru', 61010, 12.31)];
+      byType['routeDetails'] = () =>
+        of(new HttpResponse({ body: { 6101: { int_stops: stops, prev_stops: [], headsign: 'Mysuru Bus Stand' } } }));
+      const page = await open(ksrtcChange as Answer);
+      await settle(0);
+      page.onBusChanged('KA-11-F-2031');
+      await settle(0);
+      expect(updates.map(({ type, body }) => [type, body?.['queryId'], body?.['resultId'], body?.['legId']])).toEqual([
+        ['updateLeg', 1, 2, 103],
+      ]);
+      expect((page.legDisplayDetails[2]!.details as { registration: string }).registration).toBe('KA-11-F-2031');
+      fixture.detectChanges();
+      expect(text()).toContain('Reg #: KA-11-F-2031');
+    });
+
+    it('asks nothing more once the page is gone', async () => {
+      await open(ksrtcChange as Answer);
+      await settle(0);
+      expect(asked()).toHaveLength(1);
+      fixture.destroy();
+      await settle(180_000);
+      expect(asked()).toHaveLength(1);
+    });
   });
 });
 

@@ -587,8 +587,13 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
       get selectedCommuteOption() {
         return page.selectedCommuteOption;
       },
-      queryId: page.queryId,
-      resultId: page.resultId,
+      // Read when used: the host is made before the page's own ids are set.
+      get queryId() {
+        return page.queryId;
+      },
+      get resultId() {
+        return page.resultId;
+      },
       get ksrtcSecLeg() {
         return page.ksrtcSecLeg;
       },

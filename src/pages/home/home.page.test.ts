@@ -1,4 +1,5 @@
-import { TestBed } from '@angular/core/testing';
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ToastController } from '@ionic/angular/standalone';
 import { BehaviorSubject } from 'rxjs';
@@ -53,7 +54,12 @@ describe('HomePage', () => {
   let routerUrl: string;
   let mapReady: boolean;
 
-  function create(): { page: HomePage; location: LocationService; events: EventsService } {
+  function create(screen = false): {
+    page: HomePage;
+    location: LocationService;
+    events: EventsService;
+    fixture: ComponentFixture<HomePage>;
+  } {
     map = [];
     opened = [];
     confirms = [];
@@ -163,10 +169,13 @@ describe('HomePage', () => {
         },
       ],
     });
-    TestBed.overrideComponent(HomePage, { set: { template: '', imports: [] } });
-    const page = TestBed.createComponent(HomePage).componentInstance;
+    // The screen test draws the page's own template, its child elements left unrendered.
+    if (screen) TestBed.overrideComponent(HomePage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+    else TestBed.overrideComponent(HomePage, { set: { template: '', imports: [] } });
+    const fixture = TestBed.createComponent(HomePage);
+    const page = fixture.componentInstance;
     page.ngAfterViewInit();
-    return { page, location: TestBed.inject(LocationService), events: TestBed.inject(EventsService) };
+    return { page, location: TestBed.inject(LocationService), events: TestBed.inject(EventsService), fixture };
   }
 
   beforeEach(() => {
@@ -411,5 +420,52 @@ describe('HomePage', () => {
     appControl.resume();
     expect(appControl.reloads).toBe(1);
     expect(appControl.resumeListeners).toBe(0);
+  });
+  type Flag =
+    | 'srcAddrFound'
+    | 'showBooking'
+    | 'showWalking'
+    | 'showPT'
+    | 'showStaticPT'
+    | 'showInternetIssue'
+    | 'showGPSError'
+    | 'showTrackingError'
+    | 'trackingNotStartedError'
+    | 'isStartMarkerEdit'
+    | 'isEndMarkerEdit';
+  const ELEMENTS = [
+    '#internet-warning',
+    '#gpsErrorWarning',
+    '#trackingErrorWarning',
+    '#trackingNotStartedWarning',
+    '.markerInfo',
+    '.edit-pin',
+    '#recenter',
+    '#nearby_stops',
+    'walking-info',
+    'public-transport-info',
+    'public-transport-info-static',
+  ];
+  it.each<[string, Flag[], string[]]>([
+    ['a known start and no card', ['srcAddrFound'], ['#nearby_stops']],
+    ['a walking card', ['srcAddrFound', 'showWalking'], ['#recenter', 'walking-info']],
+    ['a transit card', ['srcAddrFound', 'showPT'], ['#recenter', 'public-transport-info']],
+    ['a static route card', ['srcAddrFound', 'showStaticPT'], ['public-transport-info-static']],
+    ['a ride', ['srcAddrFound', 'showBooking'], ['#recenter']],
+    ['no start yet', [], []],
+    [
+      'every banner',
+      ['showInternetIssue', 'showGPSError', 'showTrackingError', 'trackingNotStartedError'],
+      ['#internet-warning', '#gpsErrorWarning', '#trackingErrorWarning', '#trackingNotStartedWarning'],
+    ],
+    ['the start marker edited', ['isStartMarkerEdit'], ['.markerInfo', '.edit-pin']],
+    ['the end marker edited', ['isEndMarkerEdit'], ['.markerInfo', '.edit-pin']],
+  ])('the screen with %s shows %j', (_case, flags, shown) => {
+    const { page, fixture } = create(true);
+    for (const flag of flags) page[flag].set(true);
+    fixture.detectChanges();
+    const root: HTMLElement = fixture.nativeElement;
+    expect(ELEMENTS.filter((selector) => root.querySelector(selector))).toEqual(shown);
+    expect(root.querySelectorAll('.banners > .banner')).toHaveLength(flags.filter((f) => /Issue|Error/.test(f)).length);
   });
 });

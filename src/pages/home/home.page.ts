@@ -2,12 +2,9 @@ import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, inject, 
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import {
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
-  IonMenuButton,
-  IonToolbar,
   ToastController,
   ViewDidEnter,
   ViewWillEnter,
@@ -17,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { bus, locate } from 'ionicons/icons';
 import { Subscription, filter, skip } from 'rxjs';
 import { AppConfig } from '../../app/config/app-config';
+import { MenuHeaderComponent } from '../../components/menu-header/menu-header.component';
 import { APP_CONTROL } from '../../platform/app-control/app-control';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
 import { OpenedNotification, PUSH_MESSAGING } from '../../platform/push/push-messaging';
@@ -41,6 +39,11 @@ import { HomeEntry } from './home-entry';
 import { placeAt } from './home-places';
 import { LocBoxComponent } from './loc-box/loc-box.component';
 import { ModeSelComponent } from './mode-sel/mode-sel.component';
+import { HomeInterstitial } from './home-interstitial';
+import { HomeLegs } from './home-legs';
+import { PublicTransportInfoStaticComponent } from './public-transport-info-static/public-transport-info-static.component';
+import { PublicTransportInfoComponent } from './public-transport-info/public-transport-info.component';
+import { WalkingInfoComponent } from './walking-info/walking-info.component';
 
 /** Above the navigation's own back handling. */
 const BACK_PRIORITY = 2;
@@ -53,7 +56,18 @@ const CAMERA_MS = 2_000;
 @Component({
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonContent, IonIcon, LocBoxComponent, ModeSelComponent],
+  imports: [
+    IonHeader,
+    MenuHeaderComponent,
+    IonContent,
+    IonIcon,
+    LocBoxComponent,
+    ModeSelComponent,
+    WalkingInfoComponent,
+    PublicTransportInfoComponent,
+    PublicTransportInfoStaticComponent,
+  ],
+  providers: [HomeInterstitial, HomeLegs],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -78,6 +92,8 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, Vie
   private readonly lib = inject(CommonLib);
   private readonly destroyRef = inject(DestroyRef);
   private readonly router = inject(Router);
+  /** The journey legs over the map: walking, transit and static route cards, live intercity bus. */
+  readonly legs = inject(HomeLegs);
 
   readonly modes: ModeOption[] = this.singleton.getModes().map((mode) => ({ ...mode }));
   readonly showModesTab = signal(false);
@@ -100,9 +116,15 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, Vie
   readonly showGPSError = signal(false);
   readonly showBusStopMsg = signal(false);
   readonly showBooking = signal(false);
-  readonly showWalking = signal(false);
-  readonly showPT = signal(false);
-  readonly showStaticPT = signal(false);
+  readonly showWalking = this.legs.showWalking;
+  readonly walkDetails = this.legs.walkDetails;
+  readonly addWalkingDetails = this.legs.addWalkingDetails;
+  readonly showPT = this.legs.showPT;
+  readonly showStaticPT = this.legs.showStaticPT;
+  readonly ptDetails = this.legs.ptDetails;
+  readonly addPTDetails = this.legs.addPTDetails;
+  readonly showTrackingError = this.legs.showTrackingError;
+  readonly trackingNotStartedError = this.legs.trackingNotStartedError;
   backAction: (() => void) | undefined;
 
   private resumeListener: (() => void) | undefined;
@@ -122,6 +144,7 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, Vie
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((enabled) => this.locEnabled.set(enabled));
     this.listenToEvents();
+    this.legs.attach({ showMapOverlay: this.showMapOverlay, showModesTab: this.showModesTab });
     this.location.cityWideMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((wide) => this.cityWideMap.set(wide));
     this.location.gpsErrorOccurred
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -170,6 +193,7 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, Vie
   }
 
   ionViewDidEnter(): void {
+    this.legs.entered();
     this.gmapsServ.resetDiv();
   }
 
@@ -180,6 +204,7 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, Vie
     this.resumeListener?.();
     this.resumeListener = undefined;
     this.resumeReleased = true;
+    this.legs.leaving();
   }
 
   // Start-up and platform
@@ -309,16 +334,14 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, Vie
   clearPaths(): void {
     this.showMapOverlay.set(true);
     this.showModesTab.set(true);
-    this.showWalking.set(false);
-    this.showPT.set(false);
-    this.showStaticPT.set(false);
+    this.legs.hideCards();
     this.showBooking.set(false);
     this.gmapsServ.showSearchComponents();
     this.gmapsServ.clearPaths();
   }
 
   cardShown(): boolean {
-    return this.showBooking() || this.showWalking() || this.showPT() || this.showStaticPT();
+    return this.showBooking() || this.legs.cardShown();
   }
 
   private onStartLocation(record: LocationRecord): void {

@@ -2,7 +2,13 @@ import { Injectable } from '@angular/core';
 import { Observable, Subject, filter, map } from 'rxjs';
 import { CabState } from '../cab-state/cab-state';
 import { BusStopDetails } from '../nearby-stops/nearby-stops-answer';
-import { ShowNewSearchEvent, ShowODPathEvent, ShowPTPathEvent, ShowWalkingPathEvent } from '../journey/map-hand-offs';
+import {
+  ShowNewSearchEvent,
+  ShowODPathEvent,
+  ShowPTPathEvent,
+  ShowStaticPTPathEvent,
+  ShowWalkingPathEvent,
+} from '../journey/map-hand-offs';
 
 /**
  * Payloads of the app's named events. Events whose payload is not yet typed
@@ -11,7 +17,7 @@ import { ShowNewSearchEvent, ShowODPathEvent, ShowPTPathEvent, ShowWalkingPathEv
 export interface AppEventMap {
   showWalkingPath: ShowWalkingPathEvent;
   showPTPath: ShowPTPathEvent;
-  showStaticPTPath: unknown;
+  showStaticPTPath: ShowStaticPTPathEvent;
   showODPath: ShowODPathEvent;
   showNewSearch: ShowNewSearchEvent;
   clearPaths: void;

@@ -52,3 +52,17 @@ export interface ShowNewSearchEvent {
   endPoint: string | undefined;
   additionalDetails: { resDisplay: ResultDisplay | undefined; commuteOption: JourneyOption };
 }
+
+/** A stop of a route drawn from a bus stop's page. */
+export interface StaticStop {
+  info: string;
+  lat: number;
+  lng: number;
+}
+
+export interface ShowStaticPTPathEvent {
+  ptDetails: PTDetails;
+  polyline: string | undefined;
+  /** The route's stops in route order. */
+  details: StaticStop[];
+}

@@ -272,15 +272,20 @@ export class KSRTCTracking {
       retryNum: 1,
       retryDelay: 1000,
     };
-    const read = this.apiGen.read(request).subscribe({
-      next: (response) => {
-        this.reads.delete(read);
-        this.onAnswer(series, response.body);
-      },
-      // A failed read is dropped; the next poll tries again.
-      error: () => this.reads.delete(read),
-    });
-    if (!read.closed) this.reads.add(read);
+    // Held before subscribing, so an answer that comes at once finds it.
+    const read = new Subscription();
+    this.reads.add(read);
+    read.add(
+      this.apiGen.read(request).subscribe({
+        next: (response) => {
+          this.reads.delete(read);
+          this.onAnswer(series, response.body);
+        },
+        // A failed read is dropped; the next poll tries again.
+        error: () => this.reads.delete(read),
+        complete: () => this.reads.delete(read),
+      }),
+    );
   }
 
   private onAnswer(series: number, body: unknown): void {

@@ -57,6 +57,10 @@ describe('leg card rules', () => {
     );
     expect(walkingDirectionsUrl('https://maps.example', { slat: 12.97, slng: NaN, dlat: 1, dlng: 2 })).toBeUndefined();
     expect(walkingDirectionsUrl('http://maps.example', { slat: 1, slng: 2, dlat: 3, dlng: 4 })).toBeUndefined();
+    expect(walkingDirectionsUrl('https://maps.example', { slat: 91, slng: 2, dlat: 3, dlng: 4 })).toBeUndefined();
+    expect(walkingDirectionsUrl('http://127.0.0.1:8322', { slat: 1, slng: 2, dlat: 3, dlng: 4 })).toContain(
+      'origin=1%2C2',
+    );
   });
 
   it.each([

@@ -32,12 +32,25 @@ export interface WalkEnds {
   dlng?: number;
 }
 
-/** Walking directions on the web maps service, or undefined when an end is not a finite number. */
+/** A coordinate given as a number or a decimal text; NaN for anything else. */
+function coordinate(value: unknown): number {
+  if (typeof value === 'number') return value;
+  return typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Walking directions on the web maps service, or undefined when an end is missing, not a finite
+ * number or out of range. The service is reached over https; plain http only on this machine (the stand-in).
+ */
 export function walkingDirectionsUrl(baseUrl: string, ends: WalkEnds): string | undefined {
-  const { slat, slng, dlat, dlng } = ends;
-  if (![slat, slng, dlat, dlng].every((v) => typeof v === 'number' && Number.isFinite(v))) return undefined;
+  const [slat, slng, dlat, dlng] = [ends.slat, ends.slng, ends.dlat, ends.dlng].map(coordinate);
+  const inRange = (lat: number, lng: number) =>
+    Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
+  if (!inRange(slat, slng) || !inRange(dlat, dlng)) return undefined;
   const base = new URL('/maps/dir/', baseUrl);
-  if (base.protocol !== 'https:') return undefined;
+  if (base.protocol !== 'https:' && !(base.protocol === 'http:' && LOOPBACK_HOSTS.has(base.hostname))) return undefined;
   base.search = new URLSearchParams([
     ['api', '1'],
     ['origin', `${slat},${slng}`],

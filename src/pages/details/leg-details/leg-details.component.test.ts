@@ -130,8 +130,9 @@ describe('leg-details', () => {
     expect(text('walk-details .name')).toBe('Home, JP Nagar');
     expect(text('.pre-eta')).toBe('');
     (element.querySelector('.open-maps') as HTMLElement).click();
-    expect(browser.openedOutside).toEqual([
-      'https://www.google.com/maps/dir/?api=1&origin=12.9%2C77.58&destination=12.91%2C77.59&travelmode=walking&dir_action=navigate',
+    // The web maps address is a setting: the stand-in's in tests, the public site in the shipped build.
+    expect(browser.openedOutside.map((url) => url.slice(new URL(url).origin.length))).toEqual([
+      '/maps/dir/?api=1&origin=12.9%2C77.58&destination=12.91%2C77.59&travelmode=walking&dir_action=navigate',
     ]);
   });
 
