@@ -111,6 +111,8 @@ test('the back button while "Exit App?" is open leaves the sign-in page where it
   const signup = page.locator('page-signup');
   await expect(signup).toBeVisible();
   await expect(page).toHaveURL(/\/signup(;|$)/);
+  // Pressed once the page has come in: during the push the home page may still answer the button.
+  await expect(page.locator('page-home')).toHaveClass(/ion-page-hidden/);
 
   await pressBack(page);
   const question = page.locator('ion-alert');

@@ -38,7 +38,6 @@ import { AppConfig, ENVIRONMENT } from './config/app-config';
 import { MENU_ICONS } from './menu-icons';
 import { MenuOption, buildMenuOptions } from './menu-option';
 import { PageName } from '../providers/navigation/page-name';
-import { exposeTestHooks } from './test-hooks';
 
 /** Every page the menu opens in the in-app browser is shown this way. */
 export const MENU_BROWSER_OPTIONS: InAppBrowserOptions = {
@@ -97,7 +96,11 @@ export class RootComponent {
   readonly icons = { person: personCircleOutline, forward: chevronForward };
 
   constructor() {
-    if (inject(ENVIRONMENT).exposeTestHooks) exposeTestHooks(inject(Injector));
+    if (inject(ENVIRONMENT).exposeTestHooks) {
+      // Loaded apart: the hooks reach most services, which the first screen does not need.
+      const injector = inject(Injector);
+      void import('./test-hooks').then(({ exposeTestHooks }) => exposeTestHooks(injector));
+    }
     this.singleton.userState.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((state) => {
       if (state === 1) this.profile.set(this.singleton.getUserProfile());
     });

@@ -83,7 +83,8 @@ export class HomeEntry {
 
   private async openSignup(load: 'signup' | 'login'): Promise<void> {
     try {
-      await this.opener.push('SignupPage', { load });
+      // The sign-in page is the first screen the person sees: it appears at once, not sliding over the map.
+      await this.opener.push('SignupPage', { load }, { animated: false });
     } catch (failure) {
       // Without the sign-in page the person would look at an empty home page.
       this.log('sign-in page not opened', failure);

@@ -1,6 +1,7 @@
 import { fromEngineValue, toEngineValue } from './engine-values';
 import { KEY_CHECK, SQLITE_NOTADB, checkDatabaseName, isInsert, keyPragmas } from './sqlcipher';
 import { DatabaseKeyError, SqlOutcome, SqlRow, SqlValue, SqliteDatabase, SqliteEngine } from './sqlite-engine';
+import { storedFileExists } from './stored-file';
 
 /** The IndexedDB database that holds the encrypted pages. */
 export const IDB_VFS_NAME = 'tavori-sqlite';
@@ -63,6 +64,11 @@ export class WaSqliteEngine implements SqliteEngine {
 
   async exists(name: string): Promise<boolean> {
     checkDatabaseName(name);
+    // Until a database is used, the files are looked up in IndexedDB: a fresh start fetches no wasm.
+    if (!this.runtime) {
+      const stored = await storedFileExists(IDB_VFS_NAME, name).catch(() => undefined);
+      if (stored !== undefined) return stored;
+    }
     const { vfs } = await this.load();
     const found = new DataView(new ArrayBuffer(4));
     const result = await this.turns.run(() => vfs.jAccess(name, 0, found));

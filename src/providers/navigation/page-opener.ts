@@ -33,14 +33,14 @@ export class PageOpener {
   private readonly injector = inject(Injector);
   private readonly router = inject(Router);
 
-  /** Pushes the page onto the navigation stack, also when the stack already holds it. */
-  push(name: PageName, params: object = {}): Promise<boolean> {
+  /** Pushes the page onto the navigation stack, also when the stack already holds it; slid in unless told not to. */
+  push(name: PageName, params: object = {}, { animated = true }: { animated?: boolean } = {}): Promise<boolean> {
     const state = this.state(params);
     // Each push gets an address of its own: the stack goes back to a page whose address it
     // already holds, and the router ignores the address on show, so the page would not open
     // with these parameters.
     const address = ['/', this.segment(name), { [OPENING_KEY]: state[PARAMS_STATE_KEY] }];
-    return this.nav.navigateForward(address, { state });
+    return this.nav.navigateForward(address, { state, animated });
   }
 
   /** Makes the page the only one on the stack. */
