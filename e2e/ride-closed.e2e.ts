@@ -69,6 +69,8 @@ test('an Uber ride that ended while the app was closed is settled once at the ne
     return { state: booking.cabState.value, provider: booking.currenBookingProvider ?? null };
   });
   expect(shown).toEqual({ state: '', provider: null });
+  await expect(reopened.locator('page-home')).toBeVisible();
+  await expect(reopened.locator('page-home booking-info')).toHaveCount(0);
   await expectAccessible(reopened);
 });
 
