@@ -51,8 +51,10 @@ async function olaRideReaches(page: Page, state: CabState): Promise<void> {
   );
 }
 
+/** The stand-in's copies of this file's ride, or its trips of this file's journey (other files share the stand-in). */
 async function standIn(page: Page, what: 'bookings' | 'trips'): Promise<Record<string, unknown>[]> {
-  return (await (await page.request.get(`/__control/${what}`)).json()) as Record<string, unknown>[];
+  const rows = (await (await page.request.get(`/__control/${what}`)).json()) as Record<string, unknown>[];
+  return rows.filter((row) => (what === 'bookings' ? row['brequest_id'] === 'CRN1401' : row['query_id'] === 900));
 }
 
 async function putTrip(page: Page, tripId: number): Promise<number> {

@@ -56,8 +56,8 @@ test('a popover opened by name closes on a tap outside or the back button, unles
   await openFreshApp(page);
   const popover = page.locator('ion-popover');
   const open = async (options: object) => {
-    await callService(page, 'PageOpener', 'openPopover', 'SortPopoverPage', { title: 'Label' }, options);
-    await expect(popover.locator('#title')).toHaveText('Label');
+    await callService(page, 'PageOpener', 'openPopover', 'SortPopoverPage', { busTypes: [] }, options);
+    await expect(popover.getByText('SORT BY')).toBeVisible();
     // Settled once its entering animation has ended.
     await popover.locator('ion-backdrop').click({ position: { x: 5, y: 5 }, trial: true });
   };
