@@ -27,6 +27,10 @@ test('hashed bundles are cached for a year, the index is revalidated, and every 
   expect(index.headers()['permissions-policy']).toContain('camera=()');
 
   const html = await index.text();
+  // The served page paints its splash over an inert app, and lets the user zoom.
+  expect(html).toContain('<div id="app-splash">');
+  expect(html).toMatch(/<app-root[^>]*\binert\b/);
+  expect(html).not.toMatch(/user-scalable|maximum-scale/);
   const main = /src="(main-[A-Z0-9]{8}\.js)"/.exec(html)?.[1];
   expect(main).toBeDefined();
   const bundle = await request.get(`/${main}`);
