@@ -3,20 +3,9 @@ import { UpperCasePipe } from '@angular/common';
 import { IonButton, IonIcon } from '@ionic/angular/standalone';
 import { LocationSummaryComponent } from '../../../components/location-summary/location-summary.component';
 import { CardHandOff } from '../../../providers/journey/map-hand-offs';
-import { PTDetails } from '../../../providers/journey/pt-details';
-import { getVehicleReg } from '../../../providers/journey/vehicle-registration';
-import { pageGlyph } from '../../page-icons';
 import { JourneyCardActions } from '../journey-card-rules/journey-card-actions';
-import {
-  etaText,
-  isPassed,
-  providerLogo,
-  ptPickupTime,
-  ptReachBy,
-  transitGlyph,
-  transitModeWord,
-} from '../journey-card-rules/journey-card-rules';
-import { registerCardIcons } from '../journey-card-rules/journey-card-icons';
+import { etaText, ptPickupTime, ptReachBy } from '../journey-card-rules/journey-card-rules';
+import { TransitCard } from '../journey-card-rules/transit-card';
 import { JourneyPointListComponent } from '../journey-point-list/journey-point-list.component';
 
 /** The bus, metro or rail leg followed over the home map, with its stops and times. */
@@ -28,67 +17,18 @@ import { JourneyPointListComponent } from '../journey-point-list/journey-point-l
   templateUrl: './public-transport-info.component.html',
   styleUrl: '../journey-card-rules/journey-card.scss',
 })
-export class PublicTransportInfoComponent {
+export class PublicTransportInfoComponent extends TransitCard {
   private readonly actions = inject(JourneyCardActions);
 
-  readonly ptDisplay = input<PTDetails>(new PTDetails());
   readonly addPTDetails = input<CardHandOff | undefined>(undefined);
-  ptCollapsed = false;
-  showPTDetails = false;
-
-  constructor() {
-    registerCardIcons();
-  }
-
-  get isFareMoreThanZero(): boolean {
-    return (this.ptDisplay().fare ?? 0) > 0;
-  }
 
   get navigationState(): boolean {
     return this.actions.navigationState;
   }
 
-  protected get glyph(): string | undefined {
-    const name = this.getIcon();
-    return name ? pageGlyph(name)?.icon : undefined;
-  }
-
-  protected get stops(): string[] {
-    return this.ptDisplay().stops ?? [];
-  }
-
-  protected get lastStop(): string {
-    return this.stops.at(-1) ?? '';
-  }
-
   protected get etas(): string[] {
     const stops = this.ptDisplay().intermedStops ?? [];
     return this.stops.map((_, k) => this.getETA(stops[k]?.ETA));
-  }
-
-  getPTDetails(): void {
-    this.showPTDetails = !this.showPTDetails;
-  }
-
-  collapsePT(): void {
-    if (!this.ptCollapsed) this.showPTDetails = false;
-    this.ptCollapsed = !this.ptCollapsed;
-  }
-
-  getIcon(): string {
-    return transitGlyph(this.ptDisplay().modeIcon);
-  }
-
-  getMode(): string {
-    return transitModeWord(this.ptDisplay().modeIcon);
-  }
-
-  getPTLogo(): string {
-    return providerLogo(this.ptDisplay().providerID);
-  }
-
-  getVehicleReg(): string {
-    return getVehicleReg(this.ptDisplay().registration);
   }
 
   pickupTime(): string {
@@ -101,10 +41,6 @@ export class PublicTransportInfoComponent {
 
   getETA(ms: number | undefined): string {
     return etaText(ms);
-  }
-
-  isStopColorGreen(k: number): boolean {
-    return isPassed(k, this.ptDisplay().currStopIndex);
   }
 
   startTracking(): void {
