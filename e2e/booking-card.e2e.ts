@@ -2,76 +2,17 @@ import { type Page, expect, test } from '@playwright/test';
 import { SEEDED_OLA_TOKEN } from '../dev-service/store';
 import type { RideScript } from '../dev-service/rides';
 import type { GoogleMapsService } from '../src/providers/google-maps/google-maps.service';
-import type { PlaceObject } from '../src/providers/location/place-object';
-import type { PageOpener } from '../src/providers/navigation/page-opener';
-import type { UserPreferences } from '../src/providers/preferences/user-preferences';
-import type { ResultsService } from '../src/providers/results/results.service';
 import type { SingletonService } from '../src/providers/singleton/singleton.service';
 import { expectAccessible } from './accessibility';
-import { openApp, setFaults, storeSeededOlaAuth, storeSeededUser } from './helpers';
+import { setFaults } from './helpers';
+import { INDIRANAGAR, openResults, place, signInWithOla } from './results-helpers';
 import { book, control, rideRequest, standIn } from './ride-helpers';
 
-const INDIRANAGAR = place('Indiranagar', 12.978352, 77.638494);
 const KORAMANGALA = place('Koramangala', 12.935193, 77.624481);
-
-function place(name: string, lat: number, lng: number): PlaceObject {
-  return {
-    locationName: name,
-    formatted_address: 'Bengaluru, Karnataka',
-    structured_formatting: { main_text: name, secondary_text: 'Bengaluru, Karnataka' },
-    position: { lat, lng },
-    tagName: '',
-    isSet: true,
-  };
-}
-
-const preferences: UserPreferences = {
-  walkingDistance: 1000,
-  sortOrder: 'Fastest first',
-  excludeModes: [],
-  excludeServices: [],
-  excludeProvidersCity: {
-    '1': { name: 'Bangalore', providers: { '1': false, '2': false, '3': false, '4': false, '5': false } },
-  },
-};
-
-/** A device that signed in before and authorised Ola, signed in again. */
-async function signIn(page: Page): Promise<void> {
-  await openApp(page);
-  await storeSeededUser(page);
-  await storeSeededOlaAuth(page, { State1: 'standin', Scope1: 'profile booking' });
-  await openApp(page, '/');
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() => {
-          const singleton = window.tavori!.get('SingletonService') as SingletonService;
-          return singleton.isUserLoggedIn() && singleton.checkProviderAuthenticated('Ola');
-        }),
-      { timeout: 30_000 },
-    )
-    .toBe(true);
-}
 
 /** What the mode bar does for "Cabs, Autos": start the search and open the results page. */
 async function openCabResults(page: Page): Promise<void> {
-  await page.evaluate(
-    async ({ start, end, prefs }) => {
-      const singleton = window.tavori!.get('SingletonService') as SingletonService;
-      const results = window.tavori!.get('ResultsService') as ResultsService;
-      const opener = window.tavori!.get('PageOpener') as PageOpener;
-      const mode = singleton.getModes().find((entry) => entry.name === 'On Demand')!;
-      singleton.location.setStartLocation(start);
-      singleton.location.setEndLocation(end);
-      singleton.setModeSel(mode);
-      singleton.setCityID(1);
-      singleton.preferences = prefs;
-      results.startSearch('On Demand', false, 'Time', 3, prefs);
-      await opener.push('ResultsPage', { mode, fromModeSel: true });
-    },
-    { start: INDIRANAGAR, end: KORAMANGALA, prefs: preferences },
-  );
-  await expect(page.locator('page-results')).toBeVisible();
+  await openResults(page, 'On Demand', { start: INDIRANAGAR, end: KORAMANGALA });
   await expect(page.locator('page-mode-popover')).toBeVisible();
   await expect(page.locator('page-mode-popover')).toBeHidden({ timeout: 5_000 });
 }
@@ -111,7 +52,7 @@ test.afterEach(async ({ page }) => {
 
 test('an Ola ride booked on the results page is followed on the card and the map to its end', async ({ page }) => {
   test.setTimeout(180_000);
-  await signIn(page);
+  await signInWithOla(page);
   await control(page, 'rides', { kind: 'normal' } satisfies RideScript);
   await openCabResults(page);
   const view = page.locator('page-results');
@@ -165,7 +106,7 @@ test('an Uber ride shares its link, not the tokens, and "Cancel Ride" returns to
   page,
 }) => {
   test.setTimeout(150_000);
-  await signIn(page);
+  await signInWithOla(page);
   await page.evaluate(
     ({ start, end }) => {
       const singleton = window.tavori!.get('SingletonService') as SingletonService;
@@ -208,7 +149,7 @@ test('an Uber ride shares its link, not the tokens, and "Cancel Ride" returns to
 
 test('a ride that finds no driver says "Sorry" and returns to the results page', async ({ page }) => {
   test.setTimeout(120_000);
-  await signIn(page);
+  await signInWithOla(page);
   await page.evaluate(
     ({ start, end }) => {
       const singleton = window.tavori!.get('SingletonService') as SingletonService;

@@ -1,85 +1,14 @@
 import { type Page, expect, test } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import type { PlaceObject } from '../src/providers/location/place-object';
-import type { PageOpener } from '../src/providers/navigation/page-opener';
-import type { UserPreferences } from '../src/providers/preferences/user-preferences';
-import type { ResultsService } from '../src/providers/results/results.service';
-import type { SingletonService } from '../src/providers/singleton/singleton.service';
 import type { ResultsPage } from '../src/pages/results/results.page';
-import { openApp, setFaults, storeSeededOlaAuth, storeSeededUser } from './helpers';
+import { setFaults } from './helpers';
+import { INDIRANAGAR, openResults, place, preferences, signInWithOla } from './results-helpers';
 
-/** Indiranagar metro station and Majestic: both on the Purple Line and on BMTC routes. */
-const INDIRANAGAR: PlaceObject = place('Indiranagar', 12.978352, 77.638494);
+/** Majestic: on the Purple Line and on BMTC routes, as Indiranagar is. */
 const MAJESTIC: PlaceObject = place('Kempegowda Bus Station', 12.975692, 77.572836);
 /** The middle of Bellandur lake: no stop within a short walk. */
 const LAKE: PlaceObject = place('Bellandur Lake', 12.9355, 77.6625);
-
-function place(name: string, lat: number, lng: number): PlaceObject {
-  return {
-    locationName: name,
-    formatted_address: 'Bengaluru, Karnataka',
-    structured_formatting: { main_text: name, secondary_text: 'Bengaluru, Karnataka' },
-    position: { lat, lng },
-    tagName: '',
-    isSet: true,
-  };
-}
-
-function preferences(walkingDistance = 1000): UserPreferences {
-  return {
-    walkingDistance,
-    sortOrder: 'Fastest first',
-    excludeModes: [],
-    excludeServices: [],
-    excludeProvidersCity: {
-      '1': { name: 'Bangalore', providers: { '1': false, '2': false, '3': false, '4': false, '5': false } },
-    },
-  };
-}
-
-/** A device that signed in before and authorised Ola, signed in again. */
-async function signIn(page: Page): Promise<void> {
-  await openApp(page);
-  await storeSeededUser(page);
-  await storeSeededOlaAuth(page, { State1: 'standin', Scope1: 'profile booking' });
-  await openApp(page, '/');
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() => {
-          const singleton = window.tavori!.get('SingletonService') as SingletonService;
-          return singleton.isUserLoggedIn() && singleton.checkProviderAuthenticated('Ola');
-        }),
-      { timeout: 30_000 },
-    )
-    .toBe(true);
-}
-
-/** What the mode bar does for a mode: start the search, then open the results page for it. */
-async function openResults(
-  page: Page,
-  modeName: string,
-  { start = INDIRANAGAR, end = MAJESTIC, prefs = preferences() } = {},
-): Promise<void> {
-  await page.evaluate(
-    async ({ modeName, start, end, prefs }) => {
-      const singleton = window.tavori!.get('SingletonService') as SingletonService;
-      const results = window.tavori!.get('ResultsService') as ResultsService;
-      const opener = window.tavori!.get('PageOpener') as PageOpener;
-      const mode = singleton.getModes().find((entry) => entry.name === modeName)!;
-      singleton.location.setStartLocation(start);
-      singleton.location.setEndLocation(end);
-      singleton.setModeSel(mode);
-      singleton.setCityID(1);
-      singleton.preferences = prefs;
-      const providerId = modeName === 'On Demand' || modeName === 'Shared Ride' ? 3 : 0;
-      results.startSearch(modeName, false, 'Time', providerId, prefs);
-      await opener.push('ResultsPage', { mode, fromModeSel: true });
-    },
-    { modeName, start, end, prefs },
-  );
-  await expect(page.locator('page-results')).toBeVisible();
-}
 
 /** The arrival popover shows the modes for 2 s and then gets out of the way. */
 async function waitForArrivalPopover(page: Page): Promise<void> {
@@ -100,8 +29,8 @@ test('public modes fill in provider by provider, with the legend, refresh, filte
   page,
 }) => {
   test.setTimeout(120_000);
-  await signIn(page);
-  await openResults(page, 'Public Mode');
+  await signInWithOla(page);
+  await openResults(page, 'Public Mode', { start: INDIRANAGAR, end: MAJESTIC });
   const view = results(page);
   await expect(view.locator('#mode-name')).toHaveText('PUBLIC MODES');
   await expect(view.locator('#progress-words')).toHaveText('Searching ...');
@@ -162,8 +91,8 @@ test('public modes fill in provider by provider, with the legend, refresh, filte
 
 test('a start far from every stop says so under "Public Only"', async ({ page }) => {
   test.setTimeout(90_000);
-  await signIn(page);
-  await openResults(page, 'Public Mode', { start: LAKE, prefs: preferences(200) });
+  await signInWithOla(page);
+  await openResults(page, 'Public Mode', { start: LAKE, end: MAJESTIC, prefs: preferences(200) });
   const view = results(page);
   await waitForArrivalPopover(page);
   const message = view.locator('#no-content');
@@ -176,9 +105,9 @@ test('a start far from every stop says so under "Public Only"', async ({ page })
 
 test('a status read answered 404 ends the search and offers REFRESH', async ({ page }) => {
   test.setTimeout(90_000);
-  await signIn(page);
+  await signInWithOla(page);
   await setFaults(page, [{ path: '/v1/queries/', method: 'GET', status: 404, body: { error: 'gone' } }]);
-  await openResults(page, 'Public Mode');
+  await openResults(page, 'Public Mode', { start: INDIRANAGAR, end: MAJESTIC });
   const view = results(page);
   // A failed read is tried once more by the client before it gives up.
   await expect(view.locator('#refresh')).toBeVisible({ timeout: 40_000 });
