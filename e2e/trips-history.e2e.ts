@@ -25,7 +25,8 @@ async function scrollToCard(page: Page, target: Locator): Promise<void> {
       return false;
     })
     .toBe(true);
-  await target.first().scrollIntoViewIfNeeded();
+  // The list may redraw as the service's trips arrive: scroll to the card as drawn then.
+  await expect(() => target.first().scrollIntoViewIfNeeded({ timeout: 2_000 })).toPass();
 }
 
 /** On the phone: a finished Ola ride, and a walk and bus journey under way with its first leg done. */
