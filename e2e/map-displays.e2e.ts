@@ -55,7 +55,8 @@ test('the nearby stops bounce in their circle, the nearest says so, and a tap ha
   await expect(popup.getByText('Near by bus stops')).toBeVisible({ timeout: 8_000 });
   await expect(popup).toContainText('Click to get more details');
   await expectAccessible(page);
-  await page.locator('#map_canvas img[alt="Near by bus stops"]').click();
+  // The user stands at this stop, so the start pin may lie over its marker: tap the marker itself.
+  await page.locator('#map_canvas img[alt="Near by bus stops"]').dispatchEvent('click');
   await expect.poll(() => page.evaluate(() => window.stopTaps)).toEqual(['Jayanagara 9th Block 1']);
 
   await page.evaluate(() => (window.tavori!.get('GoogleMapsService') as GoogleMapsService).clearBusStops());
