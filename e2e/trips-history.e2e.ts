@@ -17,16 +17,21 @@ const card = (page: Page, resultId: number) => shown(page).locator(`trip-card:ha
  */
 async function scrollToCard(page: Page, target: Locator): Promise<void> {
   const viewport = shown(page).locator('cdk-virtual-scroll-viewport');
-  await viewport.evaluate((element) => element.scrollTo(0, 0));
-  await expect
-    .poll(async () => {
-      if ((await target.count()) > 0) return true;
-      await viewport.evaluate((element) => element.scrollBy(0, 300));
-      return false;
-    })
-    .toBe(true);
-  // The list may redraw as the service's trips arrive: scroll to the card as drawn then.
-  await expect(() => target.first().scrollIntoViewIfNeeded({ timeout: 2_000 })).toPass();
+  // The list may redraw under a slow machine while it scrolls: search again from the top until the card holds.
+  await expect(async () => {
+    await viewport.evaluate((element) => element.scrollTo(0, 0));
+    await expect
+      .poll(
+        async () => {
+          if ((await target.count()) > 0) return true;
+          await viewport.evaluate((element) => element.scrollBy(0, 300));
+          return false;
+        },
+        { intervals: [200], timeout: 10_000 },
+      )
+      .toBe(true);
+    await target.first().scrollIntoViewIfNeeded({ timeout: 2_000 });
+  }).toPass({ timeout: 40_000 });
 }
 
 /** On the phone: a finished Ola ride, and a walk and bus journey under way with its first leg done. */
