@@ -6,19 +6,16 @@ export interface PageEntry {
   name: PageName;
   /** URL segment of the page's route. */
   segment: string;
-  /** Folder under src/ that holds (or will hold) the page. */
+  /** Folder under src/ that holds the page. */
   location: string;
   /** "high" pages are fetched ahead of use; the rest on first opening. */
   priority: 'high' | 'low';
   load: () => Promise<Type<unknown>>;
 }
 
-// Pages that are not built yet share one page that shows the title it was opened with.
-const placeholder = (): Promise<Type<unknown>> =>
-  import('../pages/placeholder/placeholder.page').then((m) => m.PlaceholderPage);
-
-function low(name: PageName, segment: string, location: string): PageEntry {
-  return { name, segment, location, priority: 'low', load: placeholder };
+/** A page fetched on first opening; its entry adds the loader. */
+function low(name: PageName, segment: string, location: string): Omit<PageEntry, 'load'> {
+  return { name, segment, location, priority: 'low' };
 }
 
 export const PAGE_TABLE: readonly PageEntry[] = [
