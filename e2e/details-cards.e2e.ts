@@ -1,11 +1,9 @@
 import { type Page, expect, test } from '@playwright/test';
-import { SEEDED_EMAIL, SEEDED_OLA_TOKEN, SEEDED_PASSWORD } from '../dev-service/store';
 import type { IntelSecurityService } from '../src/providers/intel-security/intel-security.service';
-import type { LocaldbProvider } from '../src/providers/localdb/localdb';
 import type { PageOpener } from '../src/providers/navigation/page-opener';
-import type { SingletonService } from '../src/providers/singleton/singleton.service';
 import { expectAccessible } from './accessibility';
-import { openApp, sentRequests, signInSeededUser } from './helpers';
+import { sentRequests, signInSeededUser } from './helpers';
+import { signInWithOla } from './results-helpers';
 
 interface Opening {
   name: string;
@@ -23,46 +21,12 @@ async function openJourney(page: Page, name: string): Promise<void> {
   await expect(page.locator('page-details leg-details').first()).toBeVisible();
 }
 
-/** A device that signed in before and authorised Ola, signed in again. */
-async function signInWithOla(page: Page): Promise<void> {
-  await openApp(page);
-  await page.evaluate(
-    async ({ email, password, olaToken }) => {
-      const iSecServ = window.tavori!.get('IntelSecurityService') as IntelSecurityService;
-      const ldbp = window.tavori!.get('LocaldbProvider') as LocaldbProvider;
-      await iSecServ.setupStorage(password, true);
-      await ldbp.create('User', {
-        Name: 'Asha Rao',
-        AuthKey: 'token-of-yesterday',
-        AuthKeyTS: Date.now() - 25 * 3_600_000,
-        SessionID: 8000,
-        EmailID: email,
-        PhoneNo: '9845000001',
-        Password: password,
-        UserID: '501',
-        MobileVerified: true,
-      });
-      await ldbp.create('OlaAuth', {
-        SerProvider: 4,
-        EmailID: email,
-        AccessToken: olaToken,
-        State1: 'standin',
-        Scope1: 'profile booking',
-        ExpiresIn: String(30 * 86_400),
-        CreatedAt: Date.now(),
-      });
-    },
-    { email: SEEDED_EMAIL, password: SEEDED_PASSWORD, olaToken: SEEDED_OLA_TOKEN },
-  );
-  await openApp(page, '/');
+/** A device that signed in before and authorised Ola, signed in again, with Ola's app token fetched. */
+async function signInWithOlaToken(page: Page): Promise<void> {
+  await signInWithOla(page);
   await expect
     .poll(
-      () =>
-        page.evaluate(() => {
-          const singleton = window.tavori!.get('SingletonService') as SingletonService;
-          const iSecServ = window.tavori!.get('IntelSecurityService') as IntelSecurityService;
-          return singleton.isUserLoggedIn() && singleton.checkProviderAuthenticated('Ola') && !!iSecServ.olaXAPPToken;
-        }),
+      () => page.evaluate(() => !!(window.tavori!.get('IntelSecurityService') as IntelSecurityService).olaXAPPToken),
       { timeout: 30_000 },
     )
     .toBe(true);
@@ -88,7 +52,7 @@ test('a walk, bus and walk journey shows a card per leg and the destination', as
 test('an Ola leg whose fare expired gets a new one and is booked for cash through the payment popover', async ({
   page,
 }) => {
-  await signInWithOla(page);
+  await signInWithOlaToken(page);
   await openJourney(page, 'walk-bus-ola');
   const cab = page.locator('page-details ondemand-details');
   await expect(cab.locator('.provider-text')).toHaveText('Ola-Mini');

@@ -33,8 +33,8 @@ export function preferences(walkingDistance = 1000): UserPreferences {
   };
 }
 
-export /** A device that signed in before and authorised Ola, signed in again. */
-async function signInWithOla(page: Page): Promise<void> {
+/** A device that signed in before and authorised Ola, signed in again. */
+export async function signInWithOla(page: Page): Promise<void> {
   await openApp(page);
   await storeSeededUser(page);
   await storeSeededOlaAuth(page, { State1: 'standin', Scope1: 'profile booking' });
@@ -51,8 +51,8 @@ async function signInWithOla(page: Page): Promise<void> {
     .toBe(true);
 }
 
-export /** What the mode bar does for a mode: start the search, then open the results page for it. */
-async function openResults(
+/** What the mode bar does for a mode: start the search, then open the results page for it. */
+export async function openResults(
   page: Page,
   modeName: string,
   { start, end, prefs = preferences() }: { start: PlaceObject; end: PlaceObject; prefs?: UserPreferences },
