@@ -25,6 +25,7 @@ import {
   MenuController,
 } from '@ionic/angular/standalone';
 import { chevronForward, personCircleOutline } from 'ionicons/icons';
+import { loadMapCode } from '../platform/native-map/native-map';
 import { IN_APP_BROWSER, InAppBrowserOptions } from '../platform/in-app-browser/in-app-browser';
 import { AdMobService } from '../providers/admob/admob.service';
 import { CommonLib } from '../providers/common-lib/common-lib';
@@ -106,6 +107,8 @@ export class RootComponent {
     });
     // The start pages are fetched while the check runs.
     inject(RouterPreloader).preload().subscribe();
+    // So is the map's code, which the splash waits for; a failure here is retried by the first map.
+    loadMapCode().catch(() => undefined);
     this.network
       .checkInternet()
       .then(() => {

@@ -165,6 +165,17 @@ export const NATIVE_MAP = new InjectionToken<NativeMapPlatform>('NATIVE_MAP', {
   },
 });
 
+let mapCode: Promise<typeof import('./leaflet-native-map')> | undefined;
+
+/** Fetches the map code once; start-up calls it early so the first map need not wait for it. */
+export function loadMapCode(): Promise<typeof import('./leaflet-native-map')> {
+  mapCode ??= import('./leaflet-native-map').catch((failure: unknown) => {
+    mapCode = undefined;
+    throw failure;
+  });
+  return mapCode;
+}
+
 /** Loads the map code on the first map; the geocoder and the screen need none of it. */
 class LazyNativeMapPlatform implements NativeMapPlatform {
   constructor(
@@ -173,7 +184,7 @@ class LazyNativeMapPlatform implements NativeMapPlatform {
   ) {}
 
   async createMap(element: HTMLElement, options: MapOptions): Promise<NativeMap> {
-    const { LeafletNativeMap } = await import('./leaflet-native-map');
+    const { LeafletNativeMap } = await loadMapCode();
     return new LeafletNativeMap(element, options, this.outlineUrl);
   }
 
