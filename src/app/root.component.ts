@@ -93,6 +93,8 @@ export class RootComponent {
   readonly appVerD = this.config.appVersion;
   readonly profile = signal<UserProfile>(NO_PROFILE);
   readonly rootPage = signal<PageName | undefined>(undefined);
+  /** The menu's entries, drawn once it first opens. */
+  readonly menuDrawn = signal(false);
   readonly menuIcons = MENU_ICONS;
   readonly icons = { person: personCircleOutline, forward: chevronForward };
 

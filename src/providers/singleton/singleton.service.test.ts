@@ -340,8 +340,11 @@ describe('SingletonService', () => {
   });
 
   describe('spinners', () => {
-    it('draw the animated image with "Loading information..." and no spinner graphic', async () => {
-      service.showInfoLoading();
+    it('draw the animated image with "Loading information..." and no spinner graphic, built when first shown', async () => {
+      await settle();
+      expect(loadings.made).toEqual([]);
+      service.showLoading();
+      void service.showInfoLoading().present();
       await settle();
       expect(loadings.made.map((made) => made.options)).toEqual([
         { spinner: null, message: 'Loading information...', cssClass: ['tavori-spinner'] },
@@ -353,7 +356,7 @@ describe('SingletonService', () => {
       service.setPopupDisplayed(true);
       service.showLoading();
       await settle();
-      expect(loadings.made[0].presented).toBe(0);
+      expect(loadings.made).toEqual([]);
     });
 
     it('make a new shared spinner after the last one was dismissed', async () => {
