@@ -7,12 +7,12 @@ import {
   IonIcon,
   IonItem,
   IonLabel,
-  IonRadio,
-  IonRadioGroup,
-  IonTitle,
   IonToolbar,
   PopoverController,
 } from '@ionic/angular/standalone';
+import { IonRadio } from '../../components/ionic/ion-radio';
+import { IonRadioGroup } from '../../components/ionic/ion-radio-group';
+import { IonTitle } from '../../components/ionic/ion-title';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { clockTimeOfSeconds } from '../../providers/common-lib/clock-time';

@@ -4,17 +4,17 @@ import { FormsModule } from '@angular/forms';
 import {
   IonButton,
   IonContent,
-  IonFab,
-  IonFabButton,
   IonFooter,
   IonHeader,
   IonIcon,
   IonLabel,
-  IonSegment,
-  IonSegmentButton,
   ViewDidEnter,
   ViewWillLeave,
 } from '@ionic/angular/standalone';
+import { IonFab } from '../../components/ionic/ion-fab';
+import { IonFabButton } from '../../components/ionic/ion-fab-button';
+import { IonSegment } from '../../components/ionic/ion-segment';
+import { IonSegmentButton } from '../../components/ionic/ion-segment-button';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, funnel, refresh } from 'ionicons/icons';
 import { Subscription } from 'rxjs';

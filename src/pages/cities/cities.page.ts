@@ -1,14 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonItem,
-  IonLabel,
-  IonListHeader,
-  IonRadio,
-  IonRadioGroup,
-  PopoverController,
-} from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonItem, IonLabel, PopoverController } from '@ionic/angular/standalone';
+import { IonListHeader } from '../../components/ionic/ion-list-header';
+import { IonRadio } from '../../components/ionic/ion-radio';
+import { IonRadioGroup } from '../../components/ionic/ion-radio-group';
 import { CitiesData, citiesInIdOrder } from '../../providers/location/city-entry';
 import { injectPageParams } from '../../providers/navigation/page-params';
 

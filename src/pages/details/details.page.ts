@@ -1,14 +1,7 @@
 import { ChangeDetectorRef, Component, DestroyRef, DOCUMENT, inject } from '@angular/core';
-import {
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonFooter,
-  IonHeader,
-  ViewDidEnter,
-  ViewWillLeave,
-} from '@ionic/angular/standalone';
+import { IonContent, IonIcon, IonFooter, IonHeader, ViewDidEnter, ViewWillLeave } from '@ionic/angular/standalone';
+import { IonFab } from '../../components/ionic/ion-fab';
+import { IonFabButton } from '../../components/ionic/ion-fab-button';
 import { addIcons } from 'ionicons';
 import { mapOutline, navigateOutline } from 'ionicons/icons';
 import { Subscription, firstValueFrom } from 'rxjs';

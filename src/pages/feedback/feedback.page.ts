@@ -8,10 +8,10 @@ import {
   IonIcon,
   IonItem,
   IonLabel,
-  IonNote,
   ViewDidEnter,
   ViewWillLeave,
 } from '@ionic/angular/standalone';
+import { IonNote } from '../../components/ionic/ion-note';
 import { chevronForward } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { NavHeaderComponent } from '../../components/nav-header/nav-header.component';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton, IonCol, IonContent, IonInput, IonItem, IonRow, PopoverController } from '@ionic/angular/standalone';
+import { IonButton, IonCol, IonContent, IonItem, IonRow, PopoverController } from '@ionic/angular/standalone';
+import { IonInput } from '../../components/ionic/ion-input';
 import { inputText } from '../../components/form-input/input-text';
 import { ApiGeneratorProvider } from '../../providers/api/api-generator';
 import { LocaldbProvider } from '../../providers/localdb/localdb';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonInput, IonItem, PopoverController } from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonItem, PopoverController } from '@ionic/angular/standalone';
+import { IonInput } from '../../components/ionic/ion-input';
 import { firstValueFrom } from 'rxjs';
 import { inputText } from '../../components/form-input/input-text';
 import { TextLinesComponent } from '../../components/text-lines/text-lines.component';

@@ -4,13 +4,13 @@ import {
   IonFooter,
   IonHeader,
   IonList,
-  IonSearchbar,
-  IonSelect,
-  IonSelectOption,
   IonToolbar,
   ViewDidEnter,
   ViewWillLeave,
 } from '@ionic/angular/standalone';
+import { IonSearchbar } from '../../components/ionic/ion-searchbar';
+import { IonSelect } from '../../components/ionic/ion-select';
+import { IonSelectOption } from '../../components/ionic/ion-select-option';
 import { firstValueFrom } from 'rxjs';
 import { inputText } from '../../components/form-input/input-text';
 import { NavHeaderComponent } from '../../components/nav-header/nav-header.component';

@@ -10,11 +10,11 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonListHeader,
   IonRow,
   ViewDidEnter,
   ViewWillLeave,
 } from '@ionic/angular/standalone';
+import { IonListHeader } from '../../components/ionic/ion-list-header';
 import { chevronForward } from 'ionicons/icons';
 import { pageGlyph } from '../page-icons';
 import { NavHeaderComponent } from '../../components/nav-header/nav-header.component';

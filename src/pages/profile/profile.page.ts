@@ -2,22 +2,22 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import {
   IonButton,
   IonContent,
-  IonDatetime,
-  IonFab,
-  IonFabButton,
   IonFooter,
   IonHeader,
   IonIcon,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
-  IonModal,
-  IonSelect,
-  IonSelectOption,
   ViewDidEnter,
   ViewWillLeave,
 } from '@ionic/angular/standalone';
+import { IonDatetime } from '../../components/ionic/ion-datetime';
+import { IonFab } from '../../components/ionic/ion-fab';
+import { IonFabButton } from '../../components/ionic/ion-fab-button';
+import { IonInput } from '../../components/ionic/ion-input';
+import { IonModal } from '../../components/ionic/ion-modal';
+import { IonSelect } from '../../components/ionic/ion-select';
+import { IonSelectOption } from '../../components/ionic/ion-select-option';
 import { addIcons } from 'ionicons';
 import {
   calendarOutline,

@@ -14,18 +14,18 @@ import { UpperCasePipe } from '@angular/common';
 import {
   IonButton,
   IonContent,
-  IonFab,
-  IonFabButton,
   IonFooter,
   IonHeader,
   IonIcon,
-  IonSegment,
-  IonSegmentButton,
   IonLabel,
   ViewDidEnter,
   ViewWillEnter,
   ViewWillLeave,
 } from '@ionic/angular/standalone';
+import { IonFab } from '../../components/ionic/ion-fab';
+import { IonFabButton } from '../../components/ionic/ion-fab-button';
+import { IonSegment } from '../../components/ionic/ion-segment';
+import { IonSegmentButton } from '../../components/ionic/ion-segment-button';
 import { PAGE_ICONS } from '../page-icons';
 import { exposeTestPage } from '../../providers/test-hooks/exposed-pages';
 import { LocationSummaryComponent } from '../../components/location-summary/location-summary.component';

@@ -1,15 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonRadio,
-  IonRadioGroup,
-  PopoverController,
-} from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonItem, IonLabel, IonList, PopoverController } from '@ionic/angular/standalone';
+import { IonListHeader } from '../../ionic/ion-list-header';
+import { IonRadio } from '../../ionic/ion-radio';
+import { IonRadioGroup } from '../../ionic/ion-radio-group';
 import { firstValueFrom } from 'rxjs';
 import { ApiGeneratorProvider } from '../../../providers/api/api-generator';
 import { CommonLib } from '../../../providers/common-lib/common-lib';

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   IonButton,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -9,6 +8,7 @@ import {
   ViewDidEnter,
   ViewWillLeave,
 } from '@ionic/angular/standalone';
+import { IonInput } from '../../../components/ionic/ion-input';
 import { APP_CONTROL } from '../../../platform/app-control/app-control';
 import { injectPageParams } from '../../../providers/navigation/page-params';
 

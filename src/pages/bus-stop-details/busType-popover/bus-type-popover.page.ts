@@ -1,14 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import {
-  IonButton,
-  IonItem,
-  IonList,
-  IonRadio,
-  IonRadioGroup,
-  PopoverController,
-  ViewDidEnter,
-  ViewWillLeave,
-} from '@ionic/angular/standalone';
+import { IonButton, IonItem, IonList, PopoverController, ViewDidEnter, ViewWillLeave } from '@ionic/angular/standalone';
+import { IonRadio } from '../../../components/ionic/ion-radio';
+import { IonRadioGroup } from '../../../components/ionic/ion-radio-group';
 import { APP_CONTROL } from '../../../platform/app-control/app-control';
 import { injectPageParams } from '../../../providers/navigation/page-params';
 

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonIcon, IonItem, IonLabel, IonList, IonListHeader, PopoverController } from '@ionic/angular/standalone';
+import { IonIcon, IonItem, IonLabel, IonList, PopoverController } from '@ionic/angular/standalone';
+import { IonListHeader } from '../../../components/ionic/ion-list-header';
 import { addIcons } from 'ionicons';
 import { bus, options, search, time } from 'ionicons/icons';
 import { injectPageParams } from '../../../providers/navigation/page-params';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonButton, IonButtons, IonIcon, IonToolbar } from '@ionic/angular/standalone';
+import { IonTitle } from '../../../components/ionic/ion-title';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { EventsService } from '../../../providers/events/events';

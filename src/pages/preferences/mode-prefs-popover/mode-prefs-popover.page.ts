@@ -1,15 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
   IonButton,
-  IonCheckbox,
   IonContent,
   IonIcon,
   IonItem,
   IonList,
-  IonListHeader,
   IonLabel,
   PopoverController,
 } from '@ionic/angular/standalone';
+import { IonCheckbox } from '../../../components/ionic/ion-checkbox';
+import { IonListHeader } from '../../../components/ionic/ion-list-header';
 import { pageGlyph } from '../../page-icons';
 import { injectPageParams } from '../../../providers/navigation/page-params';
 import { TransportModeEntry, toggleByName, transportModes } from '../preference-tables';

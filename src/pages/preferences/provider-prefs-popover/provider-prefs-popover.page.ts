@@ -1,14 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import {
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  PopoverController,
-} from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonItem, IonLabel, IonList, PopoverController } from '@ionic/angular/standalone';
+import { IonCheckbox } from '../../../components/ionic/ion-checkbox';
+import { IonListHeader } from '../../../components/ionic/ion-list-header';
 import { injectPageParams } from '../../../providers/navigation/page-params';
 import { CityProviderEntry, ProviderEntry, toggleByName } from '../preference-tables';
 

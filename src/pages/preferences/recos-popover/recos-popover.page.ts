@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, IonItem, IonList, IonRadio, IonRadioGroup, PopoverController } from '@ionic/angular/standalone';
+import { IonContent, IonItem, IonList, PopoverController } from '@ionic/angular/standalone';
+import { IonRadio } from '../../../components/ionic/ion-radio';
+import { IonRadioGroup } from '../../../components/ionic/ion-radio-group';
 import { injectPageParams } from '../../../providers/navigation/page-params';
 import { recoModes } from '../preference-tables';
 

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonContent, IonIcon, IonListHeader, IonLabel, PopoverController } from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonIcon, IonLabel, PopoverController } from '@ionic/angular/standalone';
+import { IonListHeader } from '../../../components/ionic/ion-list-header';
 import { PAGE_ICONS } from '../../page-icons';
 import { injectPageParams } from '../../../providers/navigation/page-params';
 
