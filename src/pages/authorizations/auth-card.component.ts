@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonButton } from '@ionic/angular/standalone';
+import { IonButton } from '../../components/ionic/ion-button';
 import { IonCard } from '../../components/ionic/ion-card';
 import { IonCardContent } from '../../components/ionic/ion-card-content';
 import { IonCardHeader } from '../../components/ionic/ion-card-header';
