@@ -14,8 +14,9 @@ import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { ValueAccessor, setIonicClasses } from '@ionic/angular/common';
 import { fromEvent } from 'rxjs';
 
-// Angular faces of Ionic's web components, one file each, so that a component that only lazy pages use
-// is bundled with those pages. `ProxyCmp` defines the element and hands the inputs and methods on to it.
+// Angular faces of Ionic's web components, one file each, so that each is bundled with the pages that use
+// it: Ionic ships all of its own in one file, which drew every component into the first chunk.
+// `ProxyCmp` defines the element and hands the inputs and methods on to it.
 
 /** A control's element as its events carry it (Ionic's element types do not all fit the DOM's `HTMLElement`). */
 export type ValueElement = Element & { value?: unknown };
