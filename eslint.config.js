@@ -16,6 +16,11 @@ export default tseslint.config(
     },
   },
   {
+    // The proxies hand every input on to the web component, which owns it: a class field would hide it.
+    files: ['src/components/ionic/*.ts'],
+    rules: { '@angular-eslint/no-inputs-metadata-property': 'off' },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

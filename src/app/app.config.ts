@@ -1,6 +1,7 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonicRouteStrategy } from '@ionic/angular/common';
+import { provideIonicAngular } from '../components/ionic/provide-ionic-angular';
 import { provideApiHttpClient } from '../providers/api/api-http';
 import { HighPriorityPreloading, routes } from './app.routes';
 

@@ -9,21 +9,19 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterPreloader } from '@angular/router';
-import {
-  IonApp,
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonRouterOutlet,
-  IonToolbar,
-  MenuController,
-} from '@ionic/angular/standalone';
+import { IonApp } from '../components/ionic/ion-app';
+import { IonButton } from '../components/ionic/ion-button';
+import { IonContent } from '../components/ionic/ion-content';
+import { IonFooter } from '../components/ionic/ion-footer';
+import { IonHeader } from '../components/ionic/ion-header';
+import { IonIcon } from '../components/ionic/ion-icon';
+import { IonItem } from '../components/ionic/ion-item';
+import { IonLabel } from '../components/ionic/ion-label';
+import { IonList } from '../components/ionic/ion-list';
+import { IonMenu } from '../components/ionic/ion-menu';
+import { IonRouterOutlet } from '../components/ionic/ion-router-outlet';
+import { IonToolbar } from '../components/ionic/ion-toolbar';
+import { MenuController } from '../components/ionic/menu-controller';
 import { chevronForward, personCircleOutline } from 'ionicons/icons';
 import { loadMapCode } from '../platform/native-map/native-map';
 import { IN_APP_BROWSER, InAppBrowserOptions } from '../platform/in-app-browser/in-app-browser';

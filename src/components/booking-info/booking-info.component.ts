@@ -9,7 +9,8 @@ import {
 } from '@angular/core';
 import { TitleCasePipe, UpperCasePipe } from '@angular/common';
 import { Subscription } from 'rxjs';
-import { IonButton, IonIcon } from '@ionic/angular/standalone';
+import { IonButton } from '../ionic/ion-button';
+import { IonIcon } from '../ionic/ion-icon';
 import {
   callOutline,
   cardOutline,

@@ -1,18 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonRadio,
-  IonRadioGroup,
-  IonTitle,
-  IonToolbar,
-  PopoverController,
-} from '@ionic/angular/standalone';
+import { IonButton } from '../../components/ionic/ion-button';
+import { IonButtons } from '../../components/ionic/ion-buttons';
+import { IonContent } from '../../components/ionic/ion-content';
+import { IonHeader } from '../../components/ionic/ion-header';
+import { IonIcon } from '../../components/ionic/ion-icon';
+import { IonItem } from '../../components/ionic/ion-item';
+import { IonLabel } from '../../components/ionic/ion-label';
+import { IonToolbar } from '../../components/ionic/ion-toolbar';
+import { PopoverController } from '../../components/ionic/popover-controller';
+import { IonRadio } from '../../components/ionic/ion-radio';
+import { IonRadioGroup } from '../../components/ionic/ion-radio-group';
+import { IonTitle } from '../../components/ionic/ion-title';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { clockTimeOfSeconds } from '../../providers/common-lib/clock-time';

@@ -1,17 +1,14 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonNote,
-  ViewDidEnter,
-  ViewWillLeave,
-} from '@ionic/angular/standalone';
+import { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
+import { IonButton } from '../../components/ionic/ion-button';
+import { IonContent } from '../../components/ionic/ion-content';
+import { IonFooter } from '../../components/ionic/ion-footer';
+import { IonHeader } from '../../components/ionic/ion-header';
+import { IonIcon } from '../../components/ionic/ion-icon';
+import { IonItem } from '../../components/ionic/ion-item';
+import { IonLabel } from '../../components/ionic/ion-label';
+import { IonNote } from '../../components/ionic/ion-note';
 import { chevronForward } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { NavHeaderComponent } from '../../components/nav-header/nav-header.component';

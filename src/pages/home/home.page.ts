@@ -1,15 +1,11 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  ToastController,
-  ViewDidEnter,
-  ViewWillEnter,
-  ViewWillLeave,
-} from '@ionic/angular/standalone';
+import { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
+import { IonContent } from '../../components/ionic/ion-content';
+import { IonHeader } from '../../components/ionic/ion-header';
+import { IonIcon } from '../../components/ionic/ion-icon';
+import { ToastController } from '../../components/ionic/toast-controller';
 import { addIcons } from 'ionicons';
 import { bus, locate } from 'ionicons/icons';
 import { Subscription, filter, skip } from 'rxjs';

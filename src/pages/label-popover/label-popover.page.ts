@@ -1,5 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton, IonCol, IonContent, IonInput, IonItem, IonRow, PopoverController } from '@ionic/angular/standalone';
+import { IonButton } from '../../components/ionic/ion-button';
+import { IonCol } from '../../components/ionic/ion-col';
+import { IonContent } from '../../components/ionic/ion-content';
+import { IonItem } from '../../components/ionic/ion-item';
+import { IonRow } from '../../components/ionic/ion-row';
+import { PopoverController } from '../../components/ionic/popover-controller';
+import { IonInput } from '../../components/ionic/ion-input';
 import { inputText } from '../../components/form-input/input-text';
 import { ApiGeneratorProvider } from '../../providers/api/api-generator';
 import { LocaldbProvider } from '../../providers/localdb/localdb';

@@ -1,5 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonContent, IonFooter, IonGrid, IonHeader, ViewDidEnter, ViewWillLeave } from '@ionic/angular/standalone';
+import { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
+import { IonContent } from '../../components/ionic/ion-content';
+import { IonFooter } from '../../components/ionic/ion-footer';
+import { IonGrid } from '../../components/ionic/ion-grid';
+import { IonHeader } from '../../components/ionic/ion-header';
 import { firstValueFrom } from 'rxjs';
 import { NavHeaderComponent } from '../../components/nav-header/nav-header.component';
 import { AdMobService } from '../../providers/admob/admob.service';

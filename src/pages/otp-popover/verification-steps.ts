@@ -1,4 +1,4 @@
-import { PopoverController } from '@ionic/angular/standalone';
+import { PopoverController } from '../../components/ionic/popover-controller';
 import { firstValueFrom } from 'rxjs';
 import { ApiGeneratorProvider } from '../../providers/api/api-generator';
 import { getAuthUserErrorMessage } from '../../providers/app-messages/refusal-messages';

@@ -1,15 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonItem,
-  IonLabel,
-  IonListHeader,
-  IonRadio,
-  IonRadioGroup,
-  IonToggle,
-  PopoverController,
-} from '@ionic/angular/standalone';
+import { IonButton } from '../../components/ionic/ion-button';
+import { IonContent } from '../../components/ionic/ion-content';
+import { IonItem } from '../../components/ionic/ion-item';
+import { IonLabel } from '../../components/ionic/ion-label';
+import { PopoverController } from '../../components/ionic/popover-controller';
+import { IonListHeader } from '../../components/ionic/ion-list-header';
+import { IonRadio } from '../../components/ionic/ion-radio';
+import { IonRadioGroup } from '../../components/ionic/ion-radio-group';
+import { IonToggle } from '../../components/ionic/ion-toggle';
 import { injectPageParams } from '../../providers/navigation/page-params';
 
 /** A payment method as the openers offer it. */

@@ -1,16 +1,13 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
-import {
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonList,
-  IonSearchbar,
-  IonSelect,
-  IonSelectOption,
-  IonToolbar,
-  ViewDidEnter,
-  ViewWillLeave,
-} from '@ionic/angular/standalone';
+import { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
+import { IonContent } from '../../components/ionic/ion-content';
+import { IonFooter } from '../../components/ionic/ion-footer';
+import { IonHeader } from '../../components/ionic/ion-header';
+import { IonList } from '../../components/ionic/ion-list';
+import { IonToolbar } from '../../components/ionic/ion-toolbar';
+import { IonSearchbar } from '../../components/ionic/ion-searchbar';
+import { IonSelect } from '../../components/ionic/ion-select';
+import { IonSelectOption } from '../../components/ionic/ion-select-option';
 import { firstValueFrom } from 'rxjs';
 import { inputText } from '../../components/form-input/input-text';
 import { NavHeaderComponent } from '../../components/nav-header/nav-header.component';

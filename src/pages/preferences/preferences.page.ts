@@ -1,20 +1,17 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
-import {
-  IonButton,
-  IonCol,
-  IonContent,
-  IonFooter,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonRow,
-  ViewDidEnter,
-  ViewWillLeave,
-} from '@ionic/angular/standalone';
+import { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
+import { IonButton } from '../../components/ionic/ion-button';
+import { IonCol } from '../../components/ionic/ion-col';
+import { IonContent } from '../../components/ionic/ion-content';
+import { IonFooter } from '../../components/ionic/ion-footer';
+import { IonGrid } from '../../components/ionic/ion-grid';
+import { IonHeader } from '../../components/ionic/ion-header';
+import { IonIcon } from '../../components/ionic/ion-icon';
+import { IonItem } from '../../components/ionic/ion-item';
+import { IonLabel } from '../../components/ionic/ion-label';
+import { IonList } from '../../components/ionic/ion-list';
+import { IonRow } from '../../components/ionic/ion-row';
+import { IonListHeader } from '../../components/ionic/ion-list-header';
 import { chevronForward } from 'ionicons/icons';
 import { pageGlyph } from '../page-icons';
 import { NavHeaderComponent } from '../../components/nav-header/nav-header.component';

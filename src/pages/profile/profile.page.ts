@@ -1,23 +1,20 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonDatetime,
-  IonFab,
-  IonFabButton,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonModal,
-  IonSelect,
-  IonSelectOption,
-  ViewDidEnter,
-  ViewWillLeave,
-} from '@ionic/angular/standalone';
+import { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
+import { IonButton } from '../../components/ionic/ion-button';
+import { IonContent } from '../../components/ionic/ion-content';
+import { IonFooter } from '../../components/ionic/ion-footer';
+import { IonHeader } from '../../components/ionic/ion-header';
+import { IonIcon } from '../../components/ionic/ion-icon';
+import { IonItem } from '../../components/ionic/ion-item';
+import { IonLabel } from '../../components/ionic/ion-label';
+import { IonList } from '../../components/ionic/ion-list';
+import { IonDatetime } from '../../components/ionic/ion-datetime';
+import { IonFab } from '../../components/ionic/ion-fab';
+import { IonFabButton } from '../../components/ionic/ion-fab-button';
+import { IonInput } from '../../components/ionic/ion-input';
+import { IonModal } from '../../components/ionic/ion-modal';
+import { IonSelect } from '../../components/ionic/ion-select';
+import { IonSelectOption } from '../../components/ionic/ion-select-option';
 import { addIcons } from 'ionicons';
 import {
   calendarOutline,

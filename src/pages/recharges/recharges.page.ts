@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, IonFooter, IonHeader, ViewDidEnter, ViewWillLeave } from '@ionic/angular/standalone';
+import { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
+import { IonContent } from '../../components/ionic/ion-content';
+import { IonFooter } from '../../components/ionic/ion-footer';
+import { IonHeader } from '../../components/ionic/ion-header';
 import { NavHeaderComponent } from '../../components/nav-header/nav-header.component';
 import { AdMobService } from '../../providers/admob/admob.service';
 import { injectPageParams } from '../../providers/navigation/page-params';

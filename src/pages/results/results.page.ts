@@ -11,21 +11,17 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { UpperCasePipe } from '@angular/common';
-import {
-  IonButton,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonSegment,
-  IonSegmentButton,
-  IonLabel,
-  ViewDidEnter,
-  ViewWillEnter,
-  ViewWillLeave,
-} from '@ionic/angular/standalone';
+import { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
+import { IonButton } from '../../components/ionic/ion-button';
+import { IonContent } from '../../components/ionic/ion-content';
+import { IonFooter } from '../../components/ionic/ion-footer';
+import { IonHeader } from '../../components/ionic/ion-header';
+import { IonIcon } from '../../components/ionic/ion-icon';
+import { IonLabel } from '../../components/ionic/ion-label';
+import { IonFab } from '../../components/ionic/ion-fab';
+import { IonFabButton } from '../../components/ionic/ion-fab-button';
+import { IonSegment } from '../../components/ionic/ion-segment';
+import { IonSegmentButton } from '../../components/ionic/ion-segment-button';
 import { PAGE_ICONS } from '../page-icons';
 import { exposeTestPage } from '../../providers/test-hooks/exposed-pages';
 import { LocationSummaryComponent } from '../../components/location-summary/location-summary.component';

@@ -2,7 +2,7 @@ import { InjectionToken, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { Platform } from '@ionic/angular/standalone';
+import { Platform } from '@ionic/angular/common';
 import { removeWebSplash } from './web-splash';
 
 /** A hardware back-button handler; `next` hands the press to the handler of the next lower priority. */

@@ -1,4 +1,4 @@
-import { LoadingController } from '@ionic/angular/standalone';
+import { LoadingController } from '../../components/ionic/loading-controller';
 
 export const SPINNER_TEXT = 'Loading information...';
 

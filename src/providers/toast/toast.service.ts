@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/standalone';
+import { ToastController } from '../../components/ionic/toast-controller';
 
 export type ToastPosition = 'middle' | 'bottom';
 

@@ -1,15 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonRadio,
-  IonRadioGroup,
-  PopoverController,
-} from '@ionic/angular/standalone';
+import { IonButton } from '../../ionic/ion-button';
+import { IonContent } from '../../ionic/ion-content';
+import { IonItem } from '../../ionic/ion-item';
+import { IonLabel } from '../../ionic/ion-label';
+import { IonList } from '../../ionic/ion-list';
+import { PopoverController } from '../../ionic/popover-controller';
+import { IonListHeader } from '../../ionic/ion-list-header';
+import { IonRadio } from '../../ionic/ion-radio';
+import { IonRadioGroup } from '../../ionic/ion-radio-group';
 import { firstValueFrom } from 'rxjs';
 import { ApiGeneratorProvider } from '../../../providers/api/api-generator';
 import { CommonLib } from '../../../providers/common-lib/common-lib';

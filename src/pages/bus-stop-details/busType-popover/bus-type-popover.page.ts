@@ -1,14 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import {
-  IonButton,
-  IonItem,
-  IonList,
-  IonRadio,
-  IonRadioGroup,
-  PopoverController,
-  ViewDidEnter,
-  ViewWillLeave,
-} from '@ionic/angular/standalone';
+import { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
+import { IonButton } from '../../../components/ionic/ion-button';
+import { IonItem } from '../../../components/ionic/ion-item';
+import { IonList } from '../../../components/ionic/ion-list';
+import { PopoverController } from '../../../components/ionic/popover-controller';
+import { IonRadio } from '../../../components/ionic/ion-radio';
+import { IonRadioGroup } from '../../../components/ionic/ion-radio-group';
 import { APP_CONTROL } from '../../../platform/app-control/app-control';
 import { injectPageParams } from '../../../providers/navigation/page-params';
 

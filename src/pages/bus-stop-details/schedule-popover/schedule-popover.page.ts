@@ -1,12 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  PopoverController,
-  ViewDidEnter,
-  ViewWillLeave,
-} from '@ionic/angular/standalone';
+import { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
+import { IonButton } from '../../../components/ionic/ion-button';
+import { IonContent } from '../../../components/ionic/ion-content';
+import { IonIcon } from '../../../components/ionic/ion-icon';
+import { PopoverController } from '../../../components/ionic/popover-controller';
 import { addIcons } from 'ionicons';
 import { bus, close } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';

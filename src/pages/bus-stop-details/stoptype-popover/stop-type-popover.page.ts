@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonItem, IonList, PopoverController } from '@ionic/angular/standalone';
+import { IonItem } from '../../../components/ionic/ion-item';
+import { IonList } from '../../../components/ionic/ion-list';
+import { PopoverController } from '../../../components/ionic/popover-controller';
 import { injectPageParams } from '../../../providers/navigation/page-params';
 import { StopTypeOption, isStopTypeDisabled } from '../stop-type-option';
 

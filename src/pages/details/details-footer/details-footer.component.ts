@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonCol, IonGrid, IonIcon, IonRow } from '@ionic/angular/standalone';
+import { IonCol } from '../../../components/ionic/ion-col';
+import { IonGrid } from '../../../components/ionic/ion-grid';
+import { IonIcon } from '../../../components/ionic/ion-icon';
+import { IonRow } from '../../../components/ionic/ion-row';
 import { addIcons } from 'ionicons';
 import { star, starHalf, starOutline, timerOutline } from 'ionicons/icons';
 import { pageGlyph } from '../../page-icons';

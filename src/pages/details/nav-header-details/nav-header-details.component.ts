@@ -1,5 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonButton } from '../../../components/ionic/ion-button';
+import { IonButtons } from '../../../components/ionic/ion-buttons';
+import { IonIcon } from '../../../components/ionic/ion-icon';
+import { IonToolbar } from '../../../components/ionic/ion-toolbar';
+import { IonTitle } from '../../../components/ionic/ion-title';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { EventsService } from '../../../providers/events/events';

@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonButton, IonCol, IonGrid, IonRow } from '@ionic/angular/standalone';
+import { IonButton } from '../../../components/ionic/ion-button';
+import { IonCol } from '../../../components/ionic/ion-col';
+import { IonGrid } from '../../../components/ionic/ion-grid';
+import { IonRow } from '../../../components/ionic/ion-row';
 import { firstValueFrom } from 'rxjs';
 import { ApiGeneratorProvider } from '../../../providers/api/api-generator';
 import { AppMessages } from '../../../providers/app-messages/app-messages';

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonIcon, IonItem, IonLabel } from '@ionic/angular/standalone';
+import { IonIcon } from '../../../components/ionic/ion-icon';
+import { IonItem } from '../../../components/ionic/ion-item';
+import { IonLabel } from '../../../components/ionic/ion-label';
 import { addIcons } from 'ionicons';
 import { locate } from 'ionicons/icons';
 

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular/standalone';
+import { IonButton } from '../../../components/ionic/ion-button';
+import { IonIcon } from '../../../components/ionic/ion-icon';
 import { addIcons } from 'ionicons';
 import { starOutline } from 'ionicons/icons';
 

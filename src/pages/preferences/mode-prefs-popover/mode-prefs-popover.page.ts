@@ -1,15 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import {
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonList,
-  IonListHeader,
-  IonLabel,
-  PopoverController,
-} from '@ionic/angular/standalone';
+import { IonButton } from '../../../components/ionic/ion-button';
+import { IonContent } from '../../../components/ionic/ion-content';
+import { IonIcon } from '../../../components/ionic/ion-icon';
+import { IonItem } from '../../../components/ionic/ion-item';
+import { IonLabel } from '../../../components/ionic/ion-label';
+import { IonList } from '../../../components/ionic/ion-list';
+import { PopoverController } from '../../../components/ionic/popover-controller';
+import { IonCheckbox } from '../../../components/ionic/ion-checkbox';
+import { IonListHeader } from '../../../components/ionic/ion-list-header';
 import { pageGlyph } from '../../page-icons';
 import { injectPageParams } from '../../../providers/navigation/page-params';
 import { TransportModeEntry, toggleByName, transportModes } from '../preference-tables';

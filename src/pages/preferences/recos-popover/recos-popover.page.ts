@@ -1,5 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, IonItem, IonList, IonRadio, IonRadioGroup, PopoverController } from '@ionic/angular/standalone';
+import { IonContent } from '../../../components/ionic/ion-content';
+import { IonItem } from '../../../components/ionic/ion-item';
+import { IonList } from '../../../components/ionic/ion-list';
+import { PopoverController } from '../../../components/ionic/popover-controller';
+import { IonRadio } from '../../../components/ionic/ion-radio';
+import { IonRadioGroup } from '../../../components/ionic/ion-radio-group';
 import { injectPageParams } from '../../../providers/navigation/page-params';
 import { recoModes } from '../preference-tables';
 

@@ -1,0 +1,10 @@
+import { Component } from '@angular/core';
+import { ProxyCmp } from '@ionic/angular/common';
+import { defineCustomElement } from '@ionic/core/components/ion-card-header.js';
+import { IonicProxy, PROXY_CHANGE_DETECTION, PROXY_TEMPLATE } from './ionic-proxy';
+
+const inputs = ['color', 'mode', 'translucent'];
+
+@ProxyCmp({ defineCustomElementFn: defineCustomElement, inputs })
+@Component({ selector: 'ion-card-header', template: PROXY_TEMPLATE, changeDetection: PROXY_CHANGE_DETECTION, inputs })
+export class IonCardHeader extends IonicProxy {}

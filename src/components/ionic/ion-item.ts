@@ -1,0 +1,25 @@
+import { Component } from '@angular/core';
+import { ProxyCmp } from '@ionic/angular/common';
+import { defineCustomElement } from '@ionic/core/components/ion-item.js';
+import { IonicProxy, PROXY_CHANGE_DETECTION, PROXY_TEMPLATE } from './ionic-proxy';
+
+const inputs = [
+  'button',
+  'color',
+  'detail',
+  'detailIcon',
+  'disabled',
+  'download',
+  'href',
+  'lines',
+  'mode',
+  'rel',
+  'routerAnimation',
+  'routerDirection',
+  'target',
+  'type',
+];
+
+@ProxyCmp({ defineCustomElementFn: defineCustomElement, inputs })
+@Component({ selector: 'ion-item', template: PROXY_TEMPLATE, changeDetection: PROXY_CHANGE_DETECTION, inputs })
+export class IonItem extends IonicProxy {}
