@@ -2,7 +2,6 @@ import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
-import { preloadAllModules } from './module-preloads';
 
 export type Encoding = 'br' | 'gzip' | 'identity';
 
@@ -66,17 +65,10 @@ function compressedForms(path: string, body: Buffer): Partial<Record<Encoding, B
 
 /** Reads and compresses every file of the built app once; keys are URL paths ("/main-AB12CD34.js"). */
 export function loadAppFiles(dir: string): Map<string, AppFile> {
-  const read = new Map<string, { path: string; identity: Buffer }>();
-  for (const path of filesBelow(dir))
-    read.set('/' + relative(dir, path).split(sep).join('/'), { path, identity: readFileSync(path) });
-  const index = read.get('/index.html');
-  if (index) {
-    const source = (urlPath: string) =>
-      urlPath.endsWith('.js') ? read.get(urlPath)?.identity.toString('utf8') : undefined;
-    index.identity = Buffer.from(preloadAllModules(index.identity.toString('utf8'), source));
-  }
   const files = new Map<string, AppFile>();
-  for (const [urlPath, { path, identity }] of read) {
+  for (const path of filesBelow(dir)) {
+    const urlPath = '/' + relative(dir, path).split(sep).join('/');
+    const identity = readFileSync(path);
     files.set(urlPath, {
       type: TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
       etag: `"${createHash('sha256').update(identity).digest('base64url').slice(0, 27)}"`,

@@ -53,26 +53,6 @@ test('hashed bundles are cached for a year, the index is revalidated, and every 
   expect((await request.get('/missing.js')).status()).toBe(404);
 });
 
-test('the index preloads every module its entry imports, and no page that is loaded on demand', async ({ request }) => {
-  const html = await (await request.get('/')).text();
-  const main = /src="(main-[A-Z0-9]{8}\.js)"/.exec(html)![1];
-  const preloaded = new Set([...html.matchAll(/rel="modulepreload" href="([^"]+)"/g)].map(([, href]) => href));
-  const sources = new Map<string, string>();
-  const pending = [main, ...preloaded];
-  while (pending.length > 0) {
-    const file = pending.pop()!;
-    if (sources.has(file)) continue;
-    sources.set(file, await (await request.get(`/${file}`)).text());
-    // Static imports only: `import("./x.js")` is a load on demand.
-    for (const [, imported] of sources.get(file)!.matchAll(/(?:import|from)\s*"\.\/([\w-]+\.js)"/g)) {
-      expect(preloaded, `${file} imports ${imported}`).toContain(imported);
-      pending.push(imported);
-    }
-  }
-  expect(preloaded.size).toBeGreaterThan(10);
-  for (const [file, source] of sources) expect(source, file).not.toContain('"page-trips"');
-});
-
 test('under the policy the app starts, signs in with Google and opens its encrypted database', async ({ page }) => {
   await page.addInitScript(() => {
     window.policyViolations = [];
