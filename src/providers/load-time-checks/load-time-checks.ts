@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ApiGeneratorProvider } from '../api/api-generator';
 import { ApiRequest } from '../api/api-request';
@@ -61,11 +61,7 @@ const rideKey = (row: DbRow) => `${String(row['ProviderID'])}:${String(row['Book
  */
 @Injectable({ providedIn: 'root' })
 export class LoadTimeChecks {
-  private readonly injector = inject(Injector);
-  /** Created on first use: a start without a ride to resume needs none of it. */
-  get bookingService(): BookingService {
-    return this.injector.get(BookingService);
-  }
+  readonly bookingService = inject(BookingService);
   readonly ldbp = inject(LocaldbProvider);
   readonly apiGen = inject(ApiGeneratorProvider);
   private readonly providerList = inject(ProviderList);

@@ -54,6 +54,7 @@ export class SingletonService {
   readonly ldbp = inject(LocaldbProvider);
   readonly location = inject(LocationService);
   readonly apiGen = inject(ApiGeneratorProvider);
+  readonly bookingService = inject(BookingService);
   readonly events = inject(EventsService);
   readonly msg = inject(MessagingProvider);
   readonly iSecServ = inject(IntelSecurityService);
@@ -69,17 +70,8 @@ export class SingletonService {
   private readonly preferencesCache = inject(PreferencesCache);
   private readonly journeyToResume = inject(JourneyToResume);
   private readonly webMaps = inject(WebMaps);
-
-  // Created on first use: the first screen needs none of them.
-  get bookingService(): BookingService {
-    return this.injector.get(BookingService);
-  }
-  get loadTimeChecks(): LoadTimeChecks {
-    return this.injector.get(LoadTimeChecks);
-  }
-  get tripsHelper(): TripsHelper {
-    return this.injector.get(TripsHelper);
-  }
+  readonly loadTimeChecks = inject(LoadTimeChecks);
+  readonly tripsHelper = inject(TripsHelper);
 
   readonly modeSel = new BehaviorSubject<ModeOption | Record<string, never>>({});
   readonly completedWaypoint = new BehaviorSubject<Waypoint>({ ...NO_WAYPOINT });
