@@ -84,9 +84,14 @@ test('a stop opened from its marker lists live arrivals, refreshes, filters, sea
   await search.locator('input').fill(number.slice(0, 2));
   await search.locator('.suggestion', { hasText: number }).first().click();
   await search.getByRole('button', { name: 'Search' }).click();
+  // The first card showed this number before the search too, so wait until every card does.
+  await expect
+    .poll(async () => {
+      const shown = await cards.locator('.number').allTextContents();
+      return shown.length > 0 && shown.every((text) => text.toLowerCase().includes(number.toLowerCase()));
+    })
+    .toBe(true);
   await expect(cards.first().locator('.number')).toContainText(number);
-  for (const shown of await cards.locator('.number').allTextContents())
-    expect(shown.toLowerCase()).toContain(number.toLowerCase());
 
   // The list button: timetable and stops.
   await cards.first().getByRole('button', { name: 'Timetable and stops' }).click();
