@@ -1,9 +1,8 @@
 import { type Page, expect, test } from '@playwright/test';
-import type { IntelSecurityService } from '../src/providers/intel-security/intel-security.service';
 import type { PageOpener } from '../src/providers/navigation/page-opener';
 import { expectAccessible } from './accessibility';
 import { sentRequests, signInSeededUser } from './helpers';
-import { signInWithOla } from './results-helpers';
+import { signInWithOlaToken } from './results-helpers';
 
 interface Opening {
   name: string;
@@ -19,17 +18,6 @@ async function openJourney(page: Page, name: string): Promise<void> {
     void opener.push('DetailsPage', { result: opening.result, commuteOption: opening.commuteOption });
   }, opening);
   await expect(page.locator('page-details leg-details').first()).toBeVisible();
-}
-
-/** A device that signed in before and authorised Ola, signed in again, with Ola's app token fetched. */
-async function signInWithOlaToken(page: Page): Promise<void> {
-  await signInWithOla(page);
-  await expect
-    .poll(
-      () => page.evaluate(() => !!(window.tavori!.get('IntelSecurityService') as IntelSecurityService).olaXAPPToken),
-      { timeout: 30_000 },
-    )
-    .toBe(true);
 }
 
 test.use({ timezoneId: 'Asia/Kolkata' });

@@ -1,4 +1,5 @@
 import { type Page, expect } from '@playwright/test';
+import type { IntelSecurityService } from '../src/providers/intel-security/intel-security.service';
 import type { PlaceObject } from '../src/providers/location/place-object';
 import type { PageOpener } from '../src/providers/navigation/page-opener';
 import type { UserPreferences } from '../src/providers/preferences/user-preferences';
@@ -46,6 +47,17 @@ export async function signInWithOla(page: Page): Promise<void> {
           const singleton = window.tavori!.get('SingletonService') as SingletonService;
           return singleton.isUserLoggedIn() && singleton.checkProviderAuthenticated('Ola');
         }),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}
+
+/** A device that signed in before and authorised Ola, signed in again, with Ola's app token fetched. */
+export async function signInWithOlaToken(page: Page): Promise<void> {
+  await signInWithOla(page);
+  await expect
+    .poll(
+      () => page.evaluate(() => !!(window.tavori!.get('IntelSecurityService') as IntelSecurityService).olaXAPPToken),
       { timeout: 30_000 },
     )
     .toBe(true);

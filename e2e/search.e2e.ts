@@ -1,12 +1,12 @@
 import { type Page, expect, test } from '@playwright/test';
-import type { IntelSecurityService } from '../src/providers/intel-security/intel-security.service';
 import type { PlaceObject } from '../src/providers/location/place-object';
 import type { UserPreferences } from '../src/providers/preferences/user-preferences';
 import type { CommuteOption } from '../src/providers/result-display/commute-option';
 import type { ResultsService } from '../src/providers/results/results.service';
 import type { SearchProgress } from '../src/providers/results/search-progress';
 import type { SingletonService } from '../src/providers/singleton/singleton.service';
-import { openApp, sentRequests, storeSeededOlaAuth, storeSeededUser } from './helpers';
+import { sentRequests } from './helpers';
+import { signInWithOlaToken } from './results-helpers';
 
 /** Indiranagar metro station and Majestic: both on the Purple Line and on BMTC routes 138 and 138A. */
 const INDIRANAGAR: PlaceObject = place('Indiranagar', 12.978352, 77.638494);
@@ -37,24 +37,9 @@ interface SearchLog {
   queries: { id: number; statusReads: { states: Record<string, number | null> }[] }[];
 }
 
-/** A device that signed in before and authorised Ola. */
-/** Signs the stored user in again and waits until Ola is authorised. */
+/** A device that signed in before and authorised Ola, signed in again, with the request log emptied. */
 async function signIn(page: Page): Promise<void> {
-  await openApp(page);
-  await storeSeededUser(page);
-  await storeSeededOlaAuth(page, { State1: 'standin', Scope1: 'profile booking' });
-  await openApp(page, '/');
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() => {
-          const singleton = window.tavori!.get('SingletonService') as SingletonService;
-          const iSecServ = window.tavori!.get('IntelSecurityService') as IntelSecurityService;
-          return singleton.isUserLoggedIn() && singleton.checkProviderAuthenticated('Ola') && !!iSecServ.olaXAPPToken;
-        }),
-      { timeout: 30_000 },
-    )
-    .toBe(true);
+  await signInWithOlaToken(page);
   await page.request.delete('/__control/requests');
 }
 
