@@ -227,6 +227,7 @@ describe('an Ola booking', () => {
     it.each([
       ['no answer in time', fail(offline())],
       ['an unreadable answer', fail(httpFailure(200))],
+      ['no answer on the native transport', fail(httpFailure(599))],
       ['an empty answer', () => null],
       ['a success without a usable id', () => ({ status: 'SUCCESS', booking_id: {} })],
     ])('after %s keeps its request row and follows the ride once Ola lists it', async (_case, create) => {
@@ -474,6 +475,18 @@ describe('an Ola booking', () => {
       await pass(5_000);
       expect(ola).toMatchObject({ olaBookingId: 'CRN2002', category: 'Mini', numofseats: 1 });
       expect(published).toEqual(['confirmed']);
+    });
+
+    it("keeps the row when Ola's list cannot be read, and sends no request", async () => {
+      const { api, ldbp, ola, published } = await leftover({});
+      api.on('read', 'OlaMyRides', () => {
+        throw httpFailure(503);
+      });
+      ola.bookOla(order('Ola'));
+      await pass();
+      expect(published).toEqual(['error']);
+      expect(await rows(ldbp, 'TempOlaBooking')).toEqual([expect.objectContaining({ QueryID: 880 })]);
+      expect(api.sent('createOne', 'createOlaBooking')).toEqual([]);
     });
 
     it('ends with "error" when that ride is known already', async () => {

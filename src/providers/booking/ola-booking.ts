@@ -219,7 +219,8 @@ export class OlaBooking extends BookingEngine {
       latest = Array.isArray(bookings) ? fieldsOf(bookings[0]) : {};
     } catch (failure) {
       this.log('latest ride failed', failure);
-      if (this.isCurrent(generation)) this.endWithError();
+      // Ola may still hold the ride the request row stands for: the row waits for the next check.
+      if (this.isCurrent(generation)) this.endWithError(BOOKING_ISSUE, true);
       return;
     }
     if (!this.isCurrent(generation)) return;
@@ -236,7 +237,7 @@ export class OlaBooking extends BookingEngine {
         track = bodyOf(await firstValueFrom(apiGen.read(read)));
       } catch (failure) {
         this.log('latest ride track failed', failure);
-        if (this.isCurrent(generation)) this.endWithError();
+        if (this.isCurrent(generation)) this.endWithError(BOOKING_ISSUE, true);
         return;
       }
       const requests = rowsOf(await ldbp.readAll(REQUESTS));

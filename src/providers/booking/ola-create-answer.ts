@@ -62,7 +62,8 @@ export function createOutcome(body: unknown, retries: number): CreateOutcome {
  * ride. Other failures were answered by Ola and refuse the booking.
  */
 export function isUnanswered(status: unknown): boolean {
-  return status === -1 || (typeof status === 'number' && status >= 200 && status < 300);
+  // -1: no answer in time; 599: the native transport's "no answer"; 2xx: an answer that could not be read.
+  return status === -1 || status === 599 || (typeof status === 'number' && status >= 200 && status < 300);
 }
 
 /** The create body: the booking in production, Ola's fixed test ride in the sandbox. */
