@@ -37,6 +37,7 @@ test('an Ola create that answers after the time-out still ends with the ride fol
   await setFaults(page, [{ path: CREATE, method: 'POST', delayMs: 45_000, times: 1 }]);
   await control(page, 'clock', { rate: 0 });
   const before = (await standIn(page, 'rides')).length;
+  await page.request.delete('/__control/requests');
   await methods.getByRole('button', { name: 'Book' }).click();
   await expect(card(page).locator('#booking-status')).toHaveText('Searching...');
   await expectAccessible(page);
