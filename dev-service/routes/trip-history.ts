@@ -37,23 +37,26 @@ const numbers = (value: unknown, count: number) =>
 
 /** A trip the app created, read with the legs the service handed out for its result. */
 function storedView(trip: StoredTrip, kept: KeptJourney | undefined) {
-  const byId = new Map((kept?.legs ?? []).map((leg) => [leg['id'] as number, leg]));
-  const legs = trip.leg_ids.map((id) => byId.get(id));
-  const text = (leg: WireLeg | undefined, field: string) => String(leg?.[field] ?? '');
+  // The trip's own leg ids are the completed ones; the journey's legs are all of them, in travel order.
+  const legs: WireLeg[] = kept?.legs ?? trip.leg_ids.map((id) => ({ id }));
+  const ids = legs.map((leg) => leg['id'] as number);
+  const text = (leg: WireLeg, field: string) => String(leg[field] ?? '');
   const starts = texts(trip.leg_start_addresses);
   const ends = texts(trip.leg_end_addresses);
   const legStarts = legs.map((leg, i) => starts[i] || text(leg, 'start_address'));
   const legEnds = legs.map((leg, i) => ends[i] || text(leg, 'end_address'));
-  const price = legs.reduce((sum, leg) => sum + Number(leg?.['price'] ?? 0), 0);
+  const price = legs.reduce((sum, leg) => sum + Number(leg['price'] ?? 0), 0);
   return {
     legs,
+    ids,
+    skipped: trip.trip_completed ? ids.filter((id) => !trip.leg_ids.includes(id)) : [],
     icons: legs.map((leg) => text(leg, 'icon')),
     startAddress: trip.start_address || legStarts[0] || '',
     endAddress: trip.end_address || legEnds[legEnds.length - 1] || '',
     legStarts,
     legEnds,
     price,
-    commuteTime: legs.reduce((sum, leg) => sum + (leg ? legMinutes(leg) : 0), 0),
+    commuteTime: legs.reduce((sum, leg) => sum + legMinutes(leg), 0),
   };
 }
 
@@ -66,7 +69,7 @@ function storedSummary(trip: StoredTrip, kept: KeptJourney | undefined): Record<
     start_address: view.startAddress,
     end_address: view.endAddress,
     commute_time: view.commuteTime,
-    legids: trip.leg_ids,
+    legids: view.ids,
     rating: 0,
     query_id: trip.query_id,
     price: view.price,
@@ -76,27 +79,24 @@ function storedSummary(trip: StoredTrip, kept: KeptJourney | undefined): Record<
 function storedDetails(trip: StoredTrip, kept: KeptJourney | undefined): Record<string, unknown> {
   const date = createdAt(trip);
   const view = storedView(trip, kept);
-  const cab = view.legs.find((leg) => leg?.['provider'] === 'Ola' || leg?.['provider'] === 'Uber');
+  const cab = view.legs.find((leg) => leg['provider'] === 'Ola' || leg['provider'] === 'Uber');
   return {
     id: trip.id,
     query_id: trip.query_id,
     result_id: trip.result_id,
-    legids: trip.leg_ids,
-    legs: trip.leg_ids.map((id, i) => {
-      const leg = view.legs[i];
-      return {
-        id,
-        icon: String(leg?.['icon'] ?? ''),
-        provider: String(leg?.['provider'] ?? ''),
-        product: String(leg?.['product'] ?? ''),
-        headsign: String(leg?.['headsign'] ?? ''),
-        price: Number(leg?.['price'] ?? 0),
-      };
-    }),
+    legids: view.ids,
+    legs: view.legs.map((leg) => ({
+      id: leg['id'],
+      icon: String(leg['icon'] ?? ''),
+      provider: String(leg['provider'] ?? ''),
+      product: String(leg['product'] ?? ''),
+      headsign: String(leg['headsign'] ?? ''),
+      price: Number(leg['price'] ?? 0),
+    })),
     leg_start_addresses: view.legStarts,
     leg_end_addresses: view.legEnds,
-    leg_start_times: numbers(trip.leg_start_times, trip.leg_ids.length),
-    leg_completed_times: numbers(trip.leg_completed_times, trip.leg_ids.length),
+    leg_start_times: numbers(trip.leg_start_times, view.ids.length),
+    leg_completed_times: numbers(trip.leg_completed_times, view.ids.length),
     created_at: date,
     updated_at: date,
     start_address: view.startAddress,
@@ -105,7 +105,7 @@ function storedDetails(trip: StoredTrip, kept: KeptJourney | undefined): Record<
     providers: cab ? [String(cab['provider'])] : [],
     products: cab ? [String(cab['product'])] : [],
     price: view.price,
-    skipped_legids: [],
+    skipped_legids: view.skipped,
   };
 }
 
