@@ -161,8 +161,9 @@ test('from typed places to a guided bus journey that ends in Your Trips', async 
   await trips.getByRole('button', { name: 'Get More Trips' }).click();
   const trip = trips.locator('trip-card', { hasText: 'Hebbala' }).first();
   await expect(trip).toBeVisible({ timeout: 20_000 });
+  await expect(trip.locator('[data-glyph], img')).not.toHaveCount(0);
   await expectAccessible(page);
-  await trip.click();
+  await trip.getByRole('button', { name: /Majestic.*Hebbala/ }).click();
   const tripDetails = page.locator('page-trip-details');
   await expect(tripDetails.getByText('TRIP LEGS')).toBeVisible({ timeout: 20_000 });
   await expect(tripDetails.locator('mm-trip-legs')).toHaveCount(3);
