@@ -74,6 +74,19 @@ run(
 );
 if (!countVitest(unitJson)) failed += 1;
 
+// The stand-in's own unit tests, in plain Node.
+const standInJson = `${out}/stand-in.json`;
+run('stand-in unit tests', 'npx', [
+  'vitest',
+  'run',
+  '--config',
+  'vitest.dev-service.config.ts',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${standInJson}`,
+]);
+if (!countVitest(standInJson)) failed += 1;
+
 const built = check('production build', 'npx', ['ng', 'build', '--configuration', 'standin']);
 
 if (!built) {
