@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { environment } from '../../src/app/config/environment.standin';
 import { StopBusesControls, busArrivals, busesAtStops, routeStopList } from '../bus-stop-buses';
 import { storeOf } from '../store';
+import { forgetTrackedJourneys, keepTrackedJourney } from '../tracked-journeys';
 import { requireSession } from './auth';
 
 /** The live-bus API takes its own application id in X-APP-ID. */
@@ -42,6 +43,7 @@ export function busStopRoutes(app: FastifyInstance): void {
     if (!requireSession(store, request, reply)) return reply;
     posted.push(request.body);
     const queryId = nextQueryId++;
+    keepTrackedJourney(app, request.body, { queryId, resultId: queryId * 10, legIds: [queryId * 100] });
     return { id: queryId, results: { [String(queryId * 10)]: [queryId * 100] } };
   });
 
@@ -53,6 +55,7 @@ export function busStopRoutes(app: FastifyInstance): void {
   app.delete('/__control/bus-stops', async () => {
     controls = { staleByS: 0 };
     posted.length = 0;
+    forgetTrackedJourneys(app);
     return { ok: true };
   });
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { JOURNEYS, LegsAnswer, WireLeg } from '../journeys';
 import { JourneyEdits, applyEdits, editsOf } from '../journey-edits';
 import { storeOf } from '../store';
+import { trackedLegs } from '../tracked-journeys';
 import { requireSession } from './auth';
 
 /** Journeys whose legs the stand-in serves, each under a query and result id of its own. */
@@ -62,8 +63,10 @@ export function journeyLegRoutes(app: FastifyInstance): void {
     async (request, reply) => {
       const session = requireSession(store, request, reply);
       if (!session) return reply;
+      const queryId = Number(request.params.id);
+      const resultId = Number(request.params.resultId);
       const answer =
-        Number(request.params.resultId) === RESULT_ID ? legsOf(Number(request.params.id), editsOf(app)) : undefined;
+        (resultId === RESULT_ID ? legsOf(queryId, editsOf(app)) : undefined) ?? trackedLegs(app, queryId, resultId);
       if (!answer) return reply.code(404).send({ error: 'No such result' });
       return answer;
     },

@@ -5,6 +5,7 @@ import { APP_CONTROL } from '../../platform/app-control/app-control';
 import { FakeAppControl } from '../../platform/app-control/app-control.fake';
 import { AdMobService } from '../../providers/admob/admob.service';
 import { ApiGeneratorProvider } from '../../providers/api/api-generator';
+import { BusStopService } from '../../providers/bus-stop/bus-stop.service';
 import { FileServiceProvider } from '../../providers/file-service/file-service';
 import { GeolocationProvider } from '../../providers/geolocation/geolocation.provider';
 import ksrtcChange from '../../providers/journey/fixtures/ksrtc-change.json';
@@ -158,6 +159,10 @@ describe('DetailsPage', () => {
         },
         { provide: MessagingProvider, useValue: { displayAlert: dialog, displayConfirm: dialog } },
         {
+          provide: BusStopService,
+          useValue: { populateStopData: (data: unknown) => void opened.push(`populate ${JSON.stringify(data)}`) },
+        },
+        {
           provide: PageOpener,
           useValue: {
             pop: async () => void opened.push('pop'),
@@ -275,7 +280,7 @@ describe('DetailsPage', () => {
       expect(opened).toEqual(['root HomePage']);
       vi.advanceTimersByTime(3000);
       await flush();
-      expect(opened).toEqual(['root HomePage', 'push BusStopDetailsPage']);
+      expect(opened).toEqual(['root HomePage', 'populate {"stopDetails":{"stopId":77}}', 'push BusStopDetailsPage']);
       expect(singleton.isDetailsFromBStopDets).toBe(false);
     } finally {
       vi.useRealTimers();
@@ -430,6 +435,10 @@ describe('NavHeaderDetailsComponent', () => {
         { provide: ApiGeneratorProvider, useValue: {} },
         { provide: NAVIGATION_RUNS, useValue: () => run },
         {
+          provide: BusStopService,
+          useValue: { populateStopData: (data: unknown) => void opened.push(`populate ${JSON.stringify(data)}`) },
+        },
+        {
           provide: PageOpener,
           useValue: {
             pop: async () => void opened.push('pop'),
@@ -458,7 +467,11 @@ describe('NavHeaderDetailsComponent', () => {
     await back();
     expect(run.stops).toEqual([false]);
     expect(tracking.navState).toBe(false);
-    expect(opened).toEqual(['pop', 'push BusStopDetailsPage {"stopDetails":{"stopId":77}}']);
+    expect(opened).toEqual([
+      'pop',
+      'populate {"stopDetails":{"stopId":77}}',
+      'push BusStopDetailsPage {"stopDetails":{"stopId":77}}',
+    ]);
     expect(singleton.isDetailsFromBStopDets).toBe(false);
   });
 
