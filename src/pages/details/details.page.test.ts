@@ -394,6 +394,20 @@ describe('DetailsPage', () => {
       expect(text()).toContain('Reg #: KA-11-F-2031');
     });
 
+    it('asks nothing while another page covers it, and follows the buses again on its return', async () => {
+      const page = await open(ksrtcChange as Answer);
+      await settle(0);
+      expect(asked()).toHaveLength(1);
+      page.ionViewWillLeave();
+      await settle(180_000);
+      expect(asked()).toHaveLength(1);
+      page.ionViewDidEnter();
+      await settle(0);
+      expect(asked()).toHaveLength(2);
+      await settle(60_000);
+      expect(asked()).toHaveLength(3);
+    });
+
     it('asks nothing more once the page is gone', async () => {
       await open(ksrtcChange as Answer);
       await settle(0);

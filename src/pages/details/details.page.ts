@@ -191,12 +191,15 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
       }),
     );
     this.initializeBackButtonCustomHandler();
+    // Back from a page that covered this one: follow the intercity buses of the shown legs again.
+    if (this.intercity.resume() && this.legDisplayDetails.length > 0) this.followIntercityBuses();
   }
 
   ionViewWillLeave(): void {
     this.active = false;
     this.footer.leaving();
     this.releaseAll();
+    this.intercity.pause();
     this.tracking.stopKSRTCTracking();
   }
 
