@@ -60,6 +60,7 @@ describe('DetailsPage', () => {
   let updates: { type: string; body?: Record<string, unknown> }[];
   let byType: Record<string, () => Observable<HttpResponse<unknown>>>;
   let dialogs: { title: string; answer: string }[];
+  let buttonOrder: Record<string, (string | undefined)[]>;
   let dialogAnswer: (title: string) => string;
   let opened: string[];
   let runs: FakeRun[];
@@ -105,6 +106,7 @@ describe('DetailsPage', () => {
     updates = [];
     byType = {};
     dialogs = [];
+    buttonOrder = {};
     opened = [];
     runs = [];
     watches = [];
@@ -122,7 +124,8 @@ describe('DetailsPage', () => {
       saveCommuteOption: () => undefined,
       checkProviderAuthenticated: () => false,
     };
-    const dialog = async (request: { title: string }) => {
+    const dialog = async (request: { title: string; leftButtonText?: string; rightButtonText?: string }) => {
+      buttonOrder[request.title] = [request.leftButtonText, request.rightButtonText];
       const answer = dialogAnswer(request.title);
       dialogs.push({ title: request.title, answer });
       return answer;
@@ -201,6 +204,7 @@ describe('DetailsPage', () => {
     singleton.completedWaypoint.next({ trip: 2, waypoint: lastSteps - 1, time: 6 });
     await flush();
     expect(dialogs.map((d) => d.title)).toEqual(['Destination Reached']);
+    expect(buttonOrder['Destination Reached']).toEqual(['OK', 'Cancel']);
     expect(opened).toEqual(['root HomePage']);
   });
 
@@ -254,6 +258,7 @@ describe('DetailsPage', () => {
     await flush();
     expect(touches).toHaveLength(1);
     expect(dialogs.map((d) => d.title)).toEqual(['Penultimate Stop']);
+    expect(buttonOrder['Penultimate Stop']).toEqual(['OK', 'Cancel']);
     page.ionViewWillLeave();
     watches.length = 0;
     page.ionViewDidEnter();

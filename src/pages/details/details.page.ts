@@ -365,10 +365,10 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
           .displayConfirm({
             title: 'Penultimate Stop',
             message: this.messages.getMessage('navigation', 'penultimateStop'),
-            leftButtonText: 'Cancel',
-            leftButtonRole: 'cancel',
-            rightButtonText: 'OK',
-            rightButtonRole: 'ok',
+            leftButtonText: 'OK',
+            leftButtonRole: '',
+            rightButtonText: 'Cancel',
+            rightButtonRole: 'cancel',
           })
           .then((answer) => {
             if (answer === 'OK')
@@ -511,10 +511,10 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
     const answer = await this.msg.displayConfirm({
       title: 'Destination Reached',
       message: 'You have reached your destination. Do you want to close the trip details screen?',
-      leftButtonText: 'Cancel',
-      leftButtonRole: 'cancel',
-      rightButtonText: 'OK',
-      rightButtonRole: 'ok',
+      leftButtonText: 'OK',
+      leftButtonRole: '',
+      rightButtonText: 'Cancel',
+      rightButtonRole: 'cancel',
     });
     if (answer !== 'OK') return;
     this.singletonServ.isDestinationReached.next(false);
