@@ -196,6 +196,7 @@ describe('DetailsPage', () => {
   it('shows the legs and asks the destination question once at the last leg’s end without a navigation', async () => {
     const page = await open(walkBusWalk);
     expect(page.legDisplayDetails).toHaveLength(4);
+    expect(page.allCommuteDetails).toBe(page.selectedCommuteOption.commutePointsDetails);
     expect(text()).toContain('START GPS');
     singleton.completedWaypoint.next({ ...NO_WAYPOINT });
     expect(dialogs).toEqual([]);

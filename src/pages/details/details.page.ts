@@ -179,6 +179,11 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
     return Array.isArray(points) ? points : undefined;
   }
 
+  /** The page's own name for the journey structure: the very list of the shown commute option. */
+  get allCommuteDetails(): CommutePoint[] | undefined {
+    return this.commutePointsDetails;
+  }
+
   ionViewDidEnter(): void {
     this.active = true;
     this.footer.entered();
