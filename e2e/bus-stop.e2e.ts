@@ -168,3 +168,34 @@ test('stale live data carry the time they were last received', async ({ page }) 
   await expect(stopPage.locator('.stale')).toHaveText(/^Live tracking data last received at \d{1,2}:\d\d (AM|PM)$/);
   await expect(stopPage.locator('bus-result-card').first()).toBeVisible();
 });
+
+test('a bus tracked from a stop opens its details, and going back shows the stop with its routes and arrivals', async ({
+  page,
+}) => {
+  await page.evaluate(() =>
+    (window.tavori!.get('GoogleMapsService') as GoogleMapsService).showBusStops({ lat: 12.97806, lng: 77.57234 }),
+  );
+  await page.locator('#map_canvas img[alt="Near by bus stops"]').dispatchEvent('click');
+  const stopPage = page.locator('page-bus-stop-details');
+  const liveArrival = stopPage.locator('button.arrival:not(.scheduled)');
+  await expect(page.locator('page-stoptype-popover')).toBeVisible();
+  await expect(page.locator('page-stoptype-popover')).toHaveCount(0);
+  await liveArrival.first().click();
+
+  await expect(page).toHaveURL(/\/home/);
+  const card = page.locator('page-home public-transport-info');
+  await expect(card).toBeVisible();
+  await card.getByRole('button', { name: 'List View' }).click();
+  const details = page.locator('page-details');
+  await expect(details.locator('.leg-entry').first()).toBeVisible({ timeout: 20_000 });
+  await expectAccessible(page);
+
+  const before = await liveReads(page);
+  await details.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/bus-stop-details/);
+  await expect(stopPage.locator('.stop-name')).toHaveText('Kempegowda Bus Station');
+  await expect(stopPage.locator('bus-result-card').first()).toBeVisible();
+  await expect(liveArrival.first()).toBeVisible();
+  expect(await liveReads(page)).toBeGreaterThan(before);
+  await expectAccessible(page);
+});

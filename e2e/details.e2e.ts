@@ -121,7 +121,16 @@ test('header back on a one-leg intercity journey opened from a bus stop returns 
   page,
 }) => {
   await signInSeededUser(page);
-  await openJourney(page, 'ksrtc', { isDetailsFromBStopDets: true, busStopDetailsData: { stopId: 61002 } });
+  const busStopDetailsData = {
+    stopDetails: { name: 'Mandya Bus Stand', pstopid: '61002', route_order: [], lat: 12.52, lng: 76.9 },
+    stopId: '61002',
+    routes: {},
+    alias: {},
+    cityNumber: 2,
+    providerID: 6,
+  };
+  await openJourney(page, 'ksrtc', { isDetailsFromBStopDets: true, busStopDetailsData });
   await page.locator('#details-back').click();
   await expect(page).toHaveURL(/bus-stop-details/);
+  await expect(page.locator('page-bus-stop-details .stop-name')).toHaveText('Mandya Bus Stand');
 });

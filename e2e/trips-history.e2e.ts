@@ -125,7 +125,7 @@ test('Your Trips lists the phone’s trips, adds the service’s, opens a past j
   await expect(ride.locator('.date')).toHaveText('24/12/26 at 9:05');
   await expect(ride.locator('.status')).toHaveText('COMPLETED', { useInnerText: true });
   await expect(ride.locator('.fare')).toHaveText('₹212');
-  await expect(ride.locator('.ride-name')).toHaveText('OLA - MINI', { useInnerText: true });
+  await expect(ride.locator('.ride-name')).toHaveText('Ola - Mini', { useInnerText: true });
   const journey = card(page, 52);
   await expect(journey.locator('.status')).toHaveText('INPROGRESS', { useInnerText: true });
   await expect(journey.locator('.fare')).toHaveText('₹20');
@@ -183,7 +183,7 @@ test('Your Trips lists the phone’s trips, adds the service’s, opens a past j
   await scrollToCard(page, card(page, 41103));
   await card(page, 41103).locator('button.open').click();
   const ride2 = page.locator('page-trip-details');
-  await expect(ride2.locator('trip-details-summary .ride-name')).toHaveText('OLA - MINI', { useInnerText: true });
+  await expect(ride2.locator('trip-details-summary .ride-name')).toHaveText('Ola - Mini', { useInnerText: true });
   await expect(ride2.locator('mm-trip-legs')).toHaveCount(0);
   await expect(ride2.locator('od-trip-leg .booking-id')).toHaveText('CRN6103447');
   await expect(ride2.locator('od-trip-leg .method')).toHaveText('CASH', { useInnerText: true });

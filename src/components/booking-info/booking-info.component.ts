@@ -38,6 +38,7 @@ import { PAGE_ICONS } from '../../pages/page-icons';
 import { LocationSummaryComponent } from '../location-summary/location-summary.component';
 import { ResultCardComponent } from '../result-card/result-card.component';
 import { BookingDisplay, emptyBookingDisplay } from './booking-display';
+import { labelFlag } from '../../providers/load-time-checks/details-page-params';
 import {
   getDropBy,
   getModeIcon,
@@ -219,8 +220,8 @@ export class BookingInfoComponent {
       result: this.singleton.selectedResult,
       commuteOption: this.singleton.commuteOption,
       fromHis: true,
-      isSrcFav: details.isSrcFav,
-      isDstFav: details.isDstFav,
+      isSrcFav: labelFlag(details.isSrcFav),
+      isDstFav: labelFlag(details.isDstFav),
       compLegs: details.complegs,
     });
     this.events.publish('clearPaths');

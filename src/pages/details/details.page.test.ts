@@ -5,6 +5,7 @@ import { APP_CONTROL } from '../../platform/app-control/app-control';
 import { FakeAppControl } from '../../platform/app-control/app-control.fake';
 import { AdMobService } from '../../providers/admob/admob.service';
 import { ApiGeneratorProvider } from '../../providers/api/api-generator';
+import { BusStopService } from '../../providers/bus-stop/bus-stop.service';
 import { FileServiceProvider } from '../../providers/file-service/file-service';
 import { GeolocationProvider } from '../../providers/geolocation/geolocation.provider';
 import ksrtcChange from '../../providers/journey/fixtures/ksrtc-change.json';
@@ -59,6 +60,7 @@ describe('DetailsPage', () => {
   let updates: { type: string; body?: Record<string, unknown> }[];
   let byType: Record<string, () => Observable<HttpResponse<unknown>>>;
   let dialogs: { title: string; answer: string }[];
+  let buttonOrder: Record<string, (string | undefined)[]>;
   let dialogAnswer: (title: string) => string;
   let opened: string[];
   let runs: FakeRun[];
@@ -104,6 +106,7 @@ describe('DetailsPage', () => {
     updates = [];
     byType = {};
     dialogs = [];
+    buttonOrder = {};
     opened = [];
     runs = [];
     watches = [];
@@ -121,7 +124,8 @@ describe('DetailsPage', () => {
       saveCommuteOption: () => undefined,
       checkProviderAuthenticated: () => false,
     };
-    const dialog = async (request: { title: string }) => {
+    const dialog = async (request: { title: string; leftButtonText?: string; rightButtonText?: string }) => {
+      buttonOrder[request.title] = [request.leftButtonText, request.rightButtonText];
       const answer = dialogAnswer(request.title);
       dialogs.push({ title: request.title, answer });
       return answer;
@@ -158,6 +162,10 @@ describe('DetailsPage', () => {
         },
         { provide: MessagingProvider, useValue: { displayAlert: dialog, displayConfirm: dialog } },
         {
+          provide: BusStopService,
+          useValue: { populateStopData: (data: unknown) => void opened.push(`populate ${JSON.stringify(data)}`) },
+        },
+        {
           provide: PageOpener,
           useValue: {
             pop: async () => void opened.push('pop'),
@@ -188,6 +196,7 @@ describe('DetailsPage', () => {
   it('shows the legs and asks the destination question once at the last leg’s end without a navigation', async () => {
     const page = await open(walkBusWalk);
     expect(page.legDisplayDetails).toHaveLength(4);
+    expect(page.allCommuteDetails).toBe(page.selectedCommuteOption.commutePointsDetails);
     expect(text()).toContain('START GPS');
     singleton.completedWaypoint.next({ ...NO_WAYPOINT });
     expect(dialogs).toEqual([]);
@@ -196,6 +205,7 @@ describe('DetailsPage', () => {
     singleton.completedWaypoint.next({ trip: 2, waypoint: lastSteps - 1, time: 6 });
     await flush();
     expect(dialogs.map((d) => d.title)).toEqual(['Destination Reached']);
+    expect(buttonOrder['Destination Reached']).toEqual(['OK', 'Cancel']);
     expect(opened).toEqual(['root HomePage']);
   });
 
@@ -249,6 +259,7 @@ describe('DetailsPage', () => {
     await flush();
     expect(touches).toHaveLength(1);
     expect(dialogs.map((d) => d.title)).toEqual(['Penultimate Stop']);
+    expect(buttonOrder['Penultimate Stop']).toEqual(['OK', 'Cancel']);
     page.ionViewWillLeave();
     watches.length = 0;
     page.ionViewDidEnter();
@@ -275,7 +286,7 @@ describe('DetailsPage', () => {
       expect(opened).toEqual(['root HomePage']);
       vi.advanceTimersByTime(3000);
       await flush();
-      expect(opened).toEqual(['root HomePage', 'push BusStopDetailsPage']);
+      expect(opened).toEqual(['root HomePage', 'populate {"stopDetails":{"stopId":77}}', 'push BusStopDetailsPage']);
       expect(singleton.isDetailsFromBStopDets).toBe(false);
     } finally {
       vi.useRealTimers();
@@ -389,6 +400,20 @@ describe('DetailsPage', () => {
       expect(text()).toContain('Reg #: KA-11-F-2031');
     });
 
+    it('asks nothing while another page covers it, and follows the buses again on its return', async () => {
+      const page = await open(ksrtcChange as Answer);
+      await settle(0);
+      expect(asked()).toHaveLength(1);
+      page.ionViewWillLeave();
+      await settle(180_000);
+      expect(asked()).toHaveLength(1);
+      page.ionViewDidEnter();
+      await settle(0);
+      expect(asked()).toHaveLength(2);
+      await settle(60_000);
+      expect(asked()).toHaveLength(3);
+    });
+
     it('asks nothing more once the page is gone', async () => {
       await open(ksrtcChange as Answer);
       await settle(0);
@@ -430,6 +455,10 @@ describe('NavHeaderDetailsComponent', () => {
         { provide: ApiGeneratorProvider, useValue: {} },
         { provide: NAVIGATION_RUNS, useValue: () => run },
         {
+          provide: BusStopService,
+          useValue: { populateStopData: (data: unknown) => void opened.push(`populate ${JSON.stringify(data)}`) },
+        },
+        {
           provide: PageOpener,
           useValue: {
             pop: async () => void opened.push('pop'),
@@ -458,7 +487,11 @@ describe('NavHeaderDetailsComponent', () => {
     await back();
     expect(run.stops).toEqual([false]);
     expect(tracking.navState).toBe(false);
-    expect(opened).toEqual(['pop', 'push BusStopDetailsPage {"stopDetails":{"stopId":77}}']);
+    expect(opened).toEqual([
+      'pop',
+      'populate {"stopDetails":{"stopId":77}}',
+      'push BusStopDetailsPage {"stopDetails":{"stopId":77}}',
+    ]);
     expect(singleton.isDetailsFromBStopDets).toBe(false);
   });
 

@@ -14,6 +14,7 @@ import { AdMobService } from '../../providers/admob/admob.service';
 import { ApiGeneratorProvider } from '../../providers/api/api-generator';
 import { AppMessages } from '../../providers/app-messages/app-messages';
 import { BookingService } from '../../providers/booking/booking.service';
+import { BusStopService } from '../../providers/bus-stop/bus-stop.service';
 import { isRecord } from '../../providers/common-lib/values';
 import { EventsService } from '../../providers/events/events';
 import { FileServiceProvider } from '../../providers/file-service/file-service';
@@ -30,6 +31,7 @@ import { LocaldbProvider } from '../../providers/localdb/localdb';
 import { LocationRecord } from '../../providers/location/location-record';
 import { LocationService } from '../../providers/location/location.service';
 import { MessagingProvider } from '../../providers/messaging/messaging';
+import { BusStopDetails } from '../../providers/nearby-stops/nearby-stops-answer';
 import { PageOpener } from '../../providers/navigation/page-opener';
 import { injectPageParams } from '../../providers/navigation/page-params';
 import { ResultDisplay } from '../../providers/result-display/result-display';
@@ -80,6 +82,7 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
   private readonly msg = inject(MessagingProvider);
   private readonly opener = inject(PageOpener);
   private readonly events = inject(EventsService);
+  private readonly busStopService = inject(BusStopService);
   private readonly geolocServ = inject(GeolocationProvider);
   private readonly file = inject(FileServiceProvider);
   private readonly appControl = inject(APP_CONTROL);
@@ -176,6 +179,11 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
     return Array.isArray(points) ? points : undefined;
   }
 
+  /** The page's own name for the journey structure: the very list of the shown commute option. */
+  get allCommuteDetails(): CommutePoint[] | undefined {
+    return this.commutePointsDetails;
+  }
+
   ionViewDidEnter(): void {
     this.active = true;
     this.footer.entered();
@@ -188,12 +196,15 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
       }),
     );
     this.initializeBackButtonCustomHandler();
+    // Back from a page that covered this one: follow the intercity buses of the shown legs again.
+    if (this.intercity.resume() && this.legDisplayDetails.length > 0) this.followIntercityBuses();
   }
 
   ionViewWillLeave(): void {
     this.active = false;
     this.footer.leaving();
     this.releaseAll();
+    this.intercity.pause();
     this.tracking.stopKSRTCTracking();
   }
 
@@ -359,10 +370,10 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
           .displayConfirm({
             title: 'Penultimate Stop',
             message: this.messages.getMessage('navigation', 'penultimateStop'),
-            leftButtonText: 'Cancel',
-            leftButtonRole: 'cancel',
-            rightButtonText: 'OK',
-            rightButtonRole: 'ok',
+            leftButtonText: 'OK',
+            leftButtonRole: '',
+            rightButtonText: 'Cancel',
+            rightButtonRole: 'cancel',
           })
           .then((answer) => {
             if (answer === 'OK')
@@ -488,9 +499,13 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
     if (this.singletonServ.isDetailsFromBStopDets && isSingleIntercityLeg(this.commutePointsDetails)) {
       this.events.publish('initializeMap');
       void this.opener.setRoot('HomePage');
-      const stopDetails = this.singletonServ.busStopDetailsData;
+      const stopDetails = this.singletonServ.busStopDetailsData as BusStopDetails;
       // The details page is gone by then; the timer belongs to the return, not to the page.
-      setTimeout(() => void this.opener.push('BusStopDetailsPage', { stopDetails }), BUS_STOP_RETURN_MS);
+      setTimeout(() => {
+        // The stop page only listens to the service, which the stop page cleared when the journey opened.
+        this.busStopService.populateStopData({ stopDetails });
+        void this.opener.push('BusStopDetailsPage', { stopDetails });
+      }, BUS_STOP_RETURN_MS);
     } else {
       void this.opener.pop();
     }
@@ -501,10 +516,10 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
     const answer = await this.msg.displayConfirm({
       title: 'Destination Reached',
       message: 'You have reached your destination. Do you want to close the trip details screen?',
-      leftButtonText: 'Cancel',
-      leftButtonRole: 'cancel',
-      rightButtonText: 'OK',
-      rightButtonRole: 'ok',
+      leftButtonText: 'OK',
+      leftButtonRole: '',
+      rightButtonText: 'Cancel',
+      rightButtonRole: 'cancel',
     });
     if (answer !== 'OK') return;
     this.singletonServ.isDestinationReached.next(false);

@@ -185,6 +185,34 @@ describe('IntercityTracking', () => {
     expect(timers).toHaveLength(0);
   });
 
+  it('a covering page ends the tracking and the alternatives refresh, and its return starts them once again', async () => {
+    const answer = { R1: {} };
+    const { ic, entries, log, reads, timers, updates, runTimer } = setUp(intercity('KA-02'), {
+      reads: { busesBtwStops: [answer, answer, answer] },
+    });
+    const stops = (entries[2]!.details as PTDetails).intermedStops;
+    ic.startKSRTCTracking();
+    await ic.updateKSRTCAlternatives(2, stops, 1_767_000_000);
+    expect(timers).toHaveLength(1);
+
+    ic.pause();
+    expect(updates.observed).toBe(false);
+    runTimer();
+    await settle();
+    expect(reads).toHaveLength(1);
+    ic.startKSRTCTracking();
+    expect(log).toEqual(['init', 'track KA-01']);
+
+    expect(ic.resume()).toBe(true);
+    expect(ic.resume()).toBe(false);
+    ic.startKSRTCTracking();
+    await ic.updateKSRTCAlternatives(2, stops, 1_767_000_000);
+    expect(log).toEqual(['init', 'track KA-01', 'init', 'track KA-01']);
+    expect(reads).toHaveLength(2);
+    // One refresh chain, not one per entry.
+    expect(timers).toHaveLength(1);
+  });
+
   it('leaves out a bus whose times are not usable', () => {
     const route = { route: '250', rid: 77, headsign: 'Mysuru' };
     const stops = { src: { 1: 's1' }, dst: { 2: 's2' } };

@@ -55,17 +55,38 @@ export class IntercityTracking {
   private trackingListening: Subscription | undefined;
   private legEndListening: Subscription | undefined;
   private stopped = false;
+  private paused = false;
+  /** Bumped on each pause, so a refresh or pause armed before it ends there. */
+  private generation = 0;
 
   constructor(
     private readonly page: IntercityPage,
     private readonly services: IntercityServices,
   ) {}
 
-  /** The page is leaving: nothing of this starts again. */
+  /** The page is closed: nothing of this starts again. */
   release(): void {
     this.stopped = true;
+    this.pause();
+  }
+
+  /** Another page covers this one: the listenings and the alternatives refresh end until `resume`. */
+  pause(): void {
+    this.paused = true;
+    this.generation++;
     this.trackingListening?.unsubscribe();
     this.legEndListening?.unsubscribe();
+  }
+
+  /** The page is shown again; true when it had been covered, so the caller starts following again. */
+  resume(): boolean {
+    const wasPaused = this.paused && !this.stopped;
+    if (wasPaused) this.paused = false;
+    return wasPaused;
+  }
+
+  private get halted(): boolean {
+    return this.stopped || this.paused;
   }
 
   getKSRTCLegIndex(): number {
@@ -78,7 +99,7 @@ export class IntercityTracking {
   }
 
   startKSRTCTracking(): void {
-    if (this.stopped) return;
+    if (this.halted) return;
     const n = this.getKSRTCLegIndex();
     this.page.setNavigationParams();
     if (n > -1) {
@@ -117,9 +138,10 @@ export class IntercityTracking {
       if (!reached) return;
       this.trackingListening?.unsubscribe();
       this.services.tracking.stopKSRTCTracking();
-      // Held with the page's timers, so leaving the page within the pause starts nothing.
+      const generation = this.generation;
+      // Held with the page's timers; leaving the page within the pause starts nothing.
       this.page.later(LEG_END_PAUSE_MS, () => {
-        if (this.stopped) return;
+        if (this.halted || generation !== this.generation) return;
         this.services.tracking.updateCompletion();
         this.services.singleton.isEndofPTLegReached.next(false);
         void this.startKSRTCSecondLeg(true);
@@ -153,11 +175,13 @@ export class IntercityTracking {
         buttonText: 'OK',
       });
     }
-    if (!this.stopped) this.startKSRTCTracking();
+    if (!this.halted) this.startKSRTCTracking();
   }
 
   async updateKSRTCAlternatives(i: number, stops: PTDetails['intermedStops'], t: number): Promise<void> {
-    if (this.stopped) return;
+    if (this.halted) return;
+    const generation = this.generation;
+    const live = () => !this.halted && generation === this.generation;
     let buses: AlternativeBus[];
     try {
       const answer = await firstValueFrom(
@@ -174,12 +198,13 @@ export class IntercityTracking {
       return;
     }
     const entry = this.page.legDisplayDetails[i];
-    if (this.stopped || !entry || !isIntercityRecord(entry.details)) return;
+    if (!live() || !entry || !isIntercityRecord(entry.details)) return;
     entry.details.alternatives = buses;
     this.page.refresh();
     const tracked = this.getKSRTCLegIndex();
     if (tracked === -1 || tracked === i) return;
     this.page.later(ALTERNATIVES_REFRESH_MS, () => {
+      if (!live()) return;
       const trackedNow = this.getKSRTCLegIndex();
       if (trackedNow === -1 || trackedNow === i) return;
       const trackedStops = (this.page.legDisplayDetails[trackedNow]!.details as PTDetails).intermedStops ?? [];

@@ -135,6 +135,13 @@ describe('LegBooking', () => {
     expect(log).toEqual(['confirm Authorization', 'push AuthorizationsPage']);
   });
 
+  it('"Check Fare" of an Ola leg before Ola is authorised asks to authorise it and reads no fare', async () => {
+    const { booking, log, reads } = setUp({ authorised: false, leg: { product: 'Mini' } });
+    await booking.onGetFare(cabRecord({ product: 'Mini' }));
+    expect(log).toEqual(['confirm Authorization', 'push AuthorizationsPage']);
+    expect(reads).toEqual([]);
+  });
+
   it('stops an Uber booking without payment methods', async () => {
     const { booking, log } = setUp({ methods: [], leg: { provider: 'Uber' } });
     await booking.onBooking(cabRecord({ provider: 'Uber' }));

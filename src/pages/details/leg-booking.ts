@@ -160,6 +160,9 @@ export class LegBooking {
 
   async onGetFare(record: CabLegDetails | undefined): Promise<void> {
     if (!record) return;
+    // Ola quotes in the rider's name and refuses a rider who has not authorised it; ask for that first.
+    if (record.provider === 'Ola' && !this.services.singleton.checkProviderAuthenticated('Ola'))
+      return this.openCredentials();
     this.page.fareCheckedLegId = record.legId;
     this.page.showOverlay();
     if (record.provider === 'Uber') return this.getUberNewFare(record);

@@ -351,6 +351,37 @@ describe('HomeLegs', () => {
     ]);
   });
 
+  it.each([
+    ['walking', 'initializeMap'],
+    ['transit', 'initializeMapFull'],
+  ])('a %s card follows the journey again after a leave and the next entry', (kind, mapEvent) => {
+    const { legs, events } = create();
+    const record = walk();
+    const pt = bus(1);
+    if (kind === 'walking')
+      events.publish('showWalkingPath', {
+        walkingDetails: record,
+        polyline: undefined,
+        addWalkingDetails: handOff(false),
+      });
+    else showPT(events, pt, true);
+    legs.entered();
+    legs.leaving();
+    const index = () => (kind === 'walking' ? record.currStepIndex : pt.currStopIndex);
+    const before = index();
+    tracking.setNavigationState(true);
+    tracking.penultimate.next(true);
+    legs.entered();
+
+    singleton.completedWaypoint.next({ trip: 2, waypoint: 0, time: NOW });
+    expect(index()).not.toBe(before);
+    // The penultimate flag raised before the entry opens nothing; one raised after it opens the details page.
+    expect(opened).toEqual([]);
+    tracking.penultimate.next(true);
+    expect(published).toEqual(['clearPaths', mapEvent]);
+    expect(opened.map((o) => o.name)).toEqual(['DetailsPage']);
+  });
+
   it('at the destination stops navigation without asking, then opens the details page from the transit card', async () => {
     const { events } = create();
     showPT(events, bus(1), true);
@@ -369,8 +400,8 @@ describe('HomeLegs', () => {
           result: undefined,
           commuteOption: { legids: [7, 8, 9] },
           fromHis: true,
-          isSrcFav: false,
-          isDstFav: true,
+          isSrcFav: 'false',
+          isDstFav: 'true',
           compLegs: [],
         },
       },

@@ -99,6 +99,10 @@ export class HomeLegs {
 
   /** After each entry of the page. */
   entered(): void {
+    // The leave dropped the card's listeners: the card shown follows the journey again. They are made
+    // before the page counts as active, so a penultimate flag replayed from before the entry opens nothing.
+    if (this.showWalking()) this.followWalkingCard();
+    if (this.showPT()) this.followTransitCard();
     this.active = true;
     this.showTrackingError.set(false);
     this.trackingNotStartedError.set(false);
@@ -127,12 +131,7 @@ export class HomeLegs {
     this.showWalking.set(true);
     this.gmapsServ.hideSearchComponents();
     this.gmapsServ.showWalkingPath({ polyline: payload.polyline, points: walkEnds(walk) });
-    this.trackPenultimateStop();
-    this.trackDestinationReached();
-    this.listen(
-      'walkProgress',
-      this.singleton.completedWaypoint.subscribe((w) => this.updateCurrStepIndex(w)),
-    );
+    this.followWalkingCard();
   }
 
   showPTPath(payload: ShowPTPathEvent): void {
@@ -157,13 +156,7 @@ export class HomeLegs {
     const first = pt.intermedStops?.[0];
     if (first && typeof pt.pickupTime === 'number') first.ETA = pt.pickupTime;
     this.ptDetails.set(pt);
-    this.trackPenultimateStop();
-    this.trackDestinationReached();
-    this.listen(
-      'ptProgress',
-      this.singleton.completedWaypoint.subscribe((w) => this.updateCurrStopIndex(w)),
-    );
-    this.trackPTLegEndReached();
+    this.followTransitCard();
   }
 
   showStaticPTPath(payload: ShowStaticPTPathEvent): void {
@@ -183,6 +176,25 @@ export class HomeLegs {
   }
 
   // Progress
+
+  private followWalkingCard(): void {
+    this.trackPenultimateStop();
+    this.trackDestinationReached();
+    this.listen(
+      'walkProgress',
+      this.singleton.completedWaypoint.subscribe((w) => this.updateCurrStepIndex(w)),
+    );
+  }
+
+  private followTransitCard(): void {
+    this.trackPenultimateStop();
+    this.trackDestinationReached();
+    this.listen(
+      'ptProgress',
+      this.singleton.completedWaypoint.subscribe((w) => this.updateCurrStopIndex(w)),
+    );
+    this.trackPTLegEndReached();
+  }
 
   updateCurrStepIndex(reached: Waypoint): void {
     const walk = this.walkDetails();

@@ -14,6 +14,7 @@ import { DetailsPageParams } from '../../providers/load-time-checks/details-page
 import { MessagingProvider } from '../../providers/messaging/messaging';
 import { PageOpener } from '../../providers/navigation/page-opener';
 import { SingletonService } from '../../providers/singleton/singleton.service';
+import { RoutePoint } from '../../providers/booking/cab-data';
 import {
   PoolPlan,
   poolBeforePickup,
@@ -308,7 +309,7 @@ export class HomeRide {
     const cab = ride.cab;
     const cabPosition = { lat: cab?.vlat ?? 0, lng: cab?.vlng ?? 0 };
     if (this.bookingStatus !== 'inprogress') {
-      this.takePool(poolBeforePickup(other.route));
+      this.plotpoolmembers(other.route);
       this.display.set({ ...display, pickDropMsg: this.pickDropMsg });
       this.services.interstitial.startClock(this.services.now());
       this.services.interstitial.offer(other.peta, this.services.now());
@@ -323,7 +324,7 @@ export class HomeRide {
       });
     } else {
       const redraw = !(ride.providerID === 4 && other.route.length > 0);
-      this.takePool(poolInProgress(other.route));
+      this.plotpooldirections(other.route);
       this.display.set({ ...display, pickDropMsg: this.pickDropMsg });
       this.services.interstitial.startClock(this.services.now());
       this.services.interstitial.offer(other.deta, this.services.now());
@@ -336,6 +337,16 @@ export class HomeRide {
         redraw,
       });
     }
+  }
+
+  /** A shared ride before pickup: the riders picked up or dropped before the user. */
+  plotpoolmembers(route: readonly RoutePoint[]): void {
+    this.takePool(poolBeforePickup(route));
+  }
+
+  /** A shared ride under way: the riders picked up or dropped before the user's drop. */
+  plotpooldirections(route: readonly RoutePoint[]): void {
+    this.takePool(poolInProgress(route));
   }
 
   /** The list is built afresh on each update, so it does not grow with every poll. */

@@ -54,6 +54,8 @@ describe('HomePage', () => {
   let markerClicked: { start: BehaviorSubject<boolean>; end: BehaviorSubject<boolean> };
   let routerUrl: string;
   let mapReady: boolean;
+  let bannerShowing: boolean;
+  let bannersShown: number;
 
   function create(screen = false): {
     page: HomePage;
@@ -168,7 +170,11 @@ describe('HomePage', () => {
         },
         {
           provide: AdMobService,
-          useValue: { showAd: () => undefined, hideAd: () => undefined, displayingBaner: () => false },
+          useValue: {
+            showAd: () => void (bannersShown += 1),
+            hideAd: () => undefined,
+            displayingBaner: () => bannerShowing,
+          },
         },
         {
           provide: Router,
@@ -194,6 +200,8 @@ describe('HomePage', () => {
     popoverAnswer = undefined;
     routerUrl = '/home';
     mapReady = true;
+    bannerShowing = false;
+    bannersShown = 0;
   });
   afterEach(() => vi.useRealTimers());
 
@@ -358,6 +366,21 @@ describe('HomePage', () => {
     expect(singleton.busStopDetailsData).toBe(stop);
     expect(fedFirst).toBe(true);
     expect(opened).toEqual([{ name: 'BusStopDetailsPage', params: { stopDetails: stop } }]);
+  });
+
+  it.each([
+    ['ads on, no banner, no mode bar, no card', true, false, false, 1],
+    ['ads off', false, false, false, 0],
+    ['the banner already showing', true, true, false, 0],
+    ['the mode bar shown', true, false, true, 0],
+  ])('a closed side menu brings the banner back only with %s', (_case, ads, showing, modeBar, shown) => {
+    const { page, events } = create();
+    TestBed.inject(AppConfig).setAdsEnabled(ads);
+    bannerShowing = showing;
+    page.showModesTab.set(modeBar);
+    bannersShown = 0;
+    events.publish('menuClosed');
+    expect(bannersShown).toBe(shown);
   });
 
   it('shows the warnings for 3 s and the bus-stop hint for 5 s', () => {

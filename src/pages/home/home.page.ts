@@ -264,7 +264,8 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, Vie
   }
 
   menuClosed(): void {
-    if (this.config.adsEnabled && !this.showModesTab() && !this.cardShown()) this.adMob.showAd();
+    if (this.config.adsEnabled && !this.adMob.displayingBaner() && !this.showModesTab() && !this.cardShown())
+      this.adMob.showAd();
   }
 
   // Search view

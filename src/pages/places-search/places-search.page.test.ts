@@ -151,6 +151,13 @@ describe('PlacesSearchPage', () => {
   const stopSearches = () => api.sent('read', 'stopSearch').map((request) => request.apiParams?.['str']);
   const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
 
+  it('shows the small logo in its header', async () => {
+    await open();
+    expect(
+      (fixture.nativeElement as HTMLElement).querySelector('nav-header img[src$="tavoriLogo_small.png"]'),
+    ).not.toBeNull();
+  });
+
   describe('updateSearch', () => {
     it('with 1 or 2 characters shows everything stored and asks nothing', async () => {
       await ldbp.create('TagLocations', {

@@ -222,6 +222,17 @@ describe('ResultsBooking', () => {
     });
   });
 
+  it('"Get Fare" of an Ola card before Ola is authorised asks to authorise it and fetches nothing', async () => {
+    const ola = setUp({ authorised: false });
+    await ola.booking.onGetFare(card('Ola'));
+    expect(ola.log).toEqual(['confirm Authorization', 'push AuthorizationsPage']);
+    expect(ola.page.getNewFare).toBe(false);
+    // Uber's fare comes through the journey service, which needs no rider authorisation.
+    const uber = setUp({ authorised: false });
+    await uber.booking.onGetFare(card('Uber'));
+    expect(uber.log).toContain('uber fare');
+  });
+
   it('an Ola card missing from the results, or another provider, ends in "Fare Issue" without a request', async () => {
     const missing = setUp({ results: [] });
     await missing.booking.onGetFare(card('Ola'));

@@ -197,6 +197,11 @@ export class ResultsBooking {
   }
 
   async onGetFare(display: ResultDisplay): Promise<void> {
+    // Ola quotes in the rider's name and refuses a rider who has not authorised it; ask for that first.
+    if (display.providers?.[0] === 'Ola' && !this.services.singleton.checkProviderAuthenticated('Ola')) {
+      await this.openCredentials();
+      return;
+    }
     const page = this.page;
     page.getNewFare = true;
     page.progressDisplay = 'Fetching';

@@ -46,10 +46,6 @@ import { getOnDemandLegIcon, getOnDemandLogo } from './trip-formats';
       vertical-align: middle;
       margin-right: 6px;
     }
-    .provider,
-    .product {
-      text-transform: uppercase;
-    }
   `,
 })
 export class OndemandTripLegComponent {

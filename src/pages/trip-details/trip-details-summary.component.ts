@@ -77,7 +77,6 @@ import { IconCell, getDate, getIcons, getOnDemandLogo, getTime } from './trip-fo
       margin-right: 6px;
     }
     .ride-name {
-      text-transform: uppercase;
       font-weight: 600;
     }
     .strip {

@@ -135,9 +135,6 @@ import { DISABLED_STATUSES } from './trip-list';
     .logo {
       height: 18px;
     }
-    .ride-name {
-      text-transform: uppercase;
-    }
   `,
 })
 export class TripCardComponent {

@@ -100,7 +100,7 @@ describe('TripsPage', () => {
     await page.openTripDetails(card(22));
     const [[name, params]] = pushed;
     expect(name).toBe('DetailsPage');
-    expect(params).toMatchObject({ fromHis: true, isSrcFav: true, isDstFav: false, compLegs: [1, 2] });
+    expect(params).toMatchObject({ fromHis: true, isSrcFav: 'true', isDstFav: 'false', compLegs: [1, 2] });
     expect(params['result']).toBe(card(22));
     expect(params['commuteOption']).toEqual({ rating: 4.5, wait_time: 3, walk_time: 9, fare_expires_at: 0 });
     expect(params['loadingInfo']).toBeDefined();

@@ -156,8 +156,8 @@ export class TripsPage implements ViewDidEnter, ViewWillLeave {
         result: card,
         commuteOption: record.commuteOption,
         fromHis: true,
-        isSrcFav: record.isSrcFav === 'true',
-        isDstFav: record.isDstFav === 'true',
+        isSrcFav: record.isSrcFav,
+        isDstFav: record.isDstFav,
         loadingInfo: spinner,
         compLegs: completedLegs(record.complegs),
       });

@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import { Network } from '@capacitor/network';
+import { Capacitor } from '@capacitor/core';
+import { ConnectionStatus, Network } from '@capacitor/network';
 import { Observable, Subject } from 'rxjs';
 
 /**
@@ -29,9 +30,18 @@ export class CapacitorNetworkInfo implements NetworkInfo {
   }
 
   async connectionType(): Promise<ConnectionType> {
-    const status = await Network.getStatus();
-    return status.connected ? status.connectionType : 'none';
+    return connectionTypeOf(await Network.getStatus(), Capacitor.getPlatform());
   }
+}
+
+/**
+ * The type of a reported status. Browsers without the Network Information API (Firefox, Safari)
+ * are online without naming a type; they count as a fast connection there. A phone's "unknown" stays.
+ */
+export function connectionTypeOf(status: ConnectionStatus, platform: string): ConnectionType {
+  if (!status.connected) return 'none';
+  if (status.connectionType === 'unknown' && platform === 'web') return 'wifi';
+  return status.connectionType;
 }
 
 export const NETWORK_INFO = new InjectionToken<NetworkInfo>('NETWORK_INFO', {

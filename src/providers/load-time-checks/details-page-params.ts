@@ -16,3 +16,8 @@ export interface DetailsPageParams {
   /** The overlay made by the opener; possibly empty. */
   loadingInfo?: Spinner;
 }
+
+/** A place's labelled flag as the details page reads it: the cards and previews hold booleans. */
+export function labelFlag(labelled: boolean | string | undefined): string {
+  return labelled === true || labelled === 'true' ? 'true' : 'false';
+}

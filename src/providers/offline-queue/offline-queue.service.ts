@@ -42,14 +42,16 @@ export class OfflineQueueService {
     const bookingCreates = this.ldbp.readAnd(BOOKINGS, ['*'], { Type: 'create' });
     const bookingUpdates = this.ldbp.readAnd(BOOKINGS, ['*'], { Type: 'update' });
     const fares = this.ldbp.readAll(FARE_UPLOAD_QUEUE.table);
-    this.tripsHelper.checkAndPushTrips();
 
     const reads = [favDel, fav, feedback, logs, prefs, profile];
-    await Promise.all([
+    const replays = Promise.all([
       ...SIMPLE_QUEUES.map((queue, i) => this.replayQueue(queue, reads[i], context)),
       this.replayBookings(bookingCreates, bookingUpdates),
       this.replayQueue(FARE_UPLOAD_QUEUE, fares, context),
     ]);
+    // The trips go last, and do not wait for the queues: their replay handles its own failures.
+    this.tripsHelper.checkAndPushTrips();
+    await replays;
   }
 
   /** The id of the user's preference, read before the queues so a queued save can update it. */

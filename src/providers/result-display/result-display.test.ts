@@ -93,13 +93,15 @@ describe('ResultDisplay', () => {
     expect(lapsed.fare_valid).toBe(false);
   });
 
-  it.each([[0], [undefined]])('never lapses a quote whose expiry is %j', (expiry) => {
-    const display = new ResultDisplay();
-    display.setResultValues({ ...olaMini, fare_expires_at: expiry });
-    display.monitorFareValidity();
-    vi.advanceTimersByTime(24 * 3600 * 1000);
-    expect(display.fare_valid).toBe(true);
-    expect(display.fareValid()).toBe(true);
-    expect(vi.getTimerCount()).toBe(0);
-  });
+  it.each([[0], [undefined]])(
+    'holds a quote whose expiry is %j valid until it is monitored, then at once not',
+    (expiry) => {
+      const display = new ResultDisplay();
+      display.setResultValues({ ...olaMini, fare_expires_at: expiry });
+      expect(display.fare_valid).toBe(true);
+      display.monitorFareValidity();
+      expect(display.fare_valid).toBe(false);
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
 });

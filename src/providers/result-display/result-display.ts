@@ -71,13 +71,12 @@ export class ResultDisplay {
 
   /**
    * Marks the fare invalid once the quote lapses. The timer is fire-and-forget: the record may
-   * outlive the screen that started it and must still turn invalid.
+   * outlive the screen that started it and must still turn invalid. A quote shown without expiry
+   * is invalid at once, as the booking step treats it, so the card offers a new fare, not a booking.
    */
   monitorFareValidity(): void {
-    // A quote without expiry never lapses.
-    if (!this.fare_expires_at) return;
-    const delay = this.fare_expires_at * 1000 - Date.now();
-    if (delay < 0) {
+    const delay = (this.fare_expires_at ?? 0) * 1000 - Date.now();
+    if (!this.fare_expires_at || delay < 0) {
       this.fare_valid = false;
       return;
     }

@@ -184,7 +184,7 @@ export class ResultFares {
 
   /** Asks the service for a new Uber fare of a result and follows the query until Uber has it. */
   async getUberNewFare(queryId: number, resultId: number): Promise<FareRefreshOutcome> {
-    if (!isWhole(queryId) || !isWhole(resultId)) return this.uberFailed();
+    if (!isWhole(queryId) || !isWhole(resultId)) return this.resetUberFareUpdateScreen();
     try {
       await firstValueFrom(
         this.apiGen.read({
@@ -196,18 +196,20 @@ export class ResultFares {
         }),
       );
     } catch {
-      return this.uberFailed();
+      return this.resetUberFareUpdateScreen();
     }
     await wait(UBER_RESTART_MS);
     return this.host.restartForUberFare(queryId);
   }
 
-  private uberFailed(): FareRefreshOutcome {
+  /** A failed Uber refresh: its word "error" is published once, the remembered progress kept. */
+  private resetUberFareUpdateScreen(): FareRefreshOutcome {
     this.host.publishOnce({ uberstatus: 'error' });
     return 'failed';
   }
 
-  private olaFailed(): FareRefreshOutcome {
+  /** The same for a failed Ola refresh. */
+  private resetFareUpdateScreen(): FareRefreshOutcome {
     this.host.publishOnce({ olastatus: 'error' });
     return 'failed';
   }
@@ -225,7 +227,7 @@ export class ResultFares {
     const legId = display.legids?.[0];
     const product = display.products?.[0];
     if (!isWhole(queryId) || !isWhole(resultId) || !isWhole(legId) || typeof product !== 'string')
-      return this.olaFailed();
+      return this.resetFareUpdateScreen();
     let answer: OlaProductsAnswer;
     try {
       const params = {
@@ -237,16 +239,16 @@ export class ResultFares {
       };
       answer = await this.olaProducts('OlaSingleProduct', params, 0);
     } catch {
-      return this.olaFailed();
+      return this.resetFareUpdateScreen();
     }
     const category = answer.categories[0];
     const estimate = answer.ride_estimate[0];
-    if (!category || category.eta === -1 || !estimate) return this.olaFailed();
+    if (!category || category.eta === -1 || !estimate) return this.resetFareUpdateScreen();
     const ids = { queryID: queryId, resultID: resultId, legID: legId };
 
     if (product === 'Share') {
       const [first, second] = estimate.fares;
-      if (first === undefined) return this.olaFailed();
+      if (first === undefined) return this.resetFareUpdateScreen();
       this.updateOlaFare(resultId, 'Share', { price: first, price2: second });
       this.sendFareReport({ ...ids, newFare: first, newFare2: second });
       return 'updated';
@@ -259,7 +261,7 @@ export class ResultFares {
       return 'updated';
     }
     const range = fareRange(estimate);
-    if (!range) return this.olaFailed();
+    if (!range) return this.resetFareUpdateScreen();
     const mean = (range.min + range.max) / 2;
     this.updateOlaFare(resultId, 'max-min', { price: mean, price_min: range.min, price_max: range.max });
     this.sendFareReport({ ...ids, priceMin: range.min, priceMax: range.max });

@@ -15,7 +15,7 @@ import { PageOpener } from '../../../providers/navigation/page-opener';
 import { SingletonService } from '../../../providers/singleton/singleton.service';
 import { TrackingService } from '../../../providers/tracking-service/tracking.service';
 import { BusTracking, TrackedRow } from './bus-tracking';
-import { arrivalSlots, bayFloorText, platformText, vehicleReg } from './card-formats';
+import { arrivalSlots, arrivingAt, bayFloorText, platformText, vehicleReg } from './card-formats';
 
 /** One route of the open stop, with its next buses; a bus can be tracked, the route drawn or its timetable read. */
 @Component({
@@ -78,6 +78,11 @@ export class BusResultCardComponent {
 
   getTimeStamp(key: string): number | undefined {
     return this.liveRoutes().get(key)?.updated_at;
+  }
+
+  /** The label of a slot's arrival button. */
+  getArrivingAt(key: string): string {
+    return arrivingAt(key, this.liveRoutes().get(key), this.providerID());
   }
 
   getVehicleReg(key: string): string {

@@ -13,13 +13,15 @@ describe('details footer', () => {
     expect(getStarRating(rating)).toEqual(stars);
   });
 
-  it('pads two legs to six slots and lengthens the shared lists in place', () => {
+  it('pads two legs to six slots and leaves the shared provider and product lists as they are', () => {
     const record = { icons: ['icon_walk', 'icon_bus'], providers: ['Walk', 'BMTC'], products: ['walk', 'bus'] };
     expect(getIcons(record)).toEqual(['icon-walk_icon', 'icon-bus', '', '', '', '']);
-    expect(record.providers).toHaveLength(6);
-    expect(record.products).toHaveLength(6);
     expect(getIcons(record)).toHaveLength(6);
-    expect(record.providers).toHaveLength(6);
+    expect(record).toEqual({
+      icons: ['icon_walk', 'icon_bus'],
+      providers: ['Walk', 'BMTC'],
+      products: ['walk', 'bus'],
+    });
   });
 
   it('gives an unknown icon no slot of its own', () => {

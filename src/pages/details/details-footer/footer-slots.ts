@@ -1,26 +1,20 @@
 import { legIconFont } from '../../../providers/journey/leg-icon-font';
 
-/** The parts of the shown result that the footer reads and lengthens. */
+/** The part of the shown result that the footer reads. */
 export interface FooterRecord {
-  icons?: string[];
-  providers?: string[];
-  products?: string[];
+  icons?: readonly string[];
 }
 
 const SLOTS = 6;
 
 /**
- * The icon slots of the footer: one per leg with a known icon, then empty ones up to six. Each
- * empty slot also lengthens the record's own providers and products to at most six entries.
+ * The icon slots of the footer: one per leg with a known icon, then empty ones up to six. The
+ * record's providers and products are shared with the stored trip and booking, so they stay as they are.
  */
 export function getIcons(record: FooterRecord): string[] {
   const icons = record.icons ?? [];
   const slots = icons.map(legIconFont).filter((font): font is string => font !== undefined);
-  for (let i = icons.length; i < SLOTS; i++) {
-    slots.push('');
-    if (record.providers && record.providers.length < SLOTS) record.providers.push('');
-    if (record.products && record.products.length < SLOTS) record.products.push('');
-  }
+  for (let i = icons.length; i < SLOTS; i++) slots.push('');
   return slots;
 }
 

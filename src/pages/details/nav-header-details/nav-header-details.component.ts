@@ -6,6 +6,8 @@ import { IonToolbar } from '../../../components/ionic/ion-toolbar';
 import { IonTitle } from '../../../components/ionic/ion-title';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
+import { BusStopService } from '../../../providers/bus-stop/bus-stop.service';
+import { BusStopDetails } from '../../../providers/nearby-stops/nearby-stops-answer';
 import { EventsService } from '../../../providers/events/events';
 import { PageOpener } from '../../../providers/navigation/page-opener';
 import { SingletonService } from '../../../providers/singleton/singleton.service';
@@ -38,6 +40,7 @@ export class NavHeaderDetailsComponent {
   private readonly tracking = inject(TrackingService);
   private readonly singletonServ = inject(SingletonService);
   private readonly events = inject(EventsService);
+  private readonly busStopService = inject(BusStopService);
 
   readonly title = input('');
 
@@ -58,8 +61,12 @@ export class NavHeaderDetailsComponent {
     const points = this.tracking.navigationParams?.selectedCommuteOption.commutePointsDetails;
     if (this.singletonServ.isDetailsFromBStopDets && isSingleIntercityLeg(points)) {
       this.events.publish('initializeMap');
-      const stopDetails = this.singletonServ.busStopDetailsData;
-      void this.opener.pop().then(() => this.opener.push('BusStopDetailsPage', { stopDetails }));
+      const stopDetails = this.singletonServ.busStopDetailsData as BusStopDetails;
+      void this.opener.pop().then(() => {
+        // The stop page only listens to the service, which the stop page cleared when the journey opened.
+        this.busStopService.populateStopData({ stopDetails });
+        return this.opener.push('BusStopDetailsPage', { stopDetails });
+      });
     } else {
       void this.opener.pop();
     }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { CommonLib } from '../../../providers/common-lib/common-lib';
 import { EventsService } from '../../../providers/events/events';
 import { CardHandOff } from '../../../providers/journey/map-hand-offs';
+import { labelFlag } from '../../../providers/load-time-checks/details-page-params';
 import { PageOpener } from '../../../providers/navigation/page-opener';
 import { TrackingService } from '../../../providers/tracking-service/tracking.service';
 
@@ -44,8 +45,8 @@ export function detailsPageParams(handOff: CardHandOff | undefined): object {
     result: handOff?.resDisplay,
     commuteOption: handOff?.commuteOption,
     fromHis: handOff?.additionalDetails.fromHis,
-    isSrcFav: handOff?.additionalDetails.isSrcFav,
-    isDstFav: handOff?.additionalDetails.isDstFav,
+    isSrcFav: labelFlag(handOff?.additionalDetails.isSrcFav),
+    isDstFav: labelFlag(handOff?.additionalDetails.isDstFav),
     compLegs: handOff?.additionalDetails.complegs,
   };
 }

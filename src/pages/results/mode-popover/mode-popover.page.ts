@@ -19,7 +19,7 @@ import { ModeOption } from '../../../providers/singleton/mode-option';
         expand="full"
         fill="clear"
         [attr.data-mode]="mode.name"
-        [disabled]="mode === current"
+        [disabled]="mode.name === current?.name"
         (click)="onModeSelect(mode)"
       >
         <span class="icon">

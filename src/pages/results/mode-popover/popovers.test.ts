@@ -23,7 +23,8 @@ function open<T>(component: new () => T, params: object) {
 describe('mode and filter popovers', () => {
   it('offers the four modes with the current one disabled, and closes with the very entry chosen', () => {
     const modes = MODES.map((mode) => ({ ...mode }));
-    const { rows, dismiss, page } = open(ModePopoverPage, { modes, mode: modes[2] });
+    // The opener's current mode is its own copy, not an entry of the list.
+    const { rows, dismiss, page } = open(ModePopoverPage, { modes, mode: { ...modes[2]! } });
     expect(rows.map((row) => [row.textContent?.trim(), row.disabled])).toEqual([
       ['RECOMMENDED', false],
       ['PUBLIC MODES', false],
