@@ -199,11 +199,13 @@ export class JourneyNavigation extends NavigationRecords {
     this.checkDestination(w);
   }
 
+  /** The first advance at or past the last-but-one stop before a final cab, auto or pool leg: a stop may go unseen. */
   private checkPenultimate(w: Waypoint): void {
     const count = this.legs.length;
     const leg = this.legs[count - 2];
-    if (!leg || w.trip !== count - 2 || w.waypoint !== leg.details.length - 2) return;
-    if (isCabMode(this.legs[count - 1].mode)) this.isPenultimatePTStop.next(true);
+    if (!leg || this.isPenultimatePTStop.value || !isCabMode(this.legs[count - 1].mode)) return;
+    if (w.trip > count - 2 || (w.trip === count - 2 && w.waypoint >= leg.details.length - 2))
+      this.isPenultimatePTStop.next(true);
   }
 
   private checkDestination(w: Waypoint): void {
