@@ -1,30 +1,15 @@
 // Replays GPS tracks through the navigation run's fix handling and reports the cost per fix.
 import { readFileSync } from 'node:fs';
-import { of } from 'rxjs';
 import { JOURNEY_START, JourneyComposer, LegsAnswer, routeStopPlace, stationPlace } from '../dev-service/journeys';
-import { RunHarness, buildJourney } from '../src/providers/tracking/navigation-run.fake';
-import { NavDb } from '../src/providers/tracking/navigation-deps';
-import { TripsApi } from '../src/providers/trips-helper/trips-helper';
+import { RunHarness, buildJourney, emptyDb, tripOne } from '../src/providers/tracking/navigation-run.fake';
 import { TrackFix, firstPoint, journeyTargets, near, track } from './nav-tracks';
 
 const TARGET_MEAN_MS = 1;
 const RATIO_BOUND = 12;
 const ROUNDS = 5;
 
-const NO_ROWS = { rows: { length: 0, item: () => ({}) }, rowsAffected: 0 };
-const db = {
-  readAll: async () => NO_ROWS,
-  readAnd: async () => NO_ROWS,
-  create: async () => NO_ROWS,
-  updateAnd: async () => NO_ROWS,
-  deleteAnd: async () => NO_ROWS,
-  deleteAll: async () => NO_ROWS,
-} as unknown as NavDb;
-const api: TripsApi = {
-  read: () => of({ body: { id: 1 } }),
-  createOne: () => of({ body: { id: 1 } }),
-  updateOne: () => of({}),
-};
+const db = emptyDb;
+const api = tripOne;
 
 /** Walk, 43 stops of route 291L, 15 Purple Line stations, walk. */
 function sixtyStops(): LegsAnswer {

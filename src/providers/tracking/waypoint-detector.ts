@@ -13,8 +13,19 @@ export { RADIUS_M };
  */
 export const LOOK_AHEAD_MPS = 30;
 
+/**
+ * Points after the next expected one that are searched whatever the time, unless they lie
+ * beside the point last reached (a loop's end, a road that doubles back): a stop may go unseen.
+ */
+export const LOOK_AHEAD_POINTS = 2;
+
 /** A fix within this many metres of a stop of a leg, or of either end of a walk, is on the journey. */
 export const ON_ROUTE_M = 2500;
+
+/** Whether a point lies so close to another that fixes leaving the one may seem to reach it. */
+function besides(point: RoutePoint, other: RoutePoint): boolean {
+  return !(haversine(point.target, other.target) >= 2 * point.radius);
+}
 
 /** What the route test reads of a fix. */
 export interface FixPoint {
@@ -75,7 +86,12 @@ export class WaypointDetector {
     const reach = from ? from.along + (LOOK_AHEAD_MPS * Math.max(0, now - this.leftAt)) / 1000 : Infinity;
     for (let i = this.expected; i < this.points.length; i++) {
       const point = this.points[i];
-      if (i > this.expected && point.along - point.radius > reach) break;
+      const reachable = i === this.expected || point.along - point.radius <= reach;
+      const counted = i <= this.expected + LOOK_AHEAD_POINTS && !(from && besides(point, from));
+      if (!reachable && !counted) {
+        if (i > this.expected + LOOK_AHEAD_POINTS) break;
+        continue;
+      }
       if (inside(point) || this.isPastEnd(i, previous, current)) return this.reach(i, now);
     }
     return { trip: this.prevWaypoint.trip, waypoint: -1, time: this.prevWaypoint.time };
