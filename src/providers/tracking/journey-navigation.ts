@@ -1,12 +1,12 @@
 import { BehaviorSubject, Subscription } from 'rxjs';
-import { AppMessages } from '../app-messages/app-messages';
+import { MessageStore } from '../app-messages/message-store';
 import { CommutePoint } from '../journey/destination-point';
 import { LegAddrInfo } from '../journey/leg-display-entry';
 import { isCabMode } from '../journey/leg-mode';
 import { LocationRecord } from '../location/location-record';
 import { Position } from '../location/position';
 import { Waypoint } from '../journey/waypoint';
-import { TripsApi } from '../trips-helper/trips-helper';
+import { TripsApi } from '../trips-helper/trip-sync';
 import { beginsWalk, currentLeg, isAhead, isFollowedMode, isLastPoint } from './journey-points';
 import { NavHelper } from './nav-helper';
 import {
@@ -34,7 +34,7 @@ const MINUTE_MS = 60_000;
 export class JourneyNavigation extends NavigationRecords {
   readonly dW: WaypointDetector;
   readonly navHelper: NavHelper;
-  readonly messages = new AppMessages();
+  readonly messages = new MessageStore();
   readonly isPenultimatePTStop = new BehaviorSubject<boolean>(false);
   isTrackingStarted = false;
   prevWaypoint: Waypoint | undefined;

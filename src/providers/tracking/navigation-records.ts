@@ -4,7 +4,7 @@ import { rowsOf } from '../localdb/result-set';
 import { Position } from '../location/position';
 import { Waypoint } from '../journey/waypoint';
 import { TripCompletion } from '../trips-helper/trip-completion';
-import { TripsApi, TripsHelper } from '../trips-helper/trips-helper';
+import { TripSync, TripsApi } from '../trips-helper/trip-sync';
 import { NavLeg, isLastPoint, legsOf } from './journey-points';
 import { NavDb, NavLocation, NavigatedOption, NavigationArgs, NavigationData } from './navigation-deps';
 
@@ -48,7 +48,7 @@ export abstract class NavigationRecords {
   legStartTimes: number[] = [];
   legCompletedTimes: number[] = [];
   compLegs: number[] = [];
-  readonly tripsHelper: TripsHelper;
+  readonly tripsHelper: TripSync;
   protected readonly legs: NavLeg[];
 
   constructor(
@@ -61,7 +61,7 @@ export abstract class NavigationRecords {
     protected readonly log: (text: string) => void,
   ) {
     this.legs = legsOf(commutePointsDetails as readonly NavLeg[]);
-    this.tripsHelper = new TripsHelper(apiGen, ldbp, log);
+    this.tripsHelper = new TripSync(apiGen, ldbp, log);
     this.initLegStartPlusCompletedTimes();
   }
 

@@ -1,7 +1,7 @@
 import { LatLng, haversine } from '../common-lib/geo';
 import { CommutePoint } from '../journey/destination-point';
 import { Waypoint } from '../journey/waypoint';
-import { NavLeg, beginsWalk, coordinate, isNavLeg, legsOf, pointAt } from './journey-points';
+import { NavLeg, beginsWalk, coordinate, legsOf, pointAt } from './journey-points';
 import { RADIUS_M, RoutePoint, isPast, nextExpected, routePoints } from './route-points';
 
 export { RADIUS_M };
