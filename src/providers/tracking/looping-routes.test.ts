@@ -1,5 +1,7 @@
 import { CommutePoint } from '../journey/destination-point';
-import { BuiltJourney, RunHarness, emptyDb, tripOne } from './navigation-run.fake';
+import { BuiltJourney, RunHarness, TrackFile, buildJourney, emptyDb, replay, tripOne } from './navigation-run.fake';
+import loopCcc1 from './fixtures/loop-ccc-1.json';
+import loopFdr11 from './fixtures/loop-fdr-11.json';
 
 type LatLngPair = [number, number];
 /** A fix, after a silence of that many seconds when a third number is given. */
@@ -144,5 +146,38 @@ describe('guidance on routes that loop or double back', () => {
       [1, 0, 0],
       [3, 0, 4],
     ]);
+  });
+});
+
+describe('recorded tracks along real routes that loop', () => {
+  async function replayed(file: TrackFile) {
+    const fixes = file.tracks['main'];
+    vi.useFakeTimers({ now: fixes[0].t + (fixes[0].late ?? 0) - 1000 });
+    const harness = new RunHarness(await buildJourney(file), emptyDb, tripOne);
+    harness.nav.startNavigation({ queryID: 1, resultID: 1, resumeNavigation: false });
+    let prompt: [number, number] | undefined;
+    harness.nav.isPenultimatePTStop.subscribe((flag) => {
+      if (flag && !prompt) prompt = harness.at();
+    });
+    await replay(harness, fixes, (ms) => vi.advanceTimersByTimeAsync(ms));
+    const reached = harness.published.map((w) => [w.trip, w.waypoint]);
+    return { reached, prompt, alerts: harness.alerts.map((alert) => alert.title) };
+  }
+
+  it('FDR-11, whose way back passes its first stops, then a cab: stop by stop, the one in a dead zone passed with the next', async () => {
+    const stops = [0, 1, 2, 3, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 15].map((i) => [1, i]);
+    expect(await replayed(loopFdr11 as TrackFile)).toEqual({
+      reached: [[0, 0], ...stops, [2, 0]],
+      prompt: [1, 15],
+      alerts: [],
+    });
+  });
+
+  it('CCC-1 round to its first stop, passed without fixes: the destination once the bus is beyond it', async () => {
+    expect(await replayed(loopCcc1 as TrackFile)).toEqual({
+      reached: Array.from({ length: 16 }, (_, i) => [0, i]),
+      prompt: undefined,
+      alerts: ['Destination Reached'],
+    });
   });
 });
