@@ -129,9 +129,9 @@ const files: Record<string, () => TrackFile> = {
     targets.push({ ...offset(end, (500 * north) / length, (500 * east) / length), speed: 8, dwell: 20 });
     const start = firstPoint(answer);
     const fixes = withPoorFirstFixes(track(start, targets, T0, 9), start, T0);
-    const close = fixes.findIndex((fix, i) => i > fixes.length / 2 && distance(fix, end) < 400);
-    const silent = fixes[close].t - 30_000;
-    const past = fixes.find((fix, i) => i > close && distance(fix, end) > 250)!;
+    const at = fixes.findIndex((fix, i) => i > fixes.length / 2 && distance(fix, end) < 40);
+    const silent = fixes[at].t - 60_000;
+    const past = fixes.find((fix, i) => i > at && distance(fix, end) > 250)!;
     return file(answer, { main: withoutFixes(fixes, silent, past.t - silent) });
   },
   /** Walk, bus, walk, interrupted on the bus and resumed three minutes later. */
