@@ -139,6 +139,20 @@ describe('guidance on routes that loop or double back', () => {
     expect(seen.advances).toEqual([[1, 0, 0]]);
   });
 
+  it('a stop of the way back that the way out passes before the next stop is reached only on the way back', async () => {
+    // Out 2.2 km east to S1, back west past S2, which lies halfway out, to S3 just north of it.
+    const stops: LatLngPair[] = [S0, [12.97, 77.61], [12.9701, 77.6], [12.975, 77.6]];
+    const drive = (from: number, to: number): Fix[] =>
+      Array.from({ length: 150 }, (_, i) => [12.97, from + ((to - from) * (i + 1)) / 150]);
+    const seen = await follow(stops, false, [S0, S0, ...drive(77.59, 77.61), [12.97, 77.61], ...drive(77.61, 77.6)]);
+    expect(seen.advances.map(([, trip, waypoint]) => [trip, waypoint])).toEqual([
+      [0, 0],
+      [0, 1],
+      [0, 2],
+    ]);
+    expect(seen.advances[2][0]).toBeGreaterThan(152);
+  });
+
   it('after a long silence the run catches up with the stop the bus is at, marking those between passed', async () => {
     const line: LatLngPair[] = Array.from({ length: 8 }, (_, i) => [12.97, 77.59 + 0.005 * i]);
     const seen = await follow(line, false, [S0, S0, [12.97, 77.61, 240], [12.97, 77.61]]);

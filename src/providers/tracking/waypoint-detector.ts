@@ -7,25 +7,20 @@ import { RADIUS_M, RoutePoint, isPast, nextExpected, routePoints } from './route
 export { RADIUS_M };
 
 /**
- * Metres per second that no vehicle of a journey outruns: a point beyond the next expected one
- * is searched only as far along the route as the phone could have gone since it left the last
- * point reached. A stop on the way back that lies beside the way out is thus not reached early.
+ * Metres per second that no vehicle of a journey keeps up on average: a point beyond the next
+ * expected one is searched as far along the route as the phone can have gone since it left the
+ * point last reached. A stop on the way back that lies beside the way out is not reached early.
  */
-export const LOOK_AHEAD_MPS = 30;
+export const LOOK_AHEAD_MPS = 20;
 
 /**
- * Points after the next expected one that are searched whatever the time, unless they lie
- * beside the point last reached (a loop's end, a road that doubles back): a stop may go unseen.
+ * Points after the next expected one that are searched whatever the time once both fixes lie
+ * past the expected one, seen from the point last reached: a stop may go unseen.
  */
 export const LOOK_AHEAD_POINTS = 2;
 
 /** A fix within this many metres of a stop of a leg, or of either end of a walk, is on the journey. */
 export const ON_ROUTE_M = 2500;
-
-/** Whether a point lies so close to another that fixes leaving the one may seem to reach it. */
-function besides(point: RoutePoint, other: RoutePoint): boolean {
-  return !(haversine(point.target, other.target) >= 2 * point.radius);
-}
 
 /** What the route test reads of a fix. */
 export interface FixPoint {
@@ -84,10 +79,15 @@ export class WaypointDetector {
     const from = this.points[this.reached];
     if (from && inside(from)) this.leftAt = now;
     const reach = from ? from.along + (LOOK_AHEAD_MPS * Math.max(0, now - this.leftAt)) / 1000 : Infinity;
+    const next = this.points[this.expected];
+    const pastNext =
+      from !== undefined &&
+      next !== undefined &&
+      [previous, current].every((fix) => isPast(fix, from.target, next.target, 0));
     for (let i = this.expected; i < this.points.length; i++) {
       const point = this.points[i];
       const reachable = i === this.expected || point.along - point.radius <= reach;
-      const counted = i <= this.expected + LOOK_AHEAD_POINTS && !(from && besides(point, from));
+      const counted = pastNext && i <= this.expected + LOOK_AHEAD_POINTS;
       if (!reachable && !counted) {
         if (i > this.expected + LOOK_AHEAD_POINTS) break;
         continue;
