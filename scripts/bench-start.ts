@@ -9,10 +9,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildStandIn } from '../dev-service/server';
-import { sized } from './bench-quick';
 import { chromiumArgs, findChromium } from './chromium';
 
-const RUNS = sized(Number(process.env['BENCH_RUNS'] ?? 5), 1);
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 const BASE_PORT = Number(process.env['BENCH_PORT'] ?? 8400);
 const CPU_SLOWDOWN = 4;
 const TARGETS = { lcpRatio: 1.15, buttonRatio: 1.3, performanceGap: 0.03 };

@@ -75,7 +75,8 @@ run(
 if (!countVitest(unitJson)) failed += 1;
 
 // Each benchmark once, quick: smallest size, one round, no bound checked; only that it still runs.
-const quick = { BENCH_QUICK: '1' };
+// The start-up one takes its number of rounds from BENCH_RUNS and checks no bound.
+const quick = { BENCH_QUICK: '1', BENCH_RUNS: '1' };
 const benchmark = (name: string) => check(`benchmark ${name} (quick)`, 'npm', ['run', '-s', `bench:${name}`], quick);
 const benchmarks = Object.keys(
   (JSON.parse(readFileSync('package.json', 'utf8')) as { scripts: Record<string, string> }).scripts,

@@ -6,7 +6,7 @@ import { isCabMode } from '../journey/leg-mode';
 import { LocationRecord } from '../location/location-record';
 import { Position } from '../location/position';
 import { Waypoint } from '../journey/waypoint';
-import { TripsApi } from '../trips-helper/trip-sync';
+import { TripsApi } from '../trips-helper/trips-helper';
 import { beginsWalk, currentLeg, isAhead, isFollowedMode, isLastPoint } from './journey-points';
 import { NavHelper } from './nav-helper';
 import {

@@ -3,7 +3,7 @@ import { LocaldbProvider } from '../localdb/localdb';
 import { LocationRecord } from '../location/location-record';
 import { MessagingProvider } from '../messaging/messaging';
 import { Waypoint } from '../journey/waypoint';
-import { TripsDb } from '../trips-helper/trip-sync';
+import { TripsDb } from '../trips-helper/trips-helper';
 
 /** The device position watch of the geolocation service. */
 export interface PositionWatch {

@@ -1,10 +1,12 @@
+// The trips helper's plain base: the injectable's module would bring Angular into a run made outside it.
+import { TripSync } from '../trips-helper/trip-sync';
 import { CommutePoint } from '../journey/destination-point';
 import { LegAddrInfo } from '../journey/leg-display-entry';
 import { rowsOf } from '../localdb/result-set';
 import { Position } from '../location/position';
 import { Waypoint } from '../journey/waypoint';
 import { TripCompletion } from '../trips-helper/trip-completion';
-import { TripSync, TripsApi } from '../trips-helper/trip-sync';
+import { TripsApi, TripsHelper } from '../trips-helper/trips-helper';
 import { NavLeg, isLastPoint, legsOf } from './journey-points';
 import { NavDb, NavLocation, NavigatedOption, NavigationArgs, NavigationData } from './navigation-deps';
 
@@ -48,7 +50,7 @@ export abstract class NavigationRecords {
   legStartTimes: number[] = [];
   legCompletedTimes: number[] = [];
   compLegs: number[] = [];
-  readonly tripsHelper: TripSync;
+  readonly tripsHelper: TripsHelper;
   protected readonly legs: NavLeg[];
 
   constructor(

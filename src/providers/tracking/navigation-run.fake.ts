@@ -6,7 +6,7 @@ import { LocationRecord } from '../location/location-record';
 import { Position } from '../location/position';
 import { AlertRequest, ConfirmRequest } from '../messaging/messaging';
 import { Waypoint } from '../journey/waypoint';
-import { TripsApi } from '../trips-helper/trip-sync';
+import { TripsApi } from '../trips-helper/trips-helper';
 import { JourneyNavigation } from './journey-navigation';
 import { NavDb, NavigatedOption } from './navigation-deps';
 
