@@ -38,17 +38,25 @@ export interface PlanRequest {
   vehicleTypes: string[];
 }
 
+/** What a leg rides, so that its stops, line or cab product can be named. */
+export type PlannedRide =
+  | { kind: 'walk' }
+  | { kind: 'bus'; route: string; board: number; stops: number }
+  | { kind: 'metro'; line: string; from: string; to: string }
+  | { kind: 'cab'; product: CabProduct };
+
 /** One leg of a planned journey. */
 export interface PlannedLeg {
   icon: string;
   provider: string;
   product: string;
-  from: LatLng;
-  to: LatLng;
+  from: LatLng & { name?: string };
+  to: LatLng & { name?: string };
   /** Seconds. */
   time: number;
   fare: number;
   reg: string;
+  ride: PlannedRide;
 }
 
 export type Group = 'public' | 'on_demand' | 'shared';
@@ -97,6 +105,7 @@ function walk(from: LatLng, to: LatLng): PlannedLeg {
     time: Math.round(metres / WALK_M_PER_S),
     fare: 0,
     reg: '',
+    ride: { kind: 'walk' },
   };
 }
 
@@ -108,6 +117,53 @@ function alongStops(points: LatLng[]): number {
 
 const within = <T extends LatLng>(points: T[], place: LatLng, metres: number) =>
   points.filter((point) => haversine(point, place) <= metres);
+
+/** A BMTC ride between two stops of a route, in its order. */
+function busRide(route: BusRoute, board: number, alight: number): PlannedLeg {
+  const stops = route.stopIds.slice(board, alight + 1).map((id) => stopsById.get(id)!);
+  const metres = alongStops(stops);
+  const speed = (route.distanceKm * 1000) / (route.durationHours * 3600);
+  return {
+    icon: 'icon_bus',
+    provider: 'BMTC',
+    product: route.route,
+    from: stops[0],
+    to: stops[stops.length - 1],
+    time: Math.round(metres / speed),
+    fare: roundTo(5 + (1.5 * metres) / 1000, 5),
+    reg: `bus-${route.route}`,
+    ride: { kind: 'bus', route: route.route, board, stops: alight - board + 1 },
+  };
+}
+
+/**
+ * Walk to a stop, a BMTC route towards the destination, an Ola Mini for the rest: for a destination that no
+ * route from the start reaches within walking distance, when the bus takes at least a third of the way.
+ */
+function planBusCab(request: PlanRequest): PlannedOption | undefined {
+  const whole = haversine(request.start, request.end);
+  const nearStart = new Set(within(bus.stops, request.start, request.maxWalkingDist).map((stop) => stop.id));
+  let best: { route: BusRoute; board: number; alight: number; left: number } | undefined;
+  for (const route of bus.routes) {
+    route.stopIds.forEach((boardId, board) => {
+      if (!nearStart.has(boardId)) return;
+      for (let alight = board + 2; alight < route.stopIds.length; alight++) {
+        const left = haversine(stopsById.get(route.stopIds[alight])!, request.end);
+        if (left <= request.maxWalkingDist || left > (2 * whole) / 3) continue;
+        if (!best || left < best.left) best = { route, board, alight, left };
+      }
+    });
+  }
+  if (!best) return undefined;
+  const ride = busRide(best.route, best.board, best.alight);
+  const cab = cabLeg(
+    CAB_PRODUCTS.find((product) => product.product === 'Mini')!,
+    ride.to,
+    request.end,
+  );
+  const option = publicOption(4, 'Mixed', [walk(request.start, ride.from), ride, cab], 300, 4);
+  return { ...option, provider: 'Ola', product: 'Mini', odProviderId: 4, rt: true };
+}
 
 /** Walk, one BMTC route between stops in its order, walk; or the reason there is none (-3 to -6). */
 function planBus(request: PlanRequest): { state: number; options: PlannedOption[] } {
@@ -129,21 +185,8 @@ function planBus(request: PlanRequest): { state: number; options: PlannedOption[
       }
     });
     if (!best) continue;
-    const stops = route.stopIds.slice(best.board, best.alight + 1).map((id) => stopsById.get(id)!);
-    const metres = alongStops(stops);
-    const speed = (route.distanceKm * 1000) / (route.durationHours * 3600);
-    const fare = roundTo(5 + (1.5 * metres) / 1000, 5);
-    const ride: PlannedLeg = {
-      icon: 'icon_bus',
-      provider: 'BMTC',
-      product: route.route,
-      from: stops[0],
-      to: stops[stops.length - 1],
-      time: Math.round(metres / speed),
-      fare,
-      reg: `bus-${route.route}`,
-    };
-    const legs = [walk(request.start, stops[0]), ride, walk(stops[stops.length - 1], request.end)];
+    const ride = busRide(route, best.board, best.alight);
+    const legs = [walk(request.start, ride.from), ride, walk(ride.to, request.end)];
     candidates.push(publicOption(1, 'Public', legs, 300, 3.5));
   }
   if (candidates.length === 0) return { state: -6, options: [] };
@@ -190,6 +233,7 @@ function metroLeg(line: MetroLine, from: number, to: number): PlannedLeg {
     time: Math.round(metres / METRO_M_PER_S + 30 * (stations.length - 1)),
     fare: Math.min(60, roundTo(10 + (2 * metres) / 1000, 5)),
     reg: '',
+    ride: { kind: 'metro', line: line.name, from: stations[0].name, to: stations[stations.length - 1].name },
   };
 }
 
@@ -218,7 +262,7 @@ function planMetro(request: PlanRequest): { state: number; options: PlannedOptio
   return { state: 3, options: [publicOption(2, 'Public', legs, 240, 4.5)] };
 }
 
-interface CabProduct {
+export interface CabProduct {
   provider: 'Ola' | 'Uber';
   providerId: 3 | 4;
   product: string;
@@ -256,6 +300,7 @@ function cabLeg(product: CabProduct, from: LatLng, to: LatLng): PlannedLeg {
     time: Math.round((metres * ROAD_FACTOR) / CAB_M_PER_S),
     fare: cabFare(product.base, product.perKm, metres),
     reg: '',
+    ride: { kind: 'cab', product },
   };
 }
 
@@ -328,6 +373,10 @@ export function plan(request: PlanRequest): Plan {
   if (asked(4) && wants('auto') && asked(2) && wants('subway')) {
     const mixed = planMixed(request);
     if (mixed) options.push(mixed);
+  }
+  if (asked(4) && wants('car') && asked(1) && wants('bus')) {
+    const busCab = planBusCab(request);
+    if (busCab) options.push(busCab);
   }
   return { outcomes, options };
 }

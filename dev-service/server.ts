@@ -35,6 +35,7 @@ import { commonSecurityHeaders } from './security-headers';
 import { walletSiteRoutes } from './routes/wallet-sites';
 import { riderSiteRoutes } from './routes/rider-sites';
 import { storeSiteRoutes } from './routes/store-site';
+import { docsSiteRoutes } from './routes/docs-site';
 import { webMapRoutes } from './routes/web-maps';
 import { webDirectionsRoutes } from './routes/web-directions';
 
@@ -84,6 +85,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   walletSiteRoutes(app);
   riderSiteRoutes(app);
   storeSiteRoutes(app);
+  docsSiteRoutes(app);
   searchRoutes(app);
   olaProductRoutes(app);
   bookingRoutes(app);

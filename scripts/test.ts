@@ -74,6 +74,19 @@ run(
 );
 if (!countVitest(unitJson)) failed += 1;
 
+// The stand-in's own unit tests, in plain Node.
+const standInJson = `${out}/stand-in.json`;
+run('stand-in unit tests', 'npx', [
+  'vitest',
+  'run',
+  '--config',
+  'vitest.dev-service.config.ts',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${standInJson}`,
+]);
+if (!countVitest(standInJson)) failed += 1;
+
 // Each benchmark once, quick: smallest size, one round, no bound checked; only that it still runs.
 // The start-up one takes its number of rounds from BENCH_RUNS and checks no bound.
 const quick = { BENCH_QUICK: '1', BENCH_RUNS: '1' };

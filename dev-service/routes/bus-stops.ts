@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { environment } from '../../src/app/config/environment.standin';
 import { StopBusesControls, busArrivals, busesAtStops, routeStopList } from '../bus-stop-buses';
+import { type WireLeg, hashRocket } from '../journey-composer';
+import { journeysOf } from '../journey-registry';
 import { storeOf } from '../store';
 import { requireSession } from './auth';
 
@@ -13,10 +15,32 @@ export const knownLiveBusApp = (request: FastifyRequest, reply: FastifyReply) =>
 
 const realNowS = () => Math.floor(Date.now() / 1000);
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The one leg of a journey made from a stop, as the service keeps it: its ids, stops in its own text form. */
+function registeredLeg(body: unknown, id: number, resultId: number): WireLeg | undefined {
+  const result = isRecord(body) && Array.isArray(body['results']) ? body['results'][0] : undefined;
+  const leg = isRecord(result) && Array.isArray(result['legs']) ? result['legs'][0] : undefined;
+  if (!isRecord(leg)) return undefined;
+  const asText = (list: unknown) =>
+    Array.isArray(list) ? list.map((stop) => (isRecord(stop) ? hashRocket(stop) : String(stop))) : [];
+  return {
+    ...leg,
+    id,
+    result_id: resultId,
+    walk_time: 0,
+    details: asText(leg['details']),
+    prev_stops: asText(leg['prev_stops']),
+    updated_at: new Date().toISOString(),
+  };
+}
+
 /** Bengaluru's buses at a stop, one bus's arrivals, a route's stops, and journeys made from a stop (route details: journey-changes). */
 export function busStopRoutes(app: FastifyInstance): void {
   const store = storeOf(app);
   let controls: StopBusesControls = { staleByS: 0 };
+  const journeys = journeysOf(app);
   let nextQueryId = 71_000;
   const posted: unknown[] = [];
 
@@ -39,10 +63,15 @@ export function busStopRoutes(app: FastifyInstance): void {
   );
 
   app.post<{ Body: unknown }>('/v1/bulk_query_results_legs_create', async (request, reply) => {
-    if (!requireSession(store, request, reply)) return reply;
+    const session = requireSession(store, request, reply);
+    if (!session) return reply;
     posted.push(request.body);
     const queryId = nextQueryId++;
-    return { id: queryId, results: { [String(queryId * 10)]: [queryId * 100] } };
+    const resultId = queryId * 10;
+    const legId = queryId * 100;
+    const leg = registeredLeg(request.body, legId, resultId);
+    if (leg) journeys.keep({ queryId, resultId, userId: session.userId, legs: [leg] });
+    return { id: queryId, results: { [String(resultId)]: [legId] } };
   });
 
   app.get('/__control/bus-stops', async () => ({ controls, posted }));

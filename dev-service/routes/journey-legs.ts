@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { JOURNEYS, LegsAnswer, WireLeg } from '../journeys';
 import { JourneyEdits, applyEdits, editsOf } from '../journey-edits';
+import { journeysOf } from '../journey-registry';
 import { storeOf } from '../store';
 import { requireSession } from './auth';
 
@@ -62,10 +63,13 @@ export function journeyLegRoutes(app: FastifyInstance): void {
     async (request, reply) => {
       const session = requireSession(store, request, reply);
       if (!session) return reply;
-      const answer =
-        Number(request.params.resultId) === RESULT_ID ? legsOf(Number(request.params.id), editsOf(app)) : undefined;
-      if (!answer) return reply.code(404).send({ error: 'No such result' });
-      return answer;
+      const queryId = Number(request.params.id);
+      const resultId = Number(request.params.resultId);
+      const seeded = resultId === RESULT_ID ? legsOf(queryId, editsOf(app)) : undefined;
+      if (seeded) return seeded;
+      const kept = journeysOf(app).find(queryId, resultId, session.userId);
+      if (!kept) return reply.code(404).send({ error: 'No such result' });
+      return applyEdits(editsOf(app), queryId, { legs: structuredClone(kept.legs) });
     },
   );
 

@@ -22,7 +22,11 @@ interface Route {
 
 /** Stops of one name this close (m) stand for one place, such as the two sides of a road. */
 const ALIAS_M = 300;
-const DEFAULT_WALK_M = 500;
+/**
+ * The service answers the stops within 1 km, the circle the app draws and the distance its texts name;
+ * the app's `max_walking_distance` is not what bounds the answer.
+ */
+export const NEARBY_RADIUS_M = 1_000;
 /** Live-bus ids of stops and routes, as the journeys of the stand-in give them. */
 const LIVE_ID_OFFSET = 20000;
 const MYSURU_FIRST_ID = 6001;
@@ -141,20 +145,18 @@ function parsePoint(text: unknown): { lat: number; lng: number } | undefined {
   return { lat, lng };
 }
 
-/** Bus stops within walking distance of a point, with the routes through them and their aliases. */
+/** Bus stops within 1 km of a point, with the routes through them and their aliases. */
 export function nearbyStopRoutes(app: FastifyInstance): void {
   const store = storeOf(app);
   const byProvider: Record<string, StopIndex> = { '1': bengaluru(), '6': mysuru() };
-  app.get<{ Querystring: { src?: string; provider?: string; max_walking_distance?: string } }>(
+  app.get<{ Querystring: { src?: string; provider?: string } }>(
     '/v1/query_src_stops_routes',
     async (request, reply) => {
       if (!requireSession(store, request, reply)) return reply;
       const point = parsePoint(request.query.src);
       if (!point) return reply.code(422).send({ error: { src: ['is not a position'] } });
-      const walk = Number(request.query.max_walking_distance ?? DEFAULT_WALK_M);
-      const walkM = Number.isFinite(walk) && walk > 0 ? Math.min(walk, 5_000) : DEFAULT_WALK_M;
       const index = byProvider[String(request.query.provider)];
-      return index ? index.answer(point, walkM) : { stops: {}, routes: {}, alias: {} };
+      return index ? index.answer(point, NEARBY_RADIUS_M) : { stops: {}, routes: {}, alias: {} };
     },
   );
 }

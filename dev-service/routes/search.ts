@@ -1,5 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Group, Plan, PlannedOption, plan } from '../planner';
+import type { WireLeg } from '../journey-composer';
+import { journeysOf } from '../journey-registry';
+import { composePlanned, legIdsOf, legMinutes } from '../planned-legs';
 import { storeOf } from '../store';
 import { requireSession } from './auth';
 import { seededQueryStates } from './journey-changes';
@@ -83,22 +86,27 @@ function queryErrors(body: Record<string, unknown>): Record<string, string[]> {
 const hashRocket = (from: { lat: number; lng: number }, to: { lat: number; lng: number }) =>
   `{"slat"=>${from.lat}, "slng"=>${from.lng}, "dlat"=>${to.lat}, "dlng"=>${to.lng}}`;
 
-function resultBody(option: PlannedOption, id: number, queryId: number, now: number): Record<string, unknown> {
+/** A result as the service sends it: times in minutes, fares and ids taken from its composed legs. */
+function resultBody(option: PlannedOption, id: number, queryId: number, legs: WireLeg[], now: number) {
   const nowS = Math.floor(now / 1000);
-  const walkTime = option.legs.filter((leg) => leg.icon === 'icon_walk').reduce((sum, leg) => sum + leg.time, 0);
-  const commuteTime = option.wait + option.legs.reduce((sum, leg) => sum + leg.time, 0);
+  const total = (field: string) => legs.reduce((sum, leg) => sum + Number(leg[field] ?? 0), 0);
+  const commuteTime = legs.reduce((sum, leg) => sum + legMinutes(leg), 0);
+  const firstRide = legs.findIndex((leg) => leg['icon'] !== 'icon_walk');
+  const beforeRide = legs.slice(0, Math.max(0, firstRide)).reduce((sum, leg) => sum + legMinutes(leg), 0);
+  const pickupMinutes = firstRide < 0 ? 0 : beforeRide + Number(legs[firstRide]['wait_time'] ?? 0);
+  const fares = legs.map((leg) => Number(leg['price'] ?? 0));
   const uber = option.odProviderId === 3;
   return {
     id,
-    num_legs: option.legs.length,
-    legids: option.legs.map((_, index) => queryId * 1000 + id * 10 + index),
-    icons: option.legs.map((leg) => leg.icon),
-    providers: option.legs.map((leg) => leg.provider),
-    products: option.legs.map((leg) => leg.product),
+    num_legs: legs.length,
+    legids: legs.map((leg) => leg['id'] as number),
+    icons: legs.map((leg) => leg['icon'] as string),
+    providers: legs.map((leg) => leg['provider'] as string),
+    products: legs.map((leg) => leg['product'] as string),
     category: option.category,
     provider: option.provider,
     product: option.product,
-    price: option.price,
+    price: fares.reduce((sum, fare) => sum + fare, 0),
     price2: option.price2,
     price_min: option.priceMin,
     price_max: option.priceMax,
@@ -107,18 +115,18 @@ function resultBody(option: PlannedOption, id: number, queryId: number, now: num
     fare_expires_at: uber ? nowS + UBER_FARE_LIFETIME_S : 0,
     rating: option.rating,
     commute_time: commuteTime,
-    wait_time: option.wait,
-    walk_time: walkTime,
-    distance: Math.round(option.legs.reduce((sum, leg) => sum + leg.time, 0) * 5),
+    wait_time: total('wait_time'),
+    walk_time: total('walk_time'),
+    distance: Math.round(total('distance') * 100) / 100,
     notifiable: option.group === 'public',
     query_id: queryId,
     od_provider_id: option.odProviderId,
-    fares: option.legs.map((leg) => leg.fare),
+    fares,
     fares2: option.price2 > 0 ? [option.price2] : [],
     updated_at: new Date(now).toISOString(),
     rt: option.rt,
-    pickup: nowS + option.wait,
-    drop: nowS + commuteTime,
+    pickup: nowS + pickupMinutes * 60,
+    drop: nowS + commuteTime * 60,
     veh_regs: option.legs.map((leg) => leg.reg),
     locations: option.legs.map((leg) => hashRocket(leg.from, leg.to)),
   };
@@ -127,6 +135,7 @@ function resultBody(option: PlannedOption, id: number, queryId: number, now: num
 /** The service's journey queries: create, status by provider, results in four rankings, Uber fare refresh. */
 export function searchRoutes(app: FastifyInstance): void {
   const store = storeOf(app);
+  const journeys = journeysOf(app);
   const queries = new Map<number, StoredQuery>();
   let nextId = 7101;
   let script: SearchScript = {};
@@ -174,11 +183,13 @@ export function searchRoutes(app: FastifyInstance): void {
       providers: body['qproviders'] as number[],
       vehicleTypes: body['vehicle_types'] as string[],
     });
-    const results = planned.options.map((option, index) => ({
-      providerId: option.providerId,
-      group: option.group,
-      body: resultBody(option, index + 1, id, now),
-    }));
+    const results = planned.options.map((option, index) => {
+      const resultId = index + 1;
+      const ids = legIdsOf(id, resultId, option.legs.length);
+      const legs = composePlanned(option, resultId, ids, Math.floor(now / 1000)).legs;
+      journeys.keep({ queryId: id, resultId, userId: session.userId, legs });
+      return { providerId: option.providerId, group: option.group, body: resultBody(option, resultId, id, legs, now) };
+    });
     queries.set(id, {
       id,
       userId: session.userId,

@@ -1,4 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import type { WireLeg } from '../journey-composer';
+import { type KeptJourney, journeysOf } from '../journey-registry';
+import { legMinutes } from '../planned-legs';
 import { type StandInStore, type StoredTrip, storeOf } from '../store';
 import { type HistoryTrip, seededHistory } from '../trip-history';
 import { requireSession } from './auth';
@@ -26,43 +29,83 @@ function createdAt(trip: StoredTrip): string {
 }
 
 const texts = (value: unknown) => (Array.isArray(value) ? value.map((entry) => String(entry ?? '')) : []);
+const numbers = (value: unknown, count: number) =>
+  Array.from({ length: count }, (_, index) => {
+    const entry = Array.isArray(value) ? Number(value[index]) : 0;
+    return Number.isFinite(entry) ? entry : 0;
+  });
 
-function storedSummary(trip: StoredTrip): Record<string, unknown> {
+/** A trip the app created, read with the legs the service handed out for its result. */
+function storedView(trip: StoredTrip, kept: KeptJourney | undefined) {
+  // The trip's own leg ids are the completed ones; the journey's legs are all of them, in travel order.
+  const legs: WireLeg[] = kept?.legs ?? trip.leg_ids.map((id) => ({ id }));
+  const ids = legs.map((leg) => leg['id'] as number);
+  const text = (leg: WireLeg, field: string) => String(leg[field] ?? '');
+  const starts = texts(trip.leg_start_addresses);
+  const ends = texts(trip.leg_end_addresses);
+  const legStarts = legs.map((leg, i) => starts[i] || text(leg, 'start_address'));
+  const legEnds = legs.map((leg, i) => ends[i] || text(leg, 'end_address'));
+  const price = legs.reduce((sum, leg) => sum + Number(leg['price'] ?? 0), 0);
   return {
-    id: trip.result_id,
-    created_at: createdAt(trip),
-    icons: [],
-    start_address: trip.start_address,
-    end_address: trip.end_address,
-    commute_time: 0,
-    legids: trip.leg_ids,
-    rating: 0,
-    query_id: trip.query_id,
-    price: 0,
+    legs,
+    ids,
+    skipped: trip.trip_completed ? ids.filter((id) => !trip.leg_ids.includes(id)) : [],
+    icons: legs.map((leg) => text(leg, 'icon')),
+    startAddress: trip.start_address || legStarts[0] || '',
+    endAddress: trip.end_address || legEnds[legEnds.length - 1] || '',
+    legStarts,
+    legEnds,
+    price,
+    commuteTime: legs.reduce((sum, leg) => sum + legMinutes(leg), 0),
   };
 }
 
-function storedDetails(trip: StoredTrip): Record<string, unknown> {
+function storedSummary(trip: StoredTrip, kept: KeptJourney | undefined): Record<string, unknown> {
+  const view = storedView(trip, kept);
+  return {
+    id: trip.result_id,
+    created_at: createdAt(trip),
+    icons: view.icons,
+    start_address: view.startAddress,
+    end_address: view.endAddress,
+    commute_time: view.commuteTime,
+    legids: view.ids,
+    rating: 0,
+    query_id: trip.query_id,
+    price: view.price,
+  };
+}
+
+function storedDetails(trip: StoredTrip, kept: KeptJourney | undefined): Record<string, unknown> {
   const date = createdAt(trip);
+  const view = storedView(trip, kept);
+  const cab = view.legs.find((leg) => leg['provider'] === 'Ola' || leg['provider'] === 'Uber');
   return {
     id: trip.id,
     query_id: trip.query_id,
     result_id: trip.result_id,
-    legids: trip.leg_ids,
-    legs: trip.leg_ids.map((id) => ({ id, icon: '', provider: '', product: '', price: 0 })),
-    leg_start_addresses: texts(trip.leg_start_addresses),
-    leg_end_addresses: texts(trip.leg_end_addresses),
-    leg_start_times: trip.leg_ids.map(() => 0),
-    leg_completed_times: trip.leg_ids.map(() => 0),
+    legids: view.ids,
+    legs: view.legs.map((leg) => ({
+      id: leg['id'],
+      icon: String(leg['icon'] ?? ''),
+      provider: String(leg['provider'] ?? ''),
+      product: String(leg['product'] ?? ''),
+      headsign: String(leg['headsign'] ?? ''),
+      price: Number(leg['price'] ?? 0),
+    })),
+    leg_start_addresses: view.legStarts,
+    leg_end_addresses: view.legEnds,
+    leg_start_times: numbers(trip.leg_start_times, view.ids.length),
+    leg_completed_times: numbers(trip.leg_completed_times, view.ids.length),
     created_at: date,
     updated_at: date,
-    start_address: trip.start_address,
-    end_address: trip.end_address,
-    icons: [],
-    providers: [],
-    products: [],
-    price: 0,
-    skipped_legids: [],
+    start_address: view.startAddress,
+    end_address: view.endAddress,
+    icons: view.icons,
+    providers: cab ? [String(cab['provider'])] : [],
+    products: cab ? [String(cab['product'])] : [],
+    price: view.price,
+    skipped_legids: view.skipped,
   };
 }
 
@@ -81,6 +124,8 @@ const AVATAR =
 /** The signed-in user's trips history: the list of summaries and one trip's details. */
 export function tripHistoryRoutes(app: FastifyInstance): void {
   const store = storeOf(app);
+  const journeys = journeysOf(app);
+  const keptOf = (trip: StoredTrip) => journeys.find(trip.query_id, trip.result_id, trip.userId);
 
   app.get('/v1/driver-photos/:name', async (_request, reply) => reply.type('image/svg+xml').send(AVATAR));
 
@@ -89,7 +134,8 @@ export function tripHistoryRoutes(app: FastifyInstance): void {
     if (!session) return reply;
     const list: Record<string, unknown> = {};
     for (const trip of historyOf(store)) if (trip.userId === session.userId) list[trip.id] = trip.summary;
-    for (const trip of store.trips.values()) if (trip.userId === session.userId) list[trip.id] = storedSummary(trip);
+    for (const trip of store.trips.values())
+      if (trip.userId === session.userId) list[trip.id] = storedSummary(trip, keptOf(trip));
     return list;
   });
 
@@ -100,7 +146,7 @@ export function tripHistoryRoutes(app: FastifyInstance): void {
     const seeded = historyOf(store).find((trip) => trip.id === id && trip.userId === session.userId);
     if (seeded) return withPhotoOrigin(seeded.details, `${request.protocol}://${request.host}`);
     const stored = store.trips.get(id);
-    if (stored && stored.userId === session.userId) return storedDetails(stored);
+    if (stored && stored.userId === session.userId) return storedDetails(stored, keptOf(stored));
     return reply.code(404).send({ error: 'No such trip' });
   });
 }

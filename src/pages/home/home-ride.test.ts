@@ -277,6 +277,18 @@ describe('HomeRide', () => {
     expect(plain.alerts[0].text).toBe('Issue with booking. Please check later');
   });
 
+  it.each([
+    ['no_drivers_available', 'Sorry'],
+    ['error', 'Booking Error'],
+  ] as const)('a request ending in %s is no longer shown searching behind "%s"', (state, title) => {
+    const { host, alerts, bookingInfoDetails, cabState } = setUp();
+    bookingInfoDetails.next(request('Ola'));
+    expect(host.showBooking()).toBe(true);
+    cabState.next(state);
+    expect(alerts.map((alert) => alert.title)).toEqual([title]);
+    expect(host.showBooking()).toBe(false);
+  });
+
   it('refuses a second ride with "Ongoing Trip", but a request replaces a preview', () => {
     const { homeRide, log, alerts, bookingInfoDetails } = setUp();
     homeRide.showODPath(preview);

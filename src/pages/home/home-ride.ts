@@ -214,6 +214,7 @@ export class HomeRide {
         this.endWithAlert('Thank You', 'rideComplete', () => this.tripCompleted(), true);
         return;
       case 'no_drivers_available':
+        this.clearRequestCard();
         this.endWithAlert('Sorry', 'noCabs', () => this.tripIncomplete());
         return;
       case 'driver_canceled':
@@ -254,8 +255,14 @@ export class HomeRide {
     );
   }
 
+  /** A request that ended is not left saying "Searching..." behind its alert. */
+  private clearRequestCard(): void {
+    if (this.display().bookingStatus === 'processing') this.host.showBooking.set(false);
+  }
+
   private async bookingError(): Promise<void> {
     const { booking, msg } = this.services;
+    this.clearRequestCard();
     if (this.display().provider === 'Uber') {
       const code = booking.getUberErrorCode();
       const text = this.uberErrors.getErrorMsg(code);

@@ -89,6 +89,44 @@ export function olaLeftoverRow(bookingId: string, status: string, track: unknown
   };
 }
 
+/** The request row of an Ola booking that has no driver yet, from the engine's context. */
+export function olaRequestRow(context: {
+  queryId: number;
+  resultId: number;
+  cost: number;
+  pickup_lat: number;
+  pickup_lng: number;
+  drop_lat: number;
+  drop_lng: number;
+  productID: string;
+  numofseats: number;
+  legId: number;
+  commuteOption: object;
+  startPoint: string;
+  endPoint: string;
+}): Row {
+  const option = JSON.stringify(context.commuteOption);
+  return {
+    QueryID: context.queryId,
+    ResultID: context.resultId,
+    Price: context.cost,
+    PickupLat: context.pickup_lat,
+    PickupLng: context.pickup_lng,
+    DropLat: context.drop_lat,
+    DropLng: context.drop_lng,
+    Category: context.productID,
+    NumOfSeats: context.numofseats,
+    LegID: String(context.legId),
+    Legs: '',
+    ParentCO: option,
+    StartLoc: context.startPoint,
+    EndLoc: context.endPoint,
+    LegStart: '',
+    LegEnd: '',
+    TmpSelectedOption: option,
+  };
+}
+
 /** A `total_charged` of one currency sign and a decimal amount, as a number; undefined otherwise. */
 export function chargedAmount(totalCharged: unknown): number | undefined {
   if (typeof totalCharged !== 'string') return undefined;

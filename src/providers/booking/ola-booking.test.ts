@@ -1,5 +1,5 @@
 import { httpFailure, offline } from '../api/api-gen.fake';
-import { BOOKING_ISSUE, DESTINATION_MESSAGE, createBody, createOutcome } from './ola-create-answer';
+import { BOOKING_ISSUE, DESTINATION_MESSAGE, NOT_CONFIRMED, createBody, createOutcome } from './ola-create-answer';
 import { order, pass, rows, script, setUpFlow } from './engine-flow.fixture';
 import { tripRecordFromRow } from './trip-record';
 
@@ -39,7 +39,14 @@ describe("Ola's create answer", () => {
     [{ status: 'FAILURE', code: 'NO_CABS_AVAILABLE' }, 9, { kind: 'retry' }],
     [{ status: 'FAILURE', code: 'NO_CABS_AVAILABLE' }, 10, { kind: 'check', log: true }],
     [{ code: 'BLOCKING' }, 0, { kind: 'check', log: true }],
-    [{ status: 'PENDING', code: 'UNKNOWN' }, 0, { kind: 'check', log: true }],
+    // Nothing readable, or a success without a usable id: Ola may hold the ride.
+    [{ status: 'PENDING', code: 'UNKNOWN' }, 0, { kind: 'unknown' }],
+    [null, 0, { kind: 'unknown' }],
+    ['<html>Bad gateway</html>', 0, { kind: 'unknown' }],
+    [{}, 0, { kind: 'unknown' }],
+    [{ status: 'SUCCESS', booking_id: { id: 'CRN1' }, txn_id: false }, 0, { kind: 'unknown' }],
+    [{ status: 7, code: ['NO_CABS_AVAILABLE'] }, 0, { kind: 'unknown' }],
+    [{ status: 'SUCCESS', booking_id: 1401 }, 0, { kind: 'ride', bookingId: '1401' }],
     [{ status: 'FAILURE', message: DESTINATION_MESSAGE, code: 'INVALID_CITY' }, 3, { kind: 'retry' }],
     [
       { status: 'FAILURE', message: DESTINATION_MESSAGE, code: 'INVALID_CITY' },
@@ -199,18 +206,83 @@ describe('an Ola booking', () => {
     expect(published).toEqual(['error', 'null', 'details false']);
   });
 
-  it.each([
-    ['no answer', offline(), ['no_drivers_available']],
-    ['an answered failure', httpFailure(500), ['error']],
-  ])('a create with %s ends as %j', async (_case, failure, states) => {
+  it('a create refused with an answered failure ends in "error" without looking for the ride', async () => {
     const { api, ola, published } = await setUp();
     api.on('createOne', 'createOlaBooking', () => {
-      throw failure;
+      throw httpFailure(500);
     });
     ola.bookOla(order('Ola'));
     await pass();
-    expect(published).toEqual(states);
-    expect(api.sent('read', 'OlaMyRides')).toHaveLength(states[0] === 'error' ? 0 : 1);
+    expect(published).toEqual(['error']);
+    expect(api.sent('read', 'OlaMyRides')).toHaveLength(0);
+  });
+
+  describe('a create without a usable answer', () => {
+    const pending = { bookings: [{ booking_id: 'CRN1401', booking_status: 'ALLOTMENT_PENDING' }] };
+    const earlier = { bookings: [{ booking_id: 'CRN900', booking_status: 'IN_PROGRESS' }] };
+    const fail = (failure: unknown) => () => {
+      throw failure;
+    };
+
+    it.each([
+      ['no answer in time', fail(offline())],
+      ['an unreadable answer', fail(httpFailure(200))],
+      ['no answer on the native transport', fail(httpFailure(599))],
+      ['an empty answer', () => null],
+      ['a success without a usable id', () => ({ status: 'SUCCESS', booking_id: {} })],
+    ])('after %s keeps its request row and follows the ride once Ola lists it', async (_case, create) => {
+      const { api, ldbp, ola, published } = await setUp();
+      api.on('createOne', 'createOlaBooking', create);
+      // An earlier ride the app records, a failed and a malformed look, then the new ride.
+      await ldbp.create('TripData', { BookingID: 'CRN900', ProviderID: 4 });
+      script(api, 'read', 'OlaMyRides', [() => earlier, fail(offline()), () => ({ bookings: [{}] }), () => pending]);
+      script(api, 'read', 'OlaTrackRide', [ride('ALLOTMENT_PENDING'), ride('CALL_DRIVER')]);
+      ola.bookOla(order('Ola'));
+      await pass(10_000);
+      expect(published).toEqual([]);
+      expect(await rows(ldbp, 'TempOlaBooking')).toHaveLength(1);
+      await pass(5_000);
+      expect(api.sent('read', 'OlaMyRides')).toHaveLength(4);
+      expect(published).toEqual(['processing']);
+      await pass(5_000);
+      // Followed as a booked ride: card, ride row and the copy on the service.
+      expect(published).toEqual(['processing', 'confirmed']);
+      expect(await rows(ldbp, 'TempOlaBooking')).toEqual([]);
+      expect(await rows(ldbp, 'TripData')).toContainEqual(expect.objectContaining({ BookingID: 'CRN1401' }));
+      expect(api.sent('createOne', 'bookings')[0].body).toMatchObject({ brequest_id: 'CRN1401', status: 'confirmed' });
+      expect(api.sent('createOne', 'createOlaBooking')).toHaveLength(1);
+    });
+
+    it('looks for about two minutes, then says it could not be confirmed and keeps the row', async () => {
+      const { api, ldbp, ola, published } = await setUp();
+      api.on('createOne', 'createOlaBooking', fail(offline()));
+      api.on('read', 'OlaMyRides', () => ({ bookings: [{ booking_id: 'CRN900', booking_status: 'COMPLETED' }] }));
+      ola.bookOla(order('Ola'));
+      await pass(119_999);
+      expect(published).toEqual([]);
+      await pass(1);
+      expect(published).toEqual(['error']);
+      expect(api.sent('read', 'OlaMyRides')).toHaveLength(25);
+      expect(ola.getOlaErrorMsg()).toBe(NOT_CONFIRMED);
+      expect(await rows(ldbp, 'TempOlaBooking')).toHaveLength(1);
+      await pass(60_000);
+      expect(published).toEqual(['error', 'null', 'details false']);
+      expect(api.sent('read', 'OlaMyRides')).toHaveLength(25);
+    });
+
+    it('stops looking once another booking starts', async () => {
+      const { api, ola } = await setUp();
+      api.on('createOne', 'createOlaBooking', fail(offline()));
+      ola.bookOla(order('Ola'));
+      await pass(10_000);
+      api.on('createOne', 'createOlaBooking', () => ({ status: 'SUCCESS', booking_id: 'CRN1401' }));
+      script(api, 'read', 'OlaTrackRide', [ride('ALLOTMENT_PENDING')]);
+      ola.bookOla(order('Ola'));
+      await pass();
+      const looks = api.sent('read', 'OlaMyRides').length;
+      await pass(30_000);
+      expect(api.sent('read', 'OlaMyRides')).toHaveLength(looks);
+    });
   });
 
   it.each([
@@ -244,6 +316,51 @@ describe('an Ola booking', () => {
     expect(api.sent('read*', 'OlaTrackRide')).toHaveLength(1);
     await pass(1);
     expect(api.sent('read*', 'OlaTrackRide')).toHaveLength(2);
+  });
+
+  it('reads a ride again on schedule after wrong, empty, HTML and failed answers, taking nothing of them', async () => {
+    const { api, ola, published } = await setUp();
+    const fail = (failure: unknown) => () => {
+      throw failure;
+    };
+    script(api, 'read', 'OlaTrackRide', [
+      ride('CALL_DRIVER'),
+      ride('CALL_DRIVER'),
+      () => null,
+      () => '<html><body>502 Bad Gateway</body></html>',
+      ride('', { booking_status: 7, driver_name: 'Someone Else' }),
+      fail(httpFailure(200)),
+      fail(httpFailure(404)),
+      fail(offline()),
+      ride('IN_PROGRESS'),
+    ]);
+    ola.bookOla(order('Ola'));
+    await pass(5_000);
+    expect(published).toEqual(['confirmed', 'details true']);
+    await pass(35_000);
+    expect(api.sent('read*', 'OlaTrackRide')).toHaveLength(9);
+    expect(published).toEqual(['confirmed', 'details true', 'details true', 'inprogress']);
+    expect([ola.onDemandRide.name, ola.cabData.name]).toEqual(['Manju Gowda', 'Manju Gowda']);
+    // Six failed reads, each reported with the ride's id.
+    expect(api.sent('createOne', 'logs').map((log) => log.body?.['booking_id'])).toEqual(Array(6).fill('CRN1401'));
+  });
+
+  it('reads a transaction again after failed or empty answers; its logs carry the empty booking id', async () => {
+    const { api, ola, published } = await setUp();
+    api.on('createOne', 'createOlaBooking', () => ({ status: 'SUCCESS', txn_id: 'TX9' }));
+    script(api, 'read', 'OlaTrackTrx', [
+      () => {
+        throw httpFailure(500);
+      },
+      () => ({}),
+      () => ({ booking_status: 'ALLOTMENT_PENDING', booking_id: 'CRN1401' }),
+    ]);
+    script(api, 'read', 'OlaTrackRide', [ride('ALLOTMENT_PENDING')]);
+    ola.bookOla(order('Ola'));
+    await pass(10_000);
+    expect(api.sent('read*', 'OlaTrackTrx')).toHaveLength(3);
+    expect(published).toEqual(['processing']);
+    expect(api.sent('createOne', 'logs').map((log) => log.body?.['booking_id'])).toEqual(['', '']);
   });
 
   it('follows a transaction until the booking id comes, also past a driver without one', async () => {
@@ -358,6 +475,18 @@ describe('an Ola booking', () => {
       await pass(5_000);
       expect(ola).toMatchObject({ olaBookingId: 'CRN2002', category: 'Mini', numofseats: 1 });
       expect(published).toEqual(['confirmed']);
+    });
+
+    it("keeps the row when Ola's list cannot be read, and sends no request", async () => {
+      const { api, ldbp, ola, published } = await leftover({});
+      api.on('read', 'OlaMyRides', () => {
+        throw httpFailure(503);
+      });
+      ola.bookOla(order('Ola'));
+      await pass();
+      expect(published).toEqual(['error']);
+      expect(await rows(ldbp, 'TempOlaBooking')).toEqual([expect.objectContaining({ QueryID: 880 })]);
+      expect(api.sent('createOne', 'createOlaBooking')).toEqual([]);
     });
 
     it('ends with "error" when that ride is known already', async () => {

@@ -5,10 +5,14 @@ import { fieldsOf, finiteNumber, isPresent, latitude, longitude, numberOr0, text
 import { BookingOrder } from './booking-request';
 import { BookingEngine, EngineServices, bodyOf, engineRequest, statusOf } from './booking-engine';
 import { OlaMirror } from './ola-mirror';
-import { BOOKING_ISSUE, createBody, createOutcome } from './ola-create-answer';
-import { olaLeftoverRow } from './leftover-rows';
+import { BOOKING_ISSUE, NOT_CONFIRMED, createBody, createOutcome, isUnanswered } from './ola-create-answer';
+import { findLateRide, olaRideListSearch } from './ola-late-ride';
+import { trackReadOf } from './ola-track-answer';
+import { startOlaSimulator } from './ola-simulator';
+import { olaLeftoverRow, olaRequestRow } from './leftover-rows';
 import { RideContext } from './ride-context';
-import { MirrorContext, answerForLog, simpleStringify, unixSeconds } from './server-booking';
+import { MirrorContext, simpleStringify } from './server-booking';
+import { OlaOutcome, sendOlaBookingLog } from './ola-booking-log';
 import { TripRecord, tripRecordFromRow } from './trip-record';
 
 const REQUESTS = 'TempOlaBooking';
@@ -21,14 +25,6 @@ const RIDE_STATES: Readonly<Record<string, CabState>> = {
   IN_PROGRESS: 'inprogress',
 };
 const HAD_DRIVER = new Set(['confirmed', 'arrived', 'inprogress', 'completed']);
-/** The simulator's action on each 20 s tick. */
-const SIM_STEPS: Readonly<Record<number, string>> = {
-  1: 'allocate',
-  2: 'client_locate',
-  3: 'start_trip',
-  5: 'end_trip',
-};
-
 /** The booking engine of Ola rides (provider 4), booked on Ola's partner API. */
 export class OlaBooking extends BookingEngine {
   olaBookingId = '';
@@ -160,8 +156,11 @@ export class OlaBooking extends BookingEngine {
         if (this.isCurrent(generation)) this.onTransaction(answer);
       },
       (failure: unknown) => {
-        void this.logBooking(0, { failure });
-        if (this.isCurrent(generation) && statusOf(failure) === -1) this.olaTxnIDStatus();
+        void this.logBooking(this.olaBookingId, { failure });
+        if (!this.isCurrent(generation)) return;
+        // A request that has not ended is read again: at once after a read that got no answer.
+        if (statusOf(failure) === -1) this.olaTxnIDStatus();
+        else this.later(5_000, () => this.olaTxnIDStatus());
       },
     );
   }
@@ -175,8 +174,9 @@ export class OlaBooking extends BookingEngine {
         if (this.isCurrent(generation)) this.onRide(answer);
       },
       (failure: unknown) => {
-        void this.logBooking(this.olaBookingId || 0, { failure });
-        if (this.isCurrent(generation) && statusOf(failure) === -1) this.recheckOlaBookingStatus();
+        void this.logBooking(this.olaBookingId, { failure });
+        // A ride that has not ended is never given up: the next read follows on schedule.
+        if (this.isCurrent(generation)) this.recheckOlaBookingStatus();
       },
     );
   }
@@ -219,7 +219,8 @@ export class OlaBooking extends BookingEngine {
       latest = Array.isArray(bookings) ? fieldsOf(bookings[0]) : {};
     } catch (failure) {
       this.log('latest ride failed', failure);
-      if (this.isCurrent(generation)) this.endWithError();
+      // Ola may still hold the ride the request row stands for: the row waits for the next check.
+      if (this.isCurrent(generation)) this.endWithError(BOOKING_ISSUE, true);
       return;
     }
     if (!this.isCurrent(generation)) return;
@@ -236,7 +237,7 @@ export class OlaBooking extends BookingEngine {
         track = bodyOf(await firstValueFrom(apiGen.read(read)));
       } catch (failure) {
         this.log('latest ride track failed', failure);
-        if (this.isCurrent(generation)) this.endWithError();
+        if (this.isCurrent(generation)) this.endWithError(BOOKING_ISSUE, true);
         return;
       }
       const requests = rowsOf(await ldbp.readAll(REQUESTS));
@@ -274,16 +275,11 @@ export class OlaBooking extends BookingEngine {
   /** In Ola's test environment, drives the ride simulator through the ride's steps. */
   olaSim(): void {
     if (this.services.config.olaEnvironment !== 'sandbox') return;
-    let tick = 0;
-    const timer = setInterval(() => {
-      tick += 1;
-      const type = SIM_STEPS[tick];
-      if (type) {
-        const read = engineRequest('OlaSim', { apiParams: { type, booking_id: this.olaBookingId } }, 1);
-        firstValueFrom(this.services.apiGen.read(read)).catch((failure: unknown) => this.log('simulator', failure));
-      }
-      if (type === 'end_trip') clearInterval(timer);
-    }, 20_000);
+    startOlaSimulator(
+      this.services.apiGen,
+      () => this.olaBookingId,
+      (what, detail) => this.log(what, detail),
+    );
   }
 
   protected async placeBooking(order: BookingOrder): Promise<void> {
@@ -312,8 +308,8 @@ export class OlaBooking extends BookingEngine {
     } catch (failure) {
       void this.logBooking(0, { failure });
       if (!this.isCurrent(generation)) return;
-      // Without an answer Ola may hold the ride; an answered failure ends the attempt.
-      if (statusOf(failure) === -1) return this.checkOlaCurrent(false);
+      // Without a readable answer Ola may hold the ride; an answered failure ends the attempt.
+      if (isUnanswered(statusOf(failure))) return this.awaitLateRide();
       return this.endWithError(BOOKING_ISSUE);
     }
     if (this.isCurrent(generation)) this.onCreate(answer, order);
@@ -336,16 +332,45 @@ export class OlaBooking extends BookingEngine {
         void this.logBooking(0, { answer });
         this.olaRetryCount = 0;
         return void this.checkOlaCurrent(false);
+      case 'unknown':
+        void this.logBooking(0, { answer });
+        this.olaRetryCount = 0;
+        return void this.awaitLateRide();
       case 'refused':
         return this.endWithError(outcome.message);
     }
   }
 
+  /**
+   * A create without a usable answer: the request row stays while Ola's ride list is looked at.
+   * A ride that turns up is followed as booked; otherwise the rider hears that nothing was confirmed,
+   * and the row is left for the next start's check.
+   */
+  private async awaitLateRide(): Promise<void> {
+    const generation = this.generation;
+    const found = await findLateRide(
+      olaRideListSearch(
+        this.services,
+        () => this.isCurrent(generation),
+        (what, detail) => this.log(what, detail),
+      ),
+    );
+    if (!this.isCurrent(generation) || found === 'dropped') return;
+    if (found === 'not found') return this.endWithError(NOT_CONFIRMED, true);
+    this.olaBookingId = found.bookingId;
+    this.olaSim();
+    this.olaBookingStatus();
+  }
+
   private onTransaction(answer: unknown): void {
-    const b = bodyOf(answer);
-    const status = text(b['booking_status']);
-    if (isPresent(b['booking_id'])) {
-      this.olaBookingId = text(b['booking_id']);
+    const read = trackReadOf(bodyOf(answer));
+    if (read.kind !== 'status') {
+      void this.logBooking(this.olaBookingId, { answer });
+      return this.later(5_000, () => this.olaTxnIDStatus());
+    }
+    const status = read.status;
+    if (read.bookingId !== '') {
+      this.olaBookingId = read.bookingId;
       this.txn_id = '';
       this.olaSim();
       return this.olaBookingStatus();
@@ -354,7 +379,7 @@ export class OlaBooking extends BookingEngine {
       // A driver without a booking id yet: the id comes with a later read.
       return this.later(5_000, () => this.olaTxnIDStatus());
     }
-    void this.logBooking(this.olaBookingId || 0, { answer });
+    void this.logBooking(this.olaBookingId, { answer });
     if (status === 'ALLOTMENT_FAILED') {
       this.clearRequests();
       this.bookingStatus = 'no_drivers_available';
@@ -366,13 +391,18 @@ export class OlaBooking extends BookingEngine {
   }
 
   private onRide(answer: unknown): void {
-    const b = bodyOf(answer);
-    if (b['message'] === 'TRACK_RIDE_FAILED' && b['code'] === 'UNKNOWN') return this.recheckOlaBookingStatus();
+    const read = trackReadOf(bodyOf(answer));
+    if (read.kind === 'again') return this.recheckOlaBookingStatus();
+    if (read.kind === 'malformed' || read.status === '') {
+      // Nothing of it is taken: the ride is read again as after a failed read.
+      void this.logBooking(this.olaBookingId, { answer });
+      return this.recheckOlaBookingStatus();
+    }
     if (this.cabDetailsPopulated) {
       this.refreshCabData(answer);
       this.services.events.publish('cabDetailsStateEvent', true);
     }
-    const status = text(b['booking_status']);
+    const status = read.status;
     if (status === this.cabStatus) return this.recheckOlaBookingStatus();
     this.cabStatus = status;
     switch (status) {
@@ -440,10 +470,10 @@ export class OlaBooking extends BookingEngine {
     this.services.ldbp.deleteAll(REQUESTS).catch((error: unknown) => this.log('request rows not deleted', error));
   }
 
-  /** An attempt that cannot go on: its request row goes and "error" closes the card. */
-  private endWithError(message = BOOKING_ISSUE): void {
+  /** An attempt that cannot go on: "error" closes the card; the request row goes unless Ola may hold the ride. */
+  private endWithError(message = BOOKING_ISSUE, keepRequest = false): void {
     this.olaErrorMsg = message;
-    this.clearRequests();
+    if (!keepRequest) this.clearRequests();
     this.bookingStatus = 'error';
     this.updateOlaCab();
     this.resetBookingService();
@@ -468,26 +498,7 @@ export class OlaBooking extends BookingEngine {
   }
 
   private requestRow(): Record<string, unknown> {
-    const option = JSON.stringify(this.commuteOption);
-    return {
-      QueryID: this.queryId,
-      ResultID: this.resultId,
-      Price: this.cost,
-      PickupLat: this.pickup_lat,
-      PickupLng: this.pickup_lng,
-      DropLat: this.drop_lat,
-      DropLng: this.drop_lng,
-      Category: this.productID,
-      NumOfSeats: this.numofseats,
-      LegID: String(this.legId),
-      Legs: '',
-      ParentCO: option,
-      StartLoc: this.startPoint,
-      EndLoc: this.endPoint,
-      LegStart: '',
-      LegEnd: '',
-      TmpSelectedOption: option,
-    };
+    return olaRequestRow(this);
   }
 
   /**
@@ -537,33 +548,9 @@ export class OlaBooking extends BookingEngine {
   }
 
   /** Reports a failed step to the service: with Ola's answer, or with the failure's own fields. */
-  async logBooking(bookingId: string | 0, outcome: { answer: unknown } | { failure: unknown }): Promise<void> {
-    const log = {
-      state: 'booking',
-      timestamp: unixSeconds(Date.now()),
-      booking_id: bookingId,
-      provider_id: 4,
-      leg_id: this.legId,
-      trip_id: 0,
-      conf_time: 0,
-      book_err: 'answer' in outcome ? answerForLog(outcome.answer) : simpleStringify(outcome.failure),
-    };
-    try {
-      const sent = await firstValueFrom(
-        this.services.apiGen.createOne({
-          type: 'logs',
-          body: log,
-          timeoutValue: 10_000,
-          retryNum: 0,
-          retryDelay: 1_000,
-          insertObj: { Data: JSON.stringify(log), SessionID: this.services.apiGen.getSessionID() },
-          tableName: 'Instrumentation',
-        }),
-      );
-      this.log('booking log sent', sent);
-    } catch (failure) {
-      this.log('booking log not sent', failure);
-    }
+  logBooking(bookingId: string | 0, outcome: OlaOutcome): Promise<void> {
+    const step = { bookingId, legId: this.legId, outcome, now: Date.now() };
+    return sendOlaBookingLog(this.services.apiGen, step, (what, detail) => this.log(what, detail));
   }
 
   mirrorContext(): MirrorContext {

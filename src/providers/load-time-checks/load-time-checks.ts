@@ -5,6 +5,7 @@ import { ApiRequest } from '../api/api-request';
 import { BookingService } from '../booking/booking.service';
 import { fieldsOf, finiteNumber, text } from '../booking/answer-fields';
 import { chargedAmount, olaLeftoverRow, uberLeftoverRow } from '../booking/leftover-rows';
+import { latestRideOf } from '../booking/ola-late-ride';
 import { tripRecordFromRow } from '../booking/trip-record';
 import { updateBody } from '../booking/server-booking';
 import { Row } from '../booking/trip-rows';
@@ -368,16 +369,16 @@ export class LoadTimeChecks {
 
   /** Resumes Ola's latest ride when it still runs; failures are only logged. */
   async checkOlaCurrent(): Promise<void> {
-    let latest: Record<string, unknown> | undefined;
+    let latest: ReturnType<typeof latestRideOf>;
     try {
-      const bookings = bodyFields(await firstValueFrom(this.apiGen.read(read('OlaMyRides', { page: 1 }))))['bookings'];
-      latest = Array.isArray(bookings) ? fieldsOf(bookings[0]) : undefined;
+      latest = latestRideOf(bodyFields(await firstValueFrom(this.apiGen.read(read('OlaMyRides', { page: 1 })))));
     } catch (failure) {
       return this.log('Ola rides not read', failure);
     }
-    if (!latest || Object.keys(latest).length === 0) return;
-    const bookingId = text(latest['booking_id']);
-    const status = text(latest['booking_status']);
+    // An entry that cannot be read says nothing of the request rows: they wait for the next check.
+    if (latest === 'malformed') return this.log('Ola rides not readable');
+    if (latest === 'none') return;
+    const { bookingId, status } = latest;
     try {
       if (OLA_RUNNING.has(status)) {
         const known = await this.ldbp.readAnd('TripData', ['*'], { BookingID: bookingId, ProviderID: OLA });
@@ -391,7 +392,8 @@ export class LoadTimeChecks {
         );
       } else if (status === 'ALLOTMENT_PENDING') {
         const requests = rowsOf(await this.ldbp.readAll('TempOlaBooking'));
-        if (requests.length > 0) this.bookingService.requestProcessing(resumedOlaRequest(requests.at(-1)!, latest));
+        if (requests.length > 0)
+          this.bookingService.requestProcessing(resumedOlaRequest(requests.at(-1)!, latest.entry));
       } else {
         await this.emptyTable('TempOlaBooking');
       }

@@ -140,11 +140,17 @@ describe('provider-side checks at start-up', () => {
     expect(await count('TempOlaBooking')).toBe(outcome === 'followed' ? 1 : 0);
   });
 
-  it('an empty Ola ride list leaves the request rows', async () => {
-    api.on('read', 'OlaMyRides', () => ({ bookings: [] }));
+  it.each([
+    ['empty', { bookings: [] }],
+    ['without a list', {}],
+    ['with an entry that is not a ride', { bookings: [null] }],
+    ['with a wrongly typed entry', { bookings: [{ booking_id: 'CRN9', booking_status: 7 }] }],
+  ])('an Ola ride list %s leaves the request rows for the next check', async (_case, answer) => {
+    api.on('read', 'OlaMyRides', () => answer);
     await ldbp.create('TempOlaBooking', { ...REQUEST, ResultID: 41 });
     await checks.checkOlaCurrent();
     expect(await count('TempOlaBooking')).toBe(1);
+    expect(requested).toEqual([]);
   });
 
   it('pending bookings: an ended Ola ride is updated with its time, a running one and an Uber one are left', async () => {

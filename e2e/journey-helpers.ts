@@ -1,0 +1,103 @@
+import { type BrowserContext, type Page, type Response, expect } from '@playwright/test';
+import { expectAccessible } from './accessibility';
+
+export interface Fix {
+  latitude: number;
+  longitude: number;
+}
+
+export interface WireLeg {
+  id: number;
+  icon: string;
+  polyline: string;
+  details: string[];
+}
+
+/** Google's encoded polyline, precision 5. */
+export function decodePolyline(text: string): Fix[] {
+  const points: Fix[] = [];
+  let index = 0;
+  let lat = 0;
+  let lng = 0;
+  const next = () => {
+    let result = 0;
+    let shift = 0;
+    let byte: number;
+    do {
+      byte = text.charCodeAt(index++) - 63;
+      result |= (byte & 0x1f) << shift;
+      shift += 5;
+    } while (byte >= 0x20);
+    return result & 1 ? ~(result >> 1) : result >> 1;
+  };
+  while (index < text.length) {
+    lat += next();
+    lng += next();
+    points.push({ latitude: lat / 1e5, longitude: lng / 1e5 });
+  }
+  return points;
+}
+
+const metres = (a: Fix, b: Fix) => {
+  const rad = Math.PI / 180;
+  const h =
+    Math.sin(((b.latitude - a.latitude) * rad) / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(((b.longitude - a.longitude) * rad) / 2) ** 2;
+  return 2 * 6_371_000 * Math.asin(Math.sqrt(h));
+};
+
+/** A few metres of GPS noise, the same on every run. */
+function noisy(point: Fix, seed: number): Fix {
+  const jitter = (k: number) => Math.sin(seed * 12.9898 + k * 78.233) * 3e-5;
+  return { latitude: point.latitude + jitter(1), longitude: point.longitude + jitter(2) };
+}
+
+/**
+ * Fixes along the legs' own polylines: each vertex (a stop, a walk's end) twice, so that two fixes in a row lie
+ * on it, and points between vertices at most `stepM` apart.
+ */
+export function trackAlong(legs: WireLeg[], stepM = 250): Fix[] {
+  const track: Fix[] = [];
+  for (const leg of legs) {
+    const line = decodePolyline(leg.polyline);
+    line.forEach((point, i) => {
+      if (i > 0) {
+        const from = line[i - 1];
+        const parts = Math.floor(metres(from, point) / stepM);
+        for (let k = 1; k <= parts; k++) {
+          const f = k / (parts + 1);
+          track.push({
+            latitude: from.latitude + (point.latitude - from.latitude) * f,
+            longitude: from.longitude + (point.longitude - from.longitude) * f,
+          });
+        }
+      }
+      track.push(point, point);
+    });
+  }
+  return track.map((point, i) => noisy(point, i));
+}
+
+/** Replays a track, one fix about a second after the other. */
+export async function replay(page: Page, context: BrowserContext, track: Fix[]): Promise<void> {
+  for (const fix of track) {
+    await context.setGeolocation({ ...fix, accuracy: 8 });
+    await page.waitForTimeout(1_000);
+  }
+}
+
+/** Types a place into the places search that a location box opens and picks the first match. */
+export async function choosePlace(page: Page, box: 'src' | 'dst', typed: string, shown: string): Promise<void> {
+  await page.locator(`#${box}_box .address, #${box}_box .prompt`).first().click();
+  const search = page.locator('page-places-search');
+  await expect(search).toBeVisible();
+  await search.locator('ion-searchbar input').fill(typed);
+  const card = search.locator('places-card', { hasText: shown }).first();
+  await expect(card).toBeVisible();
+  await expectAccessible(page);
+  await card.locator('place-card-info').click();
+  await expect(search).toHaveCount(0);
+  await expect(page.locator(`#${box}_box`)).toContainText(shown);
+}
+
+export const isLegsAnswer = (response: Response) => /\/v1\/queries\/\d+\/results\/\d+\/legs$/.test(response.url());
