@@ -4,8 +4,9 @@ import { readFileSync } from 'node:fs';
 import { parseBusesAtStopAnswer } from '../src/providers/bus-stop/bus-stop-records';
 import { StopRoutes, liveStopLists, mergeLiveRoutes, staleness } from '../src/providers/bus-stop/stop-lists';
 import { NearbyRouteRecord } from '../src/providers/nearby-stops/nearby-stops-answer';
+import { holdBounds, sized } from './bench-quick';
 
-const RUNS = 200;
+const RUNS = sized(200, 1);
 const TARGET_MS = 16;
 const TARGET_RATIO = 4;
 const NOW_S = 1_798_300_800;
@@ -157,7 +158,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 function time(run: () => unknown): number {
   const samples: number[] = [];
-  for (let i = 0; i < 20; i += 1) run();
+  for (let i = 0; i < sized(20, 0); i += 1) run();
   for (let i = 0; i < RUNS; i += 1) {
     const start = performance.now();
     run();
@@ -179,4 +180,4 @@ for (const c of [kempegowda(), synthetic()]) {
     `${c.name}: ${rows} live rows; build median ${build.toFixed(3)} ms, baseline ${floor.toFixed(3)} ms, ratio ${ratio.toFixed(2)} (target < ${TARGET_MS} ms and <= ${TARGET_RATIO}) ${ok ? 'ok' : 'MISSED'}`,
   );
 }
-process.exitCode = failed ? 1 : 0;
+holdBounds(!failed);

@@ -7,6 +7,7 @@ import { extname, join, resolve } from 'node:path';
 import { busData, routeStops } from '../dev-service/transit-data';
 import { chromiumArgs, findChromium } from './chromium';
 import type { BenchData, Figures, MoveFigures } from './bench-map/page';
+import { holdBounds, sized } from './bench-quick';
 
 /** A marker step may take at most twice a bare Leaflet `setLatLng`. */
 const STEP_BOUND = 2;
@@ -16,7 +17,7 @@ const STEP_BOUND = 2;
  * flies each camera for 2 s; the layer may take at most 1.5 times the bare figures of the same run.
  */
 const BOUND = 1.5;
-const ROUNDS = 5;
+const ROUNDS = sized(5, 1);
 const root = resolve(import.meta.dirname, '..');
 
 const bundle = await build({
@@ -55,7 +56,7 @@ const server = createServer((request, response) => {
 await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
 const port = (server.address() as AddressInfo).port;
 
-const longest = [...busData.routes].sort((a, b) => b.distanceKm - a.distanceKm).slice(0, 50);
+const longest = [...busData.routes].sort((a, b) => b.distanceKm - a.distanceKm).slice(0, sized(50, 5));
 const data: BenchData = {
   stops: busData.stops.map(({ name, lat, lng }) => ({ name, lat, lng })),
   routes: longest.map((route) => routeStops(route).map(({ lat, lng }) => ({ lat, lng }))),
@@ -135,7 +136,6 @@ if (!(stepRatio <= STEP_BOUND)) missed.push('marker step');
 if (median(moveFrames) > median(bareMoves.map((run) => run.longAnimationFrames))) {
   missed.push('long frames in the moves');
 }
-if (missed.length > 0) {
-  console.log(`Missed the bound: ${missed.join(', ')}`);
-  process.exitCode = 1;
-} else console.log('Within the bound.');
+if (missed.length > 0) console.log(`Missed the bound: ${missed.join(', ')}`);
+else console.log('Within the bound.');
+holdBounds(missed.length === 0);

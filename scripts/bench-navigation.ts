@@ -1,30 +1,16 @@
 // Replays GPS tracks through the navigation run's fix handling and reports the cost per fix.
 import { readFileSync } from 'node:fs';
-import { of } from 'rxjs';
 import { JOURNEY_START, JourneyComposer, LegsAnswer, routeStopPlace, stationPlace } from '../dev-service/journeys';
-import { RunHarness, buildJourney } from '../src/providers/tracking/navigation-run.fake';
-import { NavDb } from '../src/providers/tracking/navigation-deps';
-import { TripsApi } from '../src/providers/trips-helper/trips-helper';
+import { RunHarness, buildJourney, emptyDb, tripOne } from '../src/providers/tracking/navigation-run.fake';
 import { TrackFix, firstPoint, journeyTargets, near, track } from './nav-tracks';
+import { holdBounds, sized } from './bench-quick';
 
 const TARGET_MEAN_MS = 1;
 const RATIO_BOUND = 12;
-const ROUNDS = 5;
+const ROUNDS = sized(5, 1);
 
-const NO_ROWS = { rows: { length: 0, item: () => ({}) }, rowsAffected: 0 };
-const db = {
-  readAll: async () => NO_ROWS,
-  readAnd: async () => NO_ROWS,
-  create: async () => NO_ROWS,
-  updateAnd: async () => NO_ROWS,
-  deleteAnd: async () => NO_ROWS,
-  deleteAll: async () => NO_ROWS,
-} as unknown as NavDb;
-const api: TripsApi = {
-  read: () => of({ body: { id: 1 } }),
-  createOne: () => of({ body: { id: 1 } }),
-  updateOne: () => of({}),
-};
+const db = emptyDb;
+const api = tripOne;
 
 /** Walk, 43 stops of route 291L, 15 Purple Line stations, walk. */
 function sixtyStops(): LegsAnswer {
@@ -82,7 +68,7 @@ async function perFix(answer: LegsAnswer): Promise<{ points: number; fixes: numb
       const began = process.hrtime.bigint();
       harness.deliver(fix);
       const took = Number(process.hrtime.bigint() - began) / 1e6;
-      if (round > 0) times.push(took);
+      if (round > 0 || ROUNDS === 1) times.push(took);
       await Promise.resolve();
     }
     await harness.nav.stopNavigation(false);
@@ -98,7 +84,7 @@ function percentile(values: number[], p: number): number {
 
 const sixty = await perFix(sixtyStops());
 const small = await perFix(journeyOf(10));
-const large = await perFix(journeyOf(120));
+const large = await perFix(journeyOf(sized(120, 10)));
 const ratio = mean(large.times) / mean(small.times);
 console.log(
   `60-stop journey (${sixty.points} points, ${sixty.fixes} fixes): mean ${mean(sixty.times).toFixed(4)} ms, ` +
@@ -109,4 +95,4 @@ console.log(
 );
 const ok = mean(sixty.times) < TARGET_MEAN_MS && ratio <= RATIO_BOUND;
 console.log(ok ? 'within bounds' : 'OUT OF BOUNDS');
-process.exit(ok ? 0 : 1);
+holdBounds(ok);

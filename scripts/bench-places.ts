@@ -10,8 +10,9 @@ import {
   suggestionsFor,
 } from '../src/pages/places-search/place-lists/place-lists';
 import type { PlaceObject } from '../src/providers/location/place-object';
+import { QUICK, holdBounds, sized } from './bench-quick';
 
-const RUNS = 2_000;
+const RUNS = sized(2_000, 1);
 const TARGET_RATIO = 10;
 
 const bus = JSON.parse(readFileSync('dev-service/data/bengaluru-bus.json', 'utf8')) as {
@@ -67,8 +68,10 @@ const baseline = (query: string) => {
   return found;
 };
 
-time(page);
-time(baseline);
+if (!QUICK) {
+  time(page);
+  time(baseline);
+}
 const pageMs = time(page);
 const baselineMs = time(baseline);
 const ratio = pageMs / baselineMs;
@@ -76,4 +79,4 @@ console.log(`places: ${labels.length} labels, ${recents.length} recents, ${stops
 console.log(
   `page filters ${pageMs.toFixed(3)} ms, bare scan ${baselineMs.toFixed(3)} ms, ratio ${ratio.toFixed(2)} (target < ${TARGET_RATIO})`,
 );
-process.exit(ratio < TARGET_RATIO ? 0 : 1);
+holdBounds(ratio < TARGET_RATIO);

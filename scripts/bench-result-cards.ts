@@ -3,9 +3,10 @@
 import { performance } from 'node:perf_hooks';
 import { cardSnapshot } from '../src/pages/results/results-page-rules';
 import { CommuteOption } from '../src/providers/result-display/commute-option';
+import { sized } from './bench-quick';
 
-const OPTIONS = 500;
-const RUNS = 300;
+const OPTIONS = sized(500, 10);
+const RUNS = sized(300, 1);
 
 function options(withJourneys: boolean): CommuteOption[] {
   return Array.from({ length: OPTIONS }, (_, index) => {

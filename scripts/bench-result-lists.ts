@@ -4,9 +4,10 @@ import { CommuteOption, commuteOptionFrom } from '../src/providers/result-displa
 import { OlaEstimates } from '../src/providers/results/ola-estimate';
 import { buildResultLists, placeOptions, sortByPrice } from '../src/providers/results/result-lists';
 import { QueryResults, ResultGroup, parseQueryResults } from '../src/providers/result-display/server-result';
+import { holdBounds, sized } from './bench-quick';
 
-const RESULTS = 500;
-const RUNS = 300;
+const RESULTS = sized(500, 20);
+const RUNS = sized(300, 1);
 const BUILD_TARGET_MS = 5;
 const PLACEMENT_TARGET_RATIO = 5;
 
@@ -101,7 +102,7 @@ function naivePlacement(options: CommuteOption[], answer: QueryResults) {
 }
 
 function median(run: () => unknown): number {
-  for (let i = 0; i < 20; i++) run();
+  for (let i = 0; i < sized(20, 0); i++) run();
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const started = performance.now();
@@ -131,4 +132,4 @@ console.log(
   `placement and re-sorts: ${placement.toFixed(3)} ms, naive baseline ${naive.toFixed(3)} ms, ` +
     `${ratio.toFixed(1)}x faster (target at least ${PLACEMENT_TARGET_RATIO}x) ${ratioOk ? 'ok' : 'MISSED'}`,
 );
-if (!buildOk || !ratioOk) process.exitCode = 1;
+holdBounds(buildOk && ratioOk);

@@ -35,6 +35,11 @@ function plainTrack(answer: LegsAnswer, seed: number): TrackFix[] {
   return withPoorFirstFixes(track(start, journeyTargets(answer), T0, seed), start, T0);
 }
 
+/** The track less its fixes of `ms` from `from` on: a dead zone. */
+function withoutFixes(fixes: TrackFix[], from: number, ms: number): TrackFix[] {
+  return fixes.filter((fix) => fix.t < from || fix.t >= from + ms);
+}
+
 function file(answer: LegsAnswer, tracks: Record<string, TrackFix[]>): TrackFile {
   return { legs: answer.legs, legids: answer.legs.map((leg) => leg['id'] as number), tracks };
 }
@@ -92,6 +97,42 @@ const files: Record<string, () => TrackFile> = {
   'route-381c': () => {
     const answer = new JourneyComposer(JOURNEY_START, 5).bus(101, '381C', { stops: 11 }).answer();
     return file(answer, { main: plainTrack(answer, 5) });
+  },
+  /**
+   * Walk to the first stop of FDR-11, the whole route, whose way back passes its first stops,
+   * then a cab; a minute without fixes on the way out.
+   */
+  'loop-fdr-11': () => {
+    const board = routeStopPlace('FDR-11', 0);
+    const alight = routeStopPlace('FDR-11', 16);
+    const answer = new JourneyComposer(JOURNEY_START, 7)
+      .walk(111, near(board, 'Home', 0.0014, -0.0012), board)
+      .bus(112, 'FDR-11', { stops: 17 })
+      .cab(113, alight, near(alight, 'Office', 0.015, 0.012), { provider: 'Ola' })
+      .answer();
+    const fixes = plainTrack(answer, 8);
+    const from = fixes.findIndex((fix) => distance(fix, routeStopPlace('FDR-11', 5)) < 60) + 30;
+    return file(answer, { main: withoutFixes(fixes, fixes[from].t, 60_000) });
+  },
+  /**
+   * CCC-1 round from its first stop back to it; the bus goes on past it, and the fixes stop a
+   * minute before the last stop and come again only beyond it.
+   */
+  'loop-ccc-1': () => {
+    const answer = new JourneyComposer(JOURNEY_START, 8).bus(121, 'CCC-1', { stops: 16 }).answer();
+    const targets = journeyTargets(answer);
+    const end = targets[targets.length - 1];
+    const before = targets[targets.length - 2];
+    const north = (end.lat - before.lat) * 111_195;
+    const east = (end.lng - before.lng) * 111_195 * Math.cos((end.lat * Math.PI) / 180);
+    const length = Math.hypot(north, east);
+    targets.push({ ...offset(end, (500 * north) / length, (500 * east) / length), speed: 8, dwell: 20 });
+    const start = firstPoint(answer);
+    const fixes = withPoorFirstFixes(track(start, targets, T0, 9), start, T0);
+    const at = fixes.findIndex((fix, i) => i > fixes.length / 2 && distance(fix, end) < 40);
+    const silent = fixes[at].t - 60_000;
+    const past = fixes.find((fix, i) => i > at && distance(fix, end) > 250)!;
+    return file(answer, { main: withoutFixes(fixes, silent, past.t - silent) });
   },
   /** Walk, bus, walk, interrupted on the bus and resumed three minutes later. */
   resume: () => {

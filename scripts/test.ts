@@ -20,8 +20,8 @@ function run(label: string, command: string, args: string[], env: Record<string,
 }
 
 /** A check that is not a test runner counts as one test. */
-function check(label: string, command: string, args: string[]): boolean {
-  const ok = run(label, command, args);
+function check(label: string, command: string, args: string[], env: Record<string, string> = {}): boolean {
+  const ok = run(label, command, args, env);
   if (ok) passed += 1;
   else failed += 1;
   return ok;
@@ -87,6 +87,19 @@ run('stand-in unit tests', 'npx', [
 ]);
 if (!countVitest(standInJson)) failed += 1;
 
+// Each benchmark once, quick: smallest size, one round, no bound checked; only that it still runs.
+// The start-up one takes its number of rounds from BENCH_RUNS and checks no bound.
+const quick = { BENCH_QUICK: '1', BENCH_RUNS: '1' };
+const benchmark = (name: string) => check(`benchmark ${name} (quick)`, 'npm', ['run', '-s', `bench:${name}`], quick);
+const benchmarks = Object.keys(
+  (JSON.parse(readFileSync('package.json', 'utf8')) as { scripts: Record<string, string> }).scripts,
+)
+  .filter((script) => script.startsWith('bench:'))
+  .map((script) => script.slice('bench:'.length));
+// These drive Chromium; the start-up one builds the app and the shell itself.
+const inBrowser = ['map', 'start'];
+for (const name of benchmarks) if (!inBrowser.includes(name)) benchmark(name);
+
 const built = check('production build', 'npx', ['ng', 'build', '--configuration', 'standin']);
 
 if (!built) {
@@ -102,6 +115,7 @@ if (!built) {
   const e2eJson = `${out}/e2e.json`;
   run('browser tests', 'npx', ['playwright', 'test'], { E2E_JSON: e2eJson });
   if (!countPlaywright(e2eJson)) failed += 1;
+  for (const name of benchmarks) if (inBrowser.includes(name)) benchmark(name);
 }
 
 if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);

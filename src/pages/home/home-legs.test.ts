@@ -424,6 +424,16 @@ describe('HomeLegs', () => {
     expect([opened, published, tracking.navState]).toEqual([[], [], false]);
   });
 
+  it('after the last leg ends, a running navigation is stopped without asking and shows as ended; none is left alone', async () => {
+    const { legs } = create();
+    legs.endNavigation();
+    expect(tracking.stopTracking.mock.calls).toEqual([]);
+    tracking.setNavigationState(true);
+    legs.endNavigation();
+    await vi.runAllTimersAsync();
+    expect([tracking.stopTracking.mock.calls, tracking.navState, opened]).toEqual([[[false]], false, []]);
+  });
+
   it('opens the details page at the penultimate stop only while home is the active page', () => {
     const { legs, events } = create();
     events.publish('showWalkingPath', {

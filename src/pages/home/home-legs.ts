@@ -231,6 +231,14 @@ export class HomeLegs {
     );
   }
 
+  /** The journey's last leg is over (a booked ride ended): the run has nothing more to follow. */
+  endNavigation(): void {
+    if (this.tracking.navState) {
+      this.tracking.stopTracking(false).catch((failure: unknown) => this.lib.consoleLogger(failure));
+    }
+    this.tracking.setNavigationState(false);
+  }
+
   trackPTLegEndReached(): void {
     this.listen(
       'legEnd',

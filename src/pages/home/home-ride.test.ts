@@ -125,6 +125,7 @@ function setUp(
     openSystem: async (url: string) => void log.push(`open ${url}`),
     settings: { uberRiderPageUrl: 'https://uber.test/rider', paytmUrl: 'https://paytm.test/' },
     pluginTouch: () => log.push('plugin_touch'),
+    endNavigation: () => log.push('endNavigation'),
     later: (ms: number, action: () => void) => timers.push([ms, action]),
     now: () => 1_800_000_000_000,
     log: () => undefined,
@@ -176,14 +177,24 @@ describe('HomeRide', () => {
     expect(log.slice(-3)).toEqual(['clearSearchCabs', 'showSearch', 'reset']);
   });
 
-  it('opens the journey again after a middle leg, and nothing after its last', async () => {
-    const { alerts, opened, bookingInfoDetails, cabState } = setUp({ ride: { isMulti: true, isLast: false } });
+  it.each([
+    [
+      'a middle leg opens the journey again',
+      false,
+      [['DetailsPage', { result: { resultId: 41 }, commuteOption: { id: 41 } }]],
+      0,
+    ],
+    ["the last leg ends the journey's navigation", true, [], 1],
+  ])('after the ride of %s', async (_, isLast, pages, ends) => {
+    const { alerts, opened, log, bookingInfoDetails, cabState } = setUp({ ride: { isMulti: true, isLast } });
     bookingInfoDetails.next(request());
     cabState.next('confirmed');
     cabState.next('completed');
+    expect(log).not.toContain('endNavigation');
     alerts[0].answer('OK');
     await flush();
-    expect(opened).toEqual([['DetailsPage', { result: { resultId: 41 }, commuteOption: { id: 41 } }]]);
+    expect(opened).toEqual(pages);
+    expect(log.filter((entry) => entry === 'endNavigation').length).toBe(ends);
   });
 
   it.each([

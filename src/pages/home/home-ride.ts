@@ -84,6 +84,8 @@ export interface RideServices {
   settings: { uberRiderPageUrl: string; paytmUrl: string };
   /** Tells the native side that an end-of-ride alert is about to show. */
   pluginTouch(): void;
+  /** Ends the navigation of the guided journey whose last leg the ride was. */
+  endNavigation(): void;
   later(ms: number, action: () => void): void;
   now(): number;
   log(what: unknown): void;
@@ -366,6 +368,8 @@ export class HomeRide {
     void gmaps.resetMapToInitialState().catch((failure: unknown) => this.services.log(failure));
     this.bookingStatus = '';
     const ride = this.bookingDetails;
+    // Nothing of the journey is left to follow after its last leg.
+    if (ride?.isMulti === true && ride.isLast === true) this.services.endNavigation();
     if (ride?.isMulti === true && ride.isLast !== true) {
       void this.push('DetailsPage', {
         result: singleton.getSelectedResult(),

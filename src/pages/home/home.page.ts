@@ -143,6 +143,7 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, Vie
     openSystem: (url) => this.browser.openSystem(url),
     settings: this.config,
     pluginTouch: () => document.dispatchEvent(new CustomEvent('plugin_touch', { detail: {} })),
+    endNavigation: () => this.legs.endNavigation(),
     later: (ms, action) => {
       const timer = setTimeout(action, ms);
       this.destroyRef.onDestroy(() => clearTimeout(timer));

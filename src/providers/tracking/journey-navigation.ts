@@ -1,5 +1,5 @@
 import { BehaviorSubject, Subscription } from 'rxjs';
-import { AppMessages } from '../app-messages/app-messages';
+import { MessageStore } from '../app-messages/message-store';
 import { CommutePoint } from '../journey/destination-point';
 import { LegAddrInfo } from '../journey/leg-display-entry';
 import { isCabMode } from '../journey/leg-mode';
@@ -34,7 +34,7 @@ const MINUTE_MS = 60_000;
 export class JourneyNavigation extends NavigationRecords {
   readonly dW: WaypointDetector;
   readonly navHelper: NavHelper;
-  readonly messages = new AppMessages();
+  readonly messages = new MessageStore();
   readonly isPenultimatePTStop = new BehaviorSubject<boolean>(false);
   isTrackingStarted = false;
   prevWaypoint: Waypoint | undefined;
@@ -199,11 +199,13 @@ export class JourneyNavigation extends NavigationRecords {
     this.checkDestination(w);
   }
 
+  /** The first advance at or past the last-but-one stop before a final cab, auto or pool leg: a stop may go unseen. */
   private checkPenultimate(w: Waypoint): void {
     const count = this.legs.length;
     const leg = this.legs[count - 2];
-    if (!leg || w.trip !== count - 2 || w.waypoint !== leg.details.length - 2) return;
-    if (isCabMode(this.legs[count - 1].mode)) this.isPenultimatePTStop.next(true);
+    if (!leg || this.isPenultimatePTStop.value || !isCabMode(this.legs[count - 1].mode)) return;
+    if (w.trip > count - 2 || (w.trip === count - 2 && w.waypoint >= leg.details.length - 2))
+      this.isPenultimatePTStop.next(true);
   }
 
   private checkDestination(w: Waypoint): void {

@@ -1,3 +1,5 @@
+// The trips helper's plain base: the injectable's module would bring Angular into a run made outside it.
+import { TripSync } from '../trips-helper/trip-sync';
 import { CommutePoint } from '../journey/destination-point';
 import { LegAddrInfo } from '../journey/leg-display-entry';
 import { rowsOf } from '../localdb/result-set';
@@ -61,7 +63,7 @@ export abstract class NavigationRecords {
     protected readonly log: (text: string) => void,
   ) {
     this.legs = legsOf(commutePointsDetails as readonly NavLeg[]);
-    this.tripsHelper = new TripsHelper(apiGen, ldbp, log);
+    this.tripsHelper = new TripSync(apiGen, ldbp, log);
     this.initLegStartPlusCompletedTimes();
   }
 

@@ -1,4 +1,4 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, of } from 'rxjs';
 import { CommutePoint } from '../journey/destination-point';
 import { JourneyBuilder } from '../journey/journey-builder';
 import { LegAddrInfo } from '../journey/leg-display-entry';
@@ -37,6 +37,23 @@ function place(name: string, address: string) {
 }
 
 const NO_ROWS = { rows: { length: 0, item: () => ({}) }, rowsAffected: 0 };
+
+/** A database that holds nothing and takes every write. */
+export const emptyDb = {
+  readAll: async () => NO_ROWS,
+  readAnd: async () => NO_ROWS,
+  create: async () => NO_ROWS,
+  updateAnd: async () => NO_ROWS,
+  deleteAnd: async () => NO_ROWS,
+  deleteAll: async () => NO_ROWS,
+} as unknown as NavDb;
+
+/** A trips service that knows trip 1 and takes every update. */
+export const tripOne: TripsApi = {
+  read: () => of({ body: { id: 1 } }),
+  createOne: () => of({ body: { id: 1 } }),
+  updateOne: () => of({}),
+};
 
 /** The journey structure of a legs answer, as the details page builds it. */
 export async function buildJourney(

@@ -116,14 +116,14 @@ describe('WaypointDetector', () => {
       ],
     ],
     [
-      'a stop behind the last one reached is found again',
+      'a stop behind the last one reached is not searched',
       journey(bus),
       [1000, 1000, 0, 0],
       [
         [-1, -1],
         [0, 1],
         [0, -1],
-        [0, 0],
+        [0, -1],
       ],
     ],
     [

@@ -1,10 +1,23 @@
 import { LatLng, haversine } from '../common-lib/geo';
 import { CommutePoint } from '../journey/destination-point';
 import { Waypoint } from '../journey/waypoint';
-import { NavLeg, NavPoint, beginsWalk, coordinate, isNavLeg, legsOf, pointAt } from './journey-points';
+import { NavLeg, beginsWalk, coordinate, legsOf, pointAt } from './journey-points';
+import { RADIUS_M, RoutePoint, isPast, nextExpected, routePoints } from './route-points';
 
-/** Metres within which both fixes must lie for a point to count as reached. */
-export const RADIUS_M: Readonly<Record<string, number>> = { Walk: 25, Bus: 125, Metro: 200, Commuter: 200 };
+export { RADIUS_M };
+
+/**
+ * Metres per second that no vehicle of a journey keeps up on average: a point beyond the next
+ * expected one is searched as far along the route as the phone can have gone since it left the
+ * point last reached. A stop on the way back that lies beside the way out is not reached early.
+ */
+export const LOOK_AHEAD_MPS = 20;
+
+/**
+ * Points after the next expected one that are searched whatever the time once both fixes lie
+ * past the expected one, seen from the point last reached: a stop may go unseen.
+ */
+export const LOOK_AHEAD_POINTS = 2;
 
 /** A fix within this many metres of a stop of a leg, or of either end of a walk, is on the journey. */
 export const ON_ROUTE_M = 2500;
@@ -15,11 +28,6 @@ export interface FixPoint {
   lng?: number;
 }
 
-/** The point of a leg compared with the fixes: a walk step's end, a stop itself. */
-function targetOf(mode: string | undefined, point: NavPoint): LatLng {
-  return mode === 'Walk' ? pointAt(point.elat, point.elng) : pointAt(point.lat, point.lng);
-}
-
 /**
  * Decides from the previous and the current fix whether a stop or the end of a walking step
  * is reached, and whether a fix lies near the journey at all. Made new for each run.
@@ -28,19 +36,22 @@ export class WaypointDetector {
   pt0: LatLng = { lat: 0, lng: 0 };
   prevWaypoint: Waypoint = { trip: -1, waypoint: -1, time: 0 };
   private readonly legs: NavLeg[];
-  /** The leg the search starts at: that of `prevWaypoint`, or the walk begun after it. */
-  private searchLeg = -1;
+  private readonly points: RoutePoint[];
+  /** The point the search starts at: the first one ahead of `prevWaypoint`. */
+  private expected = 0;
+  /** The point last reached, by fix, by the clock or as stored; -1 before any. */
+  private reached = -1;
+  /** When the phone was last seen at the point last reached. */
+  private leftAt = 0;
 
   constructor(
     readonly cdata: readonly CommutePoint[],
     readonly selectedCommuteOption: { commutePointsDetails?: unknown },
   ) {
     this.legs = legsOf(cdata as readonly NavLeg[]);
+    this.points = routePoints(this.legs);
     const first = this.legs.findIndex((leg) => leg.mode && leg.mode in RADIUS_M);
-    if (first >= 0) {
-      this.prevWaypoint = { trip: first, waypoint: -1, time: Date.now() };
-      this.searchLeg = first;
-    }
+    if (first >= 0) this.prevWaypoint = { trip: first, waypoint: -1, time: Date.now() };
   }
 
   /** The entry point for every fix; the first fix of a run only primes the detector. */
@@ -53,28 +64,35 @@ export class WaypointDetector {
   }
 
   /**
-   * The first point, from the current leg on and from index 0 within each leg, that both the
-   * previous and this fix lie strictly inside the radius of. Reaching a walk's start passes nothing.
+   * The first point, from the next expected one on, that both the previous and this fix lie
+   * strictly inside the radius of; points beyond the next expected one only as far along the
+   * route as the phone can have gone. The journey's last stop also counts as reached when both
+   * fixes lie clearly past it, as after a gap in the fixes. Points behind are not searched.
    */
   isPointNearWaypoint(lat: number, lng: number): Waypoint {
     const previous = this.pt0;
     const current = { lat, lng };
     this.pt0 = current;
-    for (let s = Math.max(this.searchLeg, 0); s < this.cdata.length; s++) {
-      const entry = this.cdata[s];
-      if (!isNavLeg(entry)) continue;
-      const radius = entry.mode === undefined ? undefined : RADIUS_M[entry.mode];
-      if (radius === undefined) continue;
-      const points = entry.details;
-      for (let n = 0; n < points.length; n++) {
-        const target = targetOf(entry.mode, points[n]);
-        if (!(haversine(previous, target) < radius) || !(haversine(current, target) < radius)) continue;
-        const last = n === points.length - 1 && s < this.legs.length - 1;
-        let answer: Waypoint = { trip: s, waypoint: n, time: Date.now() };
-        if (last && !beginsWalk(this.legs, answer)) answer = { trip: s + 1, waypoint: 0, time: answer.time };
-        this.moveTo(answer);
-        return answer;
+    const now = Date.now();
+    const inside = (point: RoutePoint) =>
+      haversine(previous, point.target) < point.radius && haversine(current, point.target) < point.radius;
+    const from = this.points[this.reached];
+    if (from && inside(from)) this.leftAt = now;
+    const reach = from ? from.along + (LOOK_AHEAD_MPS * Math.max(0, now - this.leftAt)) / 1000 : Infinity;
+    const next = this.points[this.expected];
+    const pastNext =
+      from !== undefined &&
+      next !== undefined &&
+      [previous, current].every((fix) => isPast(fix, from.target, next.target, 0));
+    for (let i = this.expected; i < this.points.length; i++) {
+      const point = this.points[i];
+      const reachable = i === this.expected || point.along - point.radius <= reach;
+      const counted = pastNext && i <= this.expected + LOOK_AHEAD_POINTS;
+      if (!reachable && !counted) {
+        if (i > this.expected + LOOK_AHEAD_POINTS) break;
+        continue;
       }
+      if (inside(point) || this.isPastEnd(i, previous, current)) return this.reach(i, now);
     }
     return { trip: this.prevWaypoint.trip, waypoint: -1, time: this.prevWaypoint.time };
   }
@@ -82,7 +100,32 @@ export class WaypointDetector {
   /** Continues from a point the run reached otherwise: by the clock, or stored before a restart. */
   moveTo(w: Waypoint): void {
     this.prevWaypoint = w;
-    this.searchLeg = beginsWalk(this.legs, w) ? w.trip + 1 : w.trip;
+    this.expected = nextExpected(this.points, w);
+    this.reached = this.expected - 1;
+    this.leftAt = w.time > 0 ? w.time : Date.now();
+  }
+
+  private reach(i: number, now: number): Waypoint {
+    const { leg, index } = this.points[i];
+    let answer: Waypoint = { trip: leg, waypoint: index, time: now };
+    const last = index === this.legs[leg].details.length - 1 && leg < this.legs.length - 1;
+    if (last && !beginsWalk(this.legs, answer)) answer = { trip: leg + 1, waypoint: 0, time: now };
+    this.prevWaypoint = answer;
+    this.expected = nextExpected(this.points, answer);
+    this.reached = i;
+    this.leftAt = now;
+    return answer;
+  }
+
+  /** The last stop of a journey that ends on a transit leg, with both fixes past it in the leg's direction. */
+  private isPastEnd(i: number, previous: LatLng, current: LatLng): boolean {
+    const end = this.points[i];
+    const before = this.points[i - 1];
+    if (i !== this.points.length - 1 || !before || before.leg !== end.leg || end.leg !== this.legs.length - 1)
+      return false;
+    if (this.legs[end.leg].mode === 'Walk') return false;
+    const near = (fix: LatLng) => haversine(fix, end.target) < ON_ROUTE_M;
+    return [previous, current].every((fix) => near(fix) && isPast(fix, before.target, end.target, end.radius));
   }
 
   /** Whether the fix lies within reach of a stop of a transit leg or of either end of a walk. */
