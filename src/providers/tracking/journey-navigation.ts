@@ -144,14 +144,14 @@ export class JourneyNavigation extends NavigationRecords {
         this.prevWaypoint = this.resumePoint;
         this.dW.moveTo(this.resumePoint);
       }
+      // The history row marks the journey as under way from its first fix, so a restart
+      // before the phone reaches the route (waiting for the bus) still resumes it.
+      this.lastFix = usedFix(lat, lng, ts);
+      void this.saveCurrent();
       return;
     }
     if (!this.navHelper.isTimestampValid(ts) || !this.dW.isPositionOnRoute(fix)) return;
-    const used = new Position();
-    used.lat = lat;
-    used.lng = lng;
-    used.ts = ts;
-    this.lastFix = used;
+    this.lastFix = usedFix(lat, lng, ts);
     const w = this.dW.detectWaypoint(lat, lng);
     if (w.waypoint !== -1 && this.prevWaypoint && isAhead(w, this.prevWaypoint)) this.advance(w, true);
     void this.saveCurrent();
@@ -216,4 +216,12 @@ export class JourneyNavigation extends NavigationRecords {
         this.singletonServ.isDestinationReached.next(true);
       });
   }
+}
+
+function usedFix(lat: number, lng: number, ts: number): Position {
+  const used = new Position();
+  used.lat = lat;
+  used.lng = lng;
+  used.ts = ts;
+  return used;
 }
