@@ -145,9 +145,10 @@ export class JourneyNavigation extends NavigationRecords {
         this.dW.moveTo(this.resumePoint);
       }
       // The history row marks the journey as under way from its first fix, so a restart
-      // before the phone reaches the route (waiting for the bus) still resumes it.
+      // before the phone reaches the route (waiting for the bus) still resumes it. It holds no
+      // point that was not reached: a restart then detects from scratch.
       this.lastFix = usedFix(lat, lng, ts);
-      void this.saveCurrent();
+      void this.saveCurrent(this.resumePoint ?? { trip: -1, waypoint: -1, time: 0 });
       return;
     }
     if (!this.navHelper.isTimestampValid(ts) || !this.dW.isPositionOnRoute(fix)) return;
@@ -157,13 +158,13 @@ export class JourneyNavigation extends NavigationRecords {
     void this.saveCurrent();
   }
 
-  private saveCurrent(): Promise<void> {
-    if (!this.args || !this.lastFix || !this.prevWaypoint) return Promise.resolve();
+  private saveCurrent(waypoint = this.prevWaypoint): Promise<void> {
+    if (!this.args || !this.lastFix || !waypoint) return Promise.resolve();
     return this.saveNavigationData({
       queryID: this.args.queryID,
       resultID: this.args.resultID,
       location: this.lastFix,
-      waypoint: { ...this.prevWaypoint },
+      waypoint: { ...waypoint },
     });
   }
 
