@@ -77,8 +77,8 @@ test('a bus tracked from a stop and navigated is resumed after a reload, listed 
 
   // The trip carries the journey's own ends, not the phone's place or an empty destination.
   const tripOf = async () =>
-    ((await (await page.request.get('/__control/trips')).json()) as ServiceTrip[]).find((trip) =>
-      trip.leg_start_addresses?.length === 1 && !trip.trip_completed,
+    ((await (await page.request.get('/__control/trips')).json()) as ServiceTrip[]).find(
+      (trip) => trip.leg_start_addresses?.length === 1 && !trip.trip_completed,
     );
   await expect.poll(tripOf).toBeDefined();
   const trip = (await tripOf())!;

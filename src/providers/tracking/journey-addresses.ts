@@ -33,8 +33,7 @@ export function journeyAddresses(
   const first = ids.length > 0 ? legAddrInfo[ids[0]] : undefined;
   const last = ids.length > 0 ? legAddrInfo[ids[ids.length - 1]] : undefined;
   return {
-    startAddress:
-      boxAddress(start, option.slat, option.slng) || option.startPoint || first?.leg_src_addr || '',
+    startAddress: boxAddress(start, option.slat, option.slng) || option.startPoint || first?.leg_src_addr || '',
     endAddress: boxAddress(end, option.dlat, option.dlng) || option.endPoint || last?.leg_dst_addr || '',
   };
 }
