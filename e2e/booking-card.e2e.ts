@@ -100,6 +100,17 @@ test('an Ola ride booked on the results page is followed on the card and the map
   await thanks.getByRole('button', { name: 'OK' }).click();
   await expect(card(page)).toHaveCount(0);
   await expect(page.locator('page-home')).toBeVisible();
+  // The map comes back as on a fresh entry: the start marker at the start box's place, NEARBY STOPS at hand.
+  const startMarker = () =>
+    page.evaluate(() => {
+      const singleton = window.tavori!.get('SingletonService') as SingletonService;
+      const marker = (window.tavori!.get('GoogleMapsService') as GoogleMapsService).startMarker;
+      const box = singleton.location.getStartLocation().value.getPosition();
+      const at = marker?.getPosition();
+      return { visible: marker?.isVisible() ?? false, atBox: !!at && at.lat === box.lat && at.lng === box.lng };
+    });
+  await expect.poll(startMarker).toEqual({ visible: true, atBox: true });
+  await expect(page.locator('page-home #nearby_stops')).toBeVisible();
 });
 
 test('an Uber ride shares its link, not the tokens, and "Cancel Ride" returns to the results page', async ({

@@ -38,6 +38,13 @@ test('a walk, bus and walk journey is followed by GPS to its destination and rec
 
   await page.getByRole('button', { name: /START GPS/ }).click();
   await expect(page.getByRole('button', { name: 'EXIT' })).toBeVisible();
+  // The journey was planned from the start box: its trip takes that box's address.
+  const startBox = await page.evaluate(() =>
+    (window.tavori!.get('SingletonService') as SingletonService).location
+      .getStartLocation()
+      .value.getFormattedAddress(),
+  );
+  expect(startBox).not.toBe('');
 
   const track = await trackOfShown(page);
   await context.setGeolocation({ ...track.start, accuracy: 10 });
@@ -62,6 +69,7 @@ test('a walk, bus and walk journey is followed by GPS to its destination and rec
     (r) => r.method === 'POST' && r.url.startsWith('/v1/trips') && r.body?.['query_id'] === opening.result.queryId,
   );
   expect(created?.body?.['leg_ids']).toEqual([]);
+  expect(created?.body?.['start_address']).toBe(startBox);
   await expect
     .poll(
       async () =>

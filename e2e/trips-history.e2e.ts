@@ -146,9 +146,9 @@ test('Your Trips lists the phone’s trips, adds the service’s, opens a past j
   await expect(getMore(page)).toHaveCount(0);
   await expect(card(page, 51)).toHaveCount(0);
   await expect(spinners(page)).toHaveCount(0);
-  // The journey is on the service too: listed once as under way, once as the service's trip.
+  // The journey is on the service too, unfinished: it is listed once, as under way.
   await scrollToCard(page, card(page, 52).filter({ hasText: 'inprogress' }));
-  await scrollToCard(page, card(page, 52).filter({ hasText: 'completed' }));
+  await expect(card(page, 52)).toHaveCount(1);
   await scrollToCard(page, card(page, 41101));
   await expect(card(page, 41101).locator('.date')).toHaveText('20/12/26 at 8:30');
   await expect(card(page, 41101).locator('.fare')).toHaveText('₹55');

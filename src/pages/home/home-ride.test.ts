@@ -74,6 +74,7 @@ function setUp(
     isStartMarkerEdit: signal(true),
     isEndMarkerEdit: signal(false),
     cardShown: () => host.showBooking(),
+    showStartAgain: () => log.push('startAgain'),
   };
   const services = {
     booking: {
@@ -174,7 +175,8 @@ describe('HomeRide', () => {
     expect(host.showBooking()).toBe(false);
     expect(host.showMapOverlay()).toBe(true);
     expect(homeRide.bookingStatus).toBe('');
-    expect(log.slice(-3)).toEqual(['clearSearchCabs', 'showSearch', 'reset']);
+    // The start box's place comes back on the map once it is in its initial state.
+    expect(log.slice(-4)).toEqual(['clearSearchCabs', 'showSearch', 'reset', 'startAgain']);
   });
 
   it.each([

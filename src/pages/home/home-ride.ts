@@ -39,6 +39,8 @@ export interface RideHost {
   readonly isStartMarkerEdit: WritableSignal<boolean>;
   readonly isEndMarkerEdit: WritableSignal<boolean>;
   cardShown(): boolean;
+  /** The start box's place back on the map, as on a fresh entry. */
+  showStartAgain(): void;
 }
 
 export interface RideServices {
@@ -365,7 +367,10 @@ export class HomeRide {
     this.host.dstAddrFound.set(false);
     gmaps.clearSearchCabs();
     gmaps.showSearchComponents();
-    void gmaps.resetMapToInitialState().catch((failure: unknown) => this.services.log(failure));
+    void gmaps.resetMapToInitialState().then(
+      () => this.host.showStartAgain(),
+      (failure: unknown) => this.services.log(failure),
+    );
     this.bookingStatus = '';
     const ride = this.bookingDetails;
     // Nothing of the journey is left to follow after its last leg.

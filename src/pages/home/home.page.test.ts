@@ -303,7 +303,7 @@ describe('HomePage', () => {
     expect(page.showNearByStops()).toBe(false);
   });
 
-  it('handles the search-view events', () => {
+  it('handles the search-view events', async () => {
     const { page, location, events } = create();
     // The page never reads it.
     const unread = {} as ShowNewSearchEvent['additionalDetails'];
@@ -340,9 +340,20 @@ describe('HomePage', () => {
     expect(page.srcAddress()).toBe('MG Road, ');
     expect(location.getEndLocation().value.getLocationName()).toBe('Hebbal');
 
+    map = [];
     events.publish('initializeMapFull');
     expect([page.showModesTab(), page.srcAddrFound(), page.dstAddrFound()]).toEqual([false, false, false]);
     expect(map).toContain('resetMapToInitialState');
+    // Once the map is in its initial state the start box's place is on it again, so NEARBY STOPS
+    // searches where the camera looks; the destination stays cleared.
+    await Promise.resolve();
+    expect([page.srcAddrFound(), page.dstAddrFound()]).toEqual([true, false]);
+    expect(map.slice(map.indexOf('resetMapToInitialState') + 1)).toEqual([
+      'clearBusStops',
+      'setStartMarkerPosition [{"lat":12.97,"lng":77.59}]',
+      'moveCameraToStartMarker [2000,true]',
+      'addSearchPolyline',
+    ]);
   });
 
   it('feeds the bus-stop service before opening the stop page', () => {

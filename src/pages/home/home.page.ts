@@ -443,7 +443,18 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, Vie
     this.srcAddrFound.set(false);
     this.dstAddrFound.set(false);
     this.gmapsServ.showSearchComponents();
-    void this.gmapsServ.resetMapToInitialState();
+    void this.gmapsServ.resetMapToInitialState().then(
+      () => this.showStartAgain(),
+      (failure: unknown) => this.lib.consoleLogger(failure),
+    );
+  }
+
+  /**
+   * After the map went back to its initial state, the start box's place shows as on a fresh entry:
+   * its marker, the camera on it, NEARBY STOPS. A start geocoded from a new fix replaces it later.
+   */
+  showStartAgain(): void {
+    this.onStartLocation(this.location.getStartLocation().value);
   }
 
   /** The home page is on top of the navigation stack. */

@@ -99,6 +99,21 @@ export function recordsFromSummaries(body: unknown): TripRecord[] | undefined {
     .map(([key, summary]) => tripRecordFromSummary(key, summary));
 }
 
+/**
+ * The service's trips less its copies of the unfinished local ones: the local record stands for
+ * the trip (the service's list knows nothing of progress, so its copy would read "completed"), and
+ * one kept with trip id 0 takes the service's id.
+ */
+export function withoutLocalCopies(summaries: readonly TripRecord[], unfinished: readonly TripRecord[]): TripRecord[] {
+  return summaries.filter((summary) => {
+    const local = unfinished.filter(
+      (record) => record.queryId === summary.queryId && record.resultId === summary.resultId,
+    );
+    for (const record of local) if (record.tripId === 0) record.tripId = summary.tripId;
+    return local.length === 0;
+  });
+}
+
 const timeOf = (value: unknown) => (value instanceof Date ? value.getTime() : Number.NaN);
 
 /** Newest first by the date under `key`; entries without a valid date go after the dated ones. */

@@ -231,6 +231,20 @@ describe('TripsPage', () => {
     expect(api.sent('read', 'trips-all')).toHaveLength(1);
   });
 
+  it('lists a journey under way once, as under way, when the service also holds it; one kept with id 0 takes the service’s id', async () => {
+    api.on('read', 'trips-all', () => ({
+      '7021': { id: 21, query_id: 11, created_at: '2026-12-20T03:35:00Z', icons: ['icon_walk'] },
+      '7124': { id: 24, query_id: 14, created_at: '2030-01-01T00:00:00Z', icons: ['icon_bus'], legids: [] },
+    }));
+    await create();
+    await page.getMore();
+    const cards = page.tripDisplayDetails().map((c) => `${c.resultId}:${c.status}`);
+    expect(cards.filter((c) => c.startsWith('24:'))).toEqual(['24:inprogress']);
+    // A finished journey's copy on the service takes the place of the local one.
+    expect(cards.filter((c) => c.startsWith('21:'))).toEqual(['21:completed']);
+    expect(page.tripDetails.find((record) => record.resultId === 24)?.tripId).toBe(7124);
+  });
+
   it('alerts "Trips Error" and keeps the list and the button when the service’s trips cannot be read', async () => {
     api.on('read', 'trips-all', () => Promise.reject(offline()));
     await create();

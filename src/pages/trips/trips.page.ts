@@ -28,6 +28,7 @@ import {
   orderByDateDesc,
   populateResultsModel,
   recordsFromSummaries,
+  withoutLocalCopies,
 } from './trip-list';
 
 export const TRIP_ERROR = { title: 'Trip Error', subTitle: 'Please try again', buttonText: 'OK' };
@@ -234,7 +235,8 @@ export class TripsPage implements ViewDidEnter, ViewWillLeave {
     }
     this.fetchedFromSer.set(true);
     this.singleton.hideInfoLoading(spinner);
-    this.tripDetails = this.orderByDateDesc([...this.inCompTripDetails, ...summaries], 'dateTime');
+    const fromService = withoutLocalCopies(summaries, this.inCompTripDetails);
+    this.tripDetails = this.orderByDateDesc([...this.inCompTripDetails, ...fromService], 'dateTime');
     this.populateResultsModel(0, this.tripDetails.length);
   }
 

@@ -293,6 +293,19 @@ describe('fix gates, the clock and stopping', () => {
     expect(await rows(ldbp, 'NavigationHistory')).toEqual(before);
   });
 
+  it('the first fix, far from the route while waiting for the bus, marks the journey under way: a restart resumes it', async () => {
+    const journey = tinyMetro([0, 3, 3]);
+    const { harness, fix, ldbp } = await tinyRun(journey);
+    fix(-5000);
+    await advance(0);
+    expect(await rows(ldbp, 'NavigationHistory')).toMatchObject([
+      { QueryID: QUERY, ResultID: RESULT, WaypointLegIndex: -1, WaypointIndex: -1 },
+    ]);
+    await harness.nav.stopNavigation(false);
+    const again = new RunHarness(journey, ldbp, new FakeApiGen());
+    await expect(again.nav.resumeNavigation({ queryID: QUERY, resultID: RESULT })).resolves.toBeUndefined();
+  });
+
   it.each([
     ['3 minutes', 3, 180_000],
     ['2.5 minutes, read as 2', '2.5', 120_000],

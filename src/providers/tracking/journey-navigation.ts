@@ -144,26 +144,27 @@ export class JourneyNavigation extends NavigationRecords {
         this.prevWaypoint = this.resumePoint;
         this.dW.moveTo(this.resumePoint);
       }
+      // The history row marks the journey as under way from its first fix, so a restart
+      // before the phone reaches the route (waiting for the bus) still resumes it. It holds no
+      // point that was not reached: a restart then detects from scratch.
+      this.lastFix = usedFix(lat, lng, ts);
+      void this.saveCurrent(this.resumePoint ?? { trip: -1, waypoint: -1, time: 0 });
       return;
     }
     if (!this.navHelper.isTimestampValid(ts) || !this.dW.isPositionOnRoute(fix)) return;
-    const used = new Position();
-    used.lat = lat;
-    used.lng = lng;
-    used.ts = ts;
-    this.lastFix = used;
+    this.lastFix = usedFix(lat, lng, ts);
     const w = this.dW.detectWaypoint(lat, lng);
     if (w.waypoint !== -1 && this.prevWaypoint && isAhead(w, this.prevWaypoint)) this.advance(w, true);
     void this.saveCurrent();
   }
 
-  private saveCurrent(): Promise<void> {
-    if (!this.args || !this.lastFix || !this.prevWaypoint) return Promise.resolve();
+  private saveCurrent(waypoint = this.prevWaypoint): Promise<void> {
+    if (!this.args || !this.lastFix || !waypoint) return Promise.resolve();
     return this.saveNavigationData({
       queryID: this.args.queryID,
       resultID: this.args.resultID,
       location: this.lastFix,
-      waypoint: { ...this.prevWaypoint },
+      waypoint: { ...waypoint },
     });
   }
 
@@ -218,4 +219,12 @@ export class JourneyNavigation extends NavigationRecords {
         this.singletonServ.isDestinationReached.next(true);
       });
   }
+}
+
+function usedFix(lat: number, lng: number, ts: number): Position {
+  const used = new Position();
+  used.lat = lat;
+  used.lng = lng;
+  used.ts = ts;
+  return used;
 }

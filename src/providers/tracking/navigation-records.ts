@@ -7,6 +7,7 @@ import { Position } from '../location/position';
 import { Waypoint } from '../journey/waypoint';
 import { TripCompletion } from '../trips-helper/trip-completion';
 import { TripsApi, TripsHelper } from '../trips-helper/trips-helper';
+import { journeyAddresses } from './journey-addresses';
 import { NavLeg, isLastPoint, legsOf } from './journey-points';
 import { NavDb, NavLocation, NavigatedOption, NavigationArgs, NavigationData } from './navigation-deps';
 
@@ -202,8 +203,12 @@ export abstract class NavigationRecords {
       queryID: this.queryID,
       resultID: this.resultID,
       tripCompleted,
-      startAddress: this.location.startLocation.value.getFormattedAddress(),
-      endAddress: this.location.endLocation.value.getFormattedAddress(),
+      ...journeyAddresses(
+        this.location.startLocation.value,
+        this.location.endLocation.value,
+        this.selectedCommuteOption,
+        this.legAddrInfo,
+      ),
       legAddrInfo: this.legAddrInfo,
       legsSequence: [...(this.selectedCommuteOption.legids ?? [])].map(Number),
       legStartTimes: [...this.legStartTimes],

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiRequest } from '../../../providers/api/api-request';
 import { CommuteLeg } from '../../../providers/journey/commute-leg';
 import { BusTracking, BusTrackingServices, TrackedRow } from './bus-tracking';
+import { RouteStopRecord, trackTimes } from './tracked-journey';
 
 const NOW_MS = 1_800_000_000_000;
 const stop = (id: number, name: string) => ({
@@ -152,6 +153,25 @@ describe('tracking a bus from a stop', () => {
     expect(run.published).toEqual([]);
     expect(run.order).toEqual([]);
     expect(run.hidden).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a live arrival at the last stop', 1500, 1500, 10],
+    ['a live arrival at the last stop before the pickup: another pass of a circular route', 300, 2700, 30],
+    ['no live arrival at the last stop', undefined, 2700, 30],
+  ])('drop time from %s', (_case, lastArrival, drop, rideMins) => {
+    const pickup = NOW_MS / 1000 + 900;
+    const arrivals = new Map([['20003', pickup]]);
+    if (lastArrival !== undefined) arrivals.set('20005', NOW_MS / 1000 + lastArrival);
+    // Only the stops' live ids count here.
+    const legStops = [{ pstopid: '20003' }, { pstopid: '20005' }] as RouteStopRecord[];
+    const route = { legStops, prevStops: [], commuteTime: 30, polyline: '' };
+    expect(trackTimes(route, arrivals, { arrival: 1, updated_at: 1 }, NOW_MS)).toEqual({
+      pickupTime: pickup,
+      dropTime: NOW_MS / 1000 + drop,
+      rideMins,
+      waitMins: 15,
+    });
   });
 
   it('draws the whole route with its stops in order', async () => {

@@ -100,7 +100,9 @@ export function trackTimes(route: TrackedRoute, arrivals: Map<string, number>, t
   const firstLive = arrivals.get(first.pstopid);
   const pickupTime = firstLive ? firstLive : tapped.arrival;
   const lastLive = route.legStops.length >= 2 ? arrivals.get(last.pstopid) : undefined;
-  const dropTime = lastLive ? lastLive : pickupTime + 60 * route.commuteTime;
+  // A live arrival at the last stop that is not after the pickup is another pass of the bus (a
+  // route that ends where it starts): the ride takes the route's minutes instead.
+  const dropTime = lastLive && lastLive > pickupTime ? lastLive : pickupTime + 60 * route.commuteTime;
   return {
     pickupTime,
     dropTime,
