@@ -23,7 +23,7 @@ import { IonRouterOutlet } from '../components/ionic/ion-router-outlet';
 import { IonToolbar } from '../components/ionic/ion-toolbar';
 import { MenuController } from '../components/ionic/menu-controller';
 import { chevronForward, personCircleOutline } from 'ionicons/icons';
-import { whenIdle } from '../platform/idle/when-idle';
+import { whenIdle, yieldToMain } from '../platform/idle/when-idle';
 import { loadMapCode } from '../platform/native-map/native-map';
 import { IN_APP_BROWSER, InAppBrowserOptions } from '../platform/in-app-browser/in-app-browser';
 import { AdMobService } from '../providers/admob/admob.service';
@@ -112,6 +112,8 @@ export class RootComponent {
     loadMapCode().catch(() => undefined);
     this.network
       .checkInternet()
+      // The home page is built in a task of its own, after the check's answer.
+      .then(() => yieldToMain())
       .then(() => {
         this.rootPage.set('HomePage');
         return this.opener.setRoot('HomePage');

@@ -6,3 +6,14 @@ export function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: IDLE_TIMEOUT_MS });
   else setTimeout(work, 0);
 }
+
+interface YieldingScheduler {
+  yield(): Promise<void>;
+}
+
+/** Lets the page handle input and paint before the next start-up step: ends the running task. */
+export function yieldToMain(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<YieldingScheduler> }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
