@@ -40,6 +40,7 @@ test('a ride running at a reload is shown again after the login check and follow
 
   await page.reload();
   await expect(page).toHaveURL(/\/home$/);
+  await page.waitForFunction(() => window.tavori !== undefined);
   await watchStates(page);
   // After the login check the card takes the same ride up again: first as a request, then with its driver.
   await expect(card(page).locator('#booking-status')).toHaveText('Searching...', { timeout: 30_000 });

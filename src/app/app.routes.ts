@@ -1,12 +1,13 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route, Routes } from '@angular/router';
-import { Observable, of } from 'rxjs';
+import { Observable, from, of, switchMap } from 'rxjs';
+import { FirstScreen } from '../providers/navigation/first-screen';
 import { PageName } from '../providers/navigation/page-name';
 import { PageRouteData } from '../providers/navigation/page-route';
 import { PAGE_TABLE } from './page-table';
 
-/** Pages that a first start may open over the home page: fetched while the connectivity check runs. */
-const START_PAGES: ReadonlySet<PageName> = new Set(['SignupPage']);
+/** The pages a first start may show: fetched while the connectivity check runs. */
+export const START_PAGES: ReadonlySet<PageName> = new Set(['HomePage', 'SignupPage']);
 
 export const routes: Routes = [
   ...PAGE_TABLE.map((entry): Route => ({
@@ -14,17 +15,25 @@ export const routes: Routes = [
     loadComponent: entry.load,
     data: {
       pageName: entry.name,
-      preload: entry.priority === 'high' || START_PAGES.has(entry.name),
+      preload: START_PAGES.has(entry.name) ? 'start' : entry.priority === 'high' ? 'later' : false,
     } satisfies PageRouteData,
   })),
   // The start page is set by the root component once the connectivity check allows it.
   { path: '**', children: [] },
 ];
 
-/** Fetches only the "high" pages and the start pages ahead of use. */
+/**
+ * Fetches the start pages at once and the other "high" pages once the first screen is shown,
+ * so their code does not hold up that screen.
+ */
 @Injectable({ providedIn: 'root' })
 export class HighPriorityPreloading implements PreloadingStrategy {
+  private readonly firstScreen = inject(FirstScreen);
+
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return route.data?.['preload'] === true ? load() : of(null);
+    const when = (route.data as PageRouteData | undefined)?.preload;
+    if (when === 'start') return load();
+    if (when !== 'later') return of(null);
+    return from(this.firstScreen.whenShown()).pipe(switchMap(load));
   }
 }

@@ -93,8 +93,7 @@ describe('RootComponent', () => {
     expect(roots).toEqual([]);
     expect(root.rootPage()).toBeUndefined();
     finishCheck();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(roots).toEqual(['HomePage']);
+    await vi.waitFor(() => expect(roots).toEqual(['HomePage']));
     expect(root.rootPage()).toBe('HomePage');
   });
 

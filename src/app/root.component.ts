@@ -23,6 +23,7 @@ import { IonRouterOutlet } from '../components/ionic/ion-router-outlet';
 import { IonToolbar } from '../components/ionic/ion-toolbar';
 import { MenuController } from '../components/ionic/menu-controller';
 import { chevronForward, personCircleOutline } from 'ionicons/icons';
+import { whenIdle, yieldToMain } from '../platform/idle/when-idle';
 import { loadMapCode } from '../platform/native-map/native-map';
 import { IN_APP_BROWSER, InAppBrowserOptions } from '../platform/in-app-browser/in-app-browser';
 import { AdMobService } from '../providers/admob/admob.service';
@@ -91,26 +92,28 @@ export class RootComponent {
   readonly appVerD = this.config.appVersion;
   readonly profile = signal<UserProfile>(NO_PROFILE);
   readonly rootPage = signal<PageName | undefined>(undefined);
-  /** The menu's entries, drawn once it first opens. */
+  /** The menu (header, entries, footer), drawn once it first opens. */
   readonly menuDrawn = signal(false);
   readonly menuIcons = MENU_ICONS;
   readonly icons = { person: personCircleOutline, forward: chevronForward };
 
   constructor() {
     if (inject(ENVIRONMENT).exposeTestHooks) {
-      // Loaded apart: the hooks reach most services, which the first screen does not need.
+      // Loaded apart, when idle: the hooks reach most services, which the first screen does not need.
       const injector = inject(Injector);
-      void import('./test-hooks').then(({ exposeTestHooks }) => exposeTestHooks(injector));
+      whenIdle(() => void import('./test-hooks').then(({ exposeTestHooks }) => exposeTestHooks(injector)));
     }
     this.singleton.userState.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((state) => {
       if (state === 1) this.profile.set(this.singleton.getUserProfile());
     });
-    // The start pages are fetched while the check runs.
+    // The start pages are fetched while the check runs, the other pages once the first screen is shown.
     inject(RouterPreloader).preload().subscribe();
     // So is the map's code, which the splash waits for; a failure here is retried by the first map.
     loadMapCode().catch(() => undefined);
     this.network
       .checkInternet()
+      // The home page is built in a task of its own, after the check's answer.
+      .then(() => yieldToMain())
       .then(() => {
         this.rootPage.set('HomePage');
         return this.opener.setRoot('HomePage');

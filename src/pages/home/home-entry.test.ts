@@ -8,6 +8,7 @@ import { LocaldbProvider } from '../../providers/localdb/localdb';
 import { toResultSet } from '../../providers/localdb/result-set';
 import { LocationService } from '../../providers/location/location.service';
 import { AlertRequest, MessagingProvider } from '../../providers/messaging/messaging';
+import { FirstScreen } from '../../providers/navigation/first-screen';
 import { PageOpener } from '../../providers/navigation/page-opener';
 import { SingletonService } from '../../providers/singleton/singleton.service';
 import { HomeEntry } from './home-entry';
@@ -120,6 +121,10 @@ describe('HomeEntry', () => {
     const { entry, actions } = setup(entryCase);
     await entry.findUser();
     expect(actions).toEqual(expected);
+    // Whichever page it settled on, work held for the first screen is let go once the splash is gone.
+    const screen = TestBed.inject(FirstScreen);
+    screen.markSplashGone();
+    expect(screen.shown).toBe(true);
   });
 
   it('looks once while a look is running, and again after it ended', async () => {

@@ -8,6 +8,7 @@ import { DbRow, LocaldbProvider } from '../../providers/localdb/localdb';
 import { ResultSet } from '../../providers/localdb/result-set';
 import { LocationService } from '../../providers/location/location.service';
 import { MessagingProvider } from '../../providers/messaging/messaging';
+import { FirstScreen } from '../../providers/navigation/first-screen';
 import { PageOpener } from '../../providers/navigation/page-opener';
 import { SingletonService } from '../../providers/singleton/singleton.service';
 
@@ -29,6 +30,7 @@ export class HomeEntry {
   private readonly config = inject(AppConfig);
   private readonly msg = inject(MessagingProvider);
   private readonly lib = inject(CommonLib);
+  private readonly firstScreen = inject(FirstScreen);
   // One look, with its login check, at a time: entering again meanwhile joins the running one.
   private finding: Promise<void> | null = null;
 
@@ -73,6 +75,8 @@ export class HomeEntry {
       await this.openSignup('login');
       return;
     }
+    // The home page is the first screen: its login check runs under it.
+    this.firstScreen.markPageSettled();
     this.location.subsequentLaunch.next(true);
     await this.singleton.checkUserLogin().catch((failure: unknown) => this.log('login check failed', failure));
   }
@@ -89,6 +93,8 @@ export class HomeEntry {
       // Without the sign-in page the person would look at an empty home page.
       this.log('sign-in page not opened', failure);
       void this.msg.displayAlert({ title: 'Error', subTitle: NETWORK_MESSAGE, buttonText: 'Dismiss' });
+    } finally {
+      this.firstScreen.markPageSettled();
     }
   }
 

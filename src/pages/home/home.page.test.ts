@@ -39,6 +39,11 @@ const place = (name: string, lat = 12.97, lng = 77.59, tagName = ''): PlaceObjec
 });
 
 describe('HomePage', () => {
+  // The page's deferred parts are resolved once, so each test can build the page at once.
+  beforeAll(async () => {
+    await TestBed.configureTestingModule({ imports: [HomePage] }).compileComponents();
+    TestBed.resetTestingModule();
+  });
   let map: string[];
   let opened: { name: string; params: object }[];
   let confirms: { request: ConfirmRequest; answer: (caption: string) => void }[];
@@ -505,10 +510,12 @@ describe('HomePage', () => {
     ],
     ['the start marker edited', ['isStartMarkerEdit'], ['.markerInfo', '.edit-pin']],
     ['the end marker edited', ['isEndMarkerEdit'], ['.markerInfo', '.edit-pin']],
-  ])('the screen with %s shows %j', (_case, flags, shown) => {
+  ])('the screen with %s shows %j', async (_case, flags, shown) => {
     const { page, fixture } = create(true);
     for (const flag of flags) page[flag].set(true);
     fixture.detectChanges();
+    // The cards are deferred: drawn once their code is in.
+    await fixture.whenStable();
     const root: HTMLElement = fixture.nativeElement;
     expect(ELEMENTS.filter((selector) => root.querySelector(selector))).toEqual(shown);
     expect(root.querySelectorAll('.banners > .banner')).toHaveLength(flags.filter((f) => /Issue|Error/.test(f)).length);

@@ -2,7 +2,8 @@ import * as L from 'leaflet';
 import { Subject } from 'rxjs';
 import { LeafletCircle, LeafletMarker, LeafletPolyline } from './leaflet-objects';
 import { isDrawablePoint, undrawablePoint } from './map-coordinates';
-import { addOutline } from './leaflet-outline';
+import { whenIdle } from '../idle/when-idle';
+import { OUTLINE_PANE, addOutline } from './leaflet-outline';
 import {
   CameraOptions,
   CameraPosition,
@@ -53,7 +54,6 @@ export class LeafletNativeMap implements NativeMap {
       maxZoom: 19,
     });
     this.map.attributionControl.setPrefix(false).addAttribution(ATTRIBUTION);
-    if (outlineUrl) addOutline(this.map, outlineUrl);
     this.map.on('movestart', () => this.moveStarts.next());
     this.map.on('drag', () => this.drags.next());
     this.map.on('moveend', () => {
@@ -63,6 +63,8 @@ export class LeafletNativeMap implements NativeMap {
     // The user taking over ends an animation that may never report its end.
     this.map.on('dragstart zoomstart', () => this.endFlight());
     this.whenReady = new Promise((resolve) => this.map.whenReady(() => resolve()));
+    // Nothing on the first screen needs the outline: it comes when idle, once no flight runs.
+    if (outlineUrl) void this.whenReady.then(() => this.afterFlight(() => addOutline(this.map, outlineUrl)));
     // A page shown again after being hidden gives the map its size back; lay it out again then.
     new ResizeObserver(() => this.relayout()).observe(this.host);
   }
@@ -71,9 +73,19 @@ export class LeafletNativeMap implements NativeMap {
     return this.whenReady;
   }
 
+  /** A map that stays in its element keeps its layout: the size observer sees any change of size. */
   setDiv(element: HTMLElement): void {
-    if (this.host.parentElement !== element) element.appendChild(this.host);
+    if (this.host.parentElement === element) return;
+    element.appendChild(this.host);
     this.relayout();
+  }
+
+  /** Runs the work when idle and no camera flight runs. */
+  private afterFlight(work: () => void): void {
+    whenIdle(() => {
+      if (this.settleFlight) this.map.once('moveend', () => this.afterFlight(work));
+      else work();
+    });
   }
 
   /** Size and open info windows are measured again: both read 0 while the page was hidden. */
@@ -107,6 +119,8 @@ export class LeafletNativeMap implements NativeMap {
       }
       // Set after the fly has started, so its own start events end nothing.
       this.settleFlight = resolve;
+      // The outline's canvas would be scaled up with the zoom until the flight ends: hidden meanwhile.
+      this.setOutlineShown(false);
     });
   }
 
@@ -151,6 +165,12 @@ export class LeafletNativeMap implements NativeMap {
   private endFlight(): void {
     const settle = this.settleFlight;
     this.settleFlight = undefined;
+    this.setOutlineShown(true);
     settle?.();
+  }
+
+  private setOutlineShown(shown: boolean): void {
+    const pane = this.map.getPane(OUTLINE_PANE);
+    if (pane) pane.style.visibility = shown ? '' : 'hidden';
   }
 }

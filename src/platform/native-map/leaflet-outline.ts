@@ -1,6 +1,6 @@
 import * as L from 'leaflet';
 
-const PANE = 'tavori-outline';
+export const OUTLINE_PANE = 'tavori-outline';
 
 /** Faint lines: bus links grey, metro lines in their own colours. */
 function outlineStyle(feature: GeoJSON.Feature | undefined): L.PathOptions {
@@ -29,15 +29,20 @@ function isLineCollection(value: unknown): value is GeoJSON.FeatureCollection {
 
 /** Draws the bus and metro outline beneath everything, on one canvas; a failed or odd answer draws nothing. */
 export function addOutline(map: L.Map, url: string): void {
-  const pane = map.createPane(PANE);
+  const pane = map.createPane(OUTLINE_PANE);
   pane.style.zIndex = '250';
   pane.style.pointerEvents = 'none';
-  const renderer = L.canvas({ pane: PANE });
+  const renderer = L.canvas({ pane: OUTLINE_PANE });
   void fetch(url)
     .then((response) => (response.ok ? response.json() : undefined))
     .then((data: unknown) => {
       if (!isLineCollection(data)) return;
-      L.geoJSON(data, { pane: PANE, style: outlineStyle, interactive: false, renderer } as L.GeoJSONOptions).addTo(map);
+      L.geoJSON(data, {
+        pane: OUTLINE_PANE,
+        style: outlineStyle,
+        interactive: false,
+        renderer,
+      } as L.GeoJSONOptions).addTo(map);
     })
     .catch(() => undefined);
 }

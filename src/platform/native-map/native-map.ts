@@ -1,6 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { AppConfig } from '../../app/config/app-config';
+import { yieldToMain } from '../idle/when-idle';
 import { webGeocode } from './web-geocoder';
 
 /** A point in decimal degrees. */
@@ -185,6 +186,8 @@ class LazyNativeMapPlatform implements NativeMapPlatform {
 
   async createMap(element: HTMLElement, options: MapOptions): Promise<NativeMap> {
     const { LeafletNativeMap } = await loadMapCode();
+    // The page that asked is drawn first; the map is made in a task of its own.
+    await yieldToMain();
     return new LeafletNativeMap(element, options, this.outlineUrl);
   }
 

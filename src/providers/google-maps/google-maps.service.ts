@@ -27,6 +27,7 @@ import { DrivingDirections } from './driving-directions';
 import { JourneyPaths } from './journey-paths';
 import { LiveBusDisplay, LiveBusHost } from './live-bus-display';
 import { DisplayGenerations } from './map-display-host';
+import { FirstScreen } from '../navigation/first-screen';
 
 export const MAP_ELEMENT_ID = 'map_canvas';
 /** How long an info window opened by the service stays (ms). */
@@ -108,6 +109,7 @@ export class GoogleMapsService implements LiveBusHost {
       location: this.location,
       geolocServ: this.geolocServ,
       singletonServ: this.singletonServ,
+      firstScreen: inject(FirstScreen),
     });
     const iSecServ = inject(IntelSecurityService);
     this.gmHelper = new GoogleMapsHelper({

@@ -5,6 +5,7 @@ import { MapMarker, NativeMap } from '../../platform/native-map/native-map';
 import { GeolocationProvider } from '../geolocation/geolocation.provider';
 import { MapCentre } from '../geolocation/map-centre';
 import { LocationService } from '../location/location.service';
+import { FirstScreen } from '../navigation/first-screen';
 import { SingletonService } from '../singleton/singleton.service';
 import type { GoogleMapsService } from './google-maps.service';
 
@@ -24,6 +25,7 @@ export interface MapStartUpDeps {
   location: LocationService;
   geolocServ: GeolocationProvider;
   singletonServ: SingletonService;
+  firstScreen: FirstScreen;
 }
 
 /** What happens once the map is ready: the splash, the start and end pins and the first view. */
@@ -41,6 +43,7 @@ export class MapStartUp {
       deps.config.setSplashHidden(true);
       void deps.appControl.hideSplash().catch(() => undefined);
     }
+    deps.firstScreen.markSplashGone();
     void whenTrue(deps.location.subsequentLaunch).then(() => {
       deps.singletonServ.showLoading();
       maps.displayedLoadingSpinner.next(true);

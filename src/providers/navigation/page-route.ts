@@ -1,10 +1,10 @@
 import { Route, Routes } from '@angular/router';
 import { PageName } from './page-name';
 
-/** Route data of every page: its name, and whether it is fetched ahead of use. */
+/** Route data of every page: its name, and whether it is fetched ahead of use: at start, or after the first screen. */
 export interface PageRouteData {
   pageName: PageName;
-  preload: boolean;
+  preload: 'start' | 'later' | false;
 }
 
 /** The route of the page of that name in the router's configuration. */
