@@ -3,7 +3,6 @@ import { IonButton } from '../../ionic/ion-button';
 import { IonContent } from '../../ionic/ion-content';
 import { IonItem } from '../../ionic/ion-item';
 import { IonLabel } from '../../ionic/ion-label';
-import { IonList } from '../../ionic/ion-list';
 import { PopoverController } from '../../ionic/popover-controller';
 import { IonListHeader } from '../../ionic/ion-list-header';
 import { IonRadio } from '../../ionic/ion-radio';
@@ -41,7 +40,6 @@ export function reasonsFor(body: unknown, category: string): string[] {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonContent,
-    IonList,
     IonListHeader,
     IonItem,
     IonLabel,
