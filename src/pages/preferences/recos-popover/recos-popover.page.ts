@@ -13,7 +13,7 @@ import { recoModes } from '../preference-tables';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonItem, IonRadio, IonRadioGroup],
   template: `<ion-content>
-    <ion-radio-group [value]="selRecoMode">
+    <ion-radio-group aria-label="Order of recommendations" [value]="selRecoMode">
       @for (mode of recoModes; track mode) {
         <ion-item lines="none" (click)="setSelectedRecoMode(mode)">
           <ion-radio [value]="mode">{{ mode }}</ion-radio>

@@ -13,7 +13,7 @@ import { walkDistances } from '../preference-tables';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonItem, IonRadio, IonRadioGroup],
   template: `<ion-content>
-    <ion-radio-group [value]="selWalkDist">
+    <ion-radio-group aria-label="Walking distance" [value]="selWalkDist">
       @for (distance of walkDistances; track distance) {
         <ion-item lines="none" (click)="setSelectedWalkDist(distance)">
           <ion-radio [value]="distance">{{ distance }}</ion-radio>
