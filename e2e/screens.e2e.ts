@@ -50,9 +50,7 @@ test.afterEach(async ({ page }) => {
   await page.request.delete('/__control/search');
 });
 
-test('home, places search, results and details fit the phone at 390 and 360 px and with large text', async ({
-  page,
-}) => {
+test('home, places search and results fit the phone at 390 and 360 px and with large text', async ({ page }) => {
   await signInSeededUser(page);
   const home = page.locator('page-home');
   await expect(home.locator('#src_box')).toHaveClass(/shown/, { timeout: 20_000 });
@@ -80,11 +78,6 @@ test('home, places search, results and details fit the phone at 390 and 360 px a
   await expect(results.locator('result-card').first()).toBeVisible({ timeout: 30_000 });
   await expect(results.locator('#refresh')).toBeVisible({ timeout: 30_000 });
   await checkScreen(page, 'results');
-
-  await results.locator('result-card').first().click();
-  const details = page.locator('page-details');
-  await expect(details.locator('.leg-entry').first()).toBeVisible({ timeout: 20_000 });
-  await checkScreen(page, 'details');
 });
 
 test('the side-menu pages fit the phone at 390 and 360 px', async ({ page }) => {

@@ -38,16 +38,7 @@ export function reasonsFor(body: unknown, category: string): string[] {
 @Component({
   selector: 'ola-cancel-popover',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonContent,
-    IonListHeader,
-    IonItem,
-    IonLabel,
-    IonRadioGroup,
-    IonRadio,
-    IonButton,
-    TextLinesComponent,
-  ],
+  imports: [IonContent, IonListHeader, IonItem, IonLabel, IonRadioGroup, IonRadio, IonButton, TextLinesComponent],
   templateUrl: './ola-cancel-popover.page.html',
   styleUrl: './ola-cancel-popover.page.scss',
 })
