@@ -130,6 +130,19 @@ export class ResultsPage implements AfterViewInit, ViewWillEnter, ViewDidEnter, 
   retrieveDisplay = 'Retrieving';
   resultsData: CommuteOption[] | undefined;
   resultsDisplay: ResultDisplay[] = [];
+
+  /**
+   * Still searching as the user sees it: the mode's own providers may be done while the whole
+   * search goes on, and the page has neither a card nor a message to show yet.
+   */
+  get awaitingFirst(): boolean {
+    return (
+      this.getResultsInProgress &&
+      this.resultsDisplay.length === 0 &&
+      !this.noContentError &&
+      this.progress.status !== 'completed'
+    );
+  }
   srcAddress = '';
   dstAddress = '';
   isSrcFav = false;
