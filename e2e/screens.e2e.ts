@@ -70,6 +70,11 @@ test('home, places search and results fit the phone at 390 and 360 px and with l
   await search.locator('places-card', { hasText: 'Indiranagar' }).first().locator('place-card-info').click();
   await expect(search).toHaveCount(0);
   await expect(home.locator('#modes_grid')).toHaveClass(/shown/);
+  // Each mode of the bar draws its icon.
+  const modeIcons = home.locator('#modes_row ion-icon.mode-icon');
+  await expect(modeIcons).toHaveCount(4);
+  for (const box of await modeIcons.evaluateAll((icons) => icons.map((icon) => icon.getBoundingClientRect().width)))
+    expect(box).toBeGreaterThan(0);
   await checkScreen(page, 'home-destination');
 
   await home.locator('#modes_row ion-button', { hasText: 'Public Modes' }).click();
