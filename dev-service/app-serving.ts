@@ -1,15 +1,22 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type AppFile, chooseEncoding, loadAppFiles } from './app-files';
-import { appSecurityHeaders } from './security-headers';
+import { appSecurityHeaders, tileImageOrigin } from './security-headers';
 
 /**
  * Serves the built app from memory, compressed once at start. Any other page address
  * (`/home`, `/signup;load=signup`) gets the app's index, so the router can take over.
  */
-export function serveApp(app: FastifyInstance, appDir: string, servicePrefixes: readonly string[]): void {
+export function serveApp(
+  app: FastifyInstance,
+  appDir: string,
+  servicePrefixes: readonly string[],
+  mapTileUrl = '',
+): void {
   const files = loadAppFiles(appDir);
   const index = files.get('/index.html');
-  const headers = appSecurityHeaders();
+  // The map's street tiles, when the build draws them, are images from their own origin.
+  const tiles = tileImageOrigin(mapTileUrl);
+  const headers = appSecurityHeaders(tiles ? { images: [tiles] } : {});
 
   const send = (request: FastifyRequest, reply: FastifyReply, file: AppFile) => {
     reply.headers(headers).header('vary', 'accept-encoding').header('etag', file.etag);

@@ -45,3 +45,16 @@ export function commonSecurityHeaders(): Record<string, string> {
     'referrer-policy': 'strict-origin-when-cross-origin',
   };
 }
+
+/**
+ * The image origin of a map tile address template ("https://{s}.tile.example.org/{z}/{x}/{y}.png"
+ * → "https://*.tile.example.org"); null for an empty or non-https template.
+ */
+export function tileImageOrigin(template: string): string | null {
+  const match = /^https:\/\/([^/?#]+)/.exec(template.trim());
+  if (!match) return null;
+  const host = match[1].replace(/\{s\}/g, '*');
+  // Only a leading "*." is a valid host wildcard; anything else in braces is not a host.
+  if (/[{}]/.test(host) || /.\*/.test(host) || !/^(\*\.)?[a-z0-9.-]+(:\d+)?$/i.test(host)) return null;
+  return `https://${host}`;
+}

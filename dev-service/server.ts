@@ -57,6 +57,8 @@ export interface StandInOptions {
   /** Folder of the built app; nothing is served for the app when absent. */
   appDir?: string;
   logger?: boolean;
+  /** The map tile address template of the served build, if it draws street tiles. */
+  mapTileUrl?: string;
 }
 
 export interface StandIn {
@@ -108,6 +110,6 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<StandI
   webDirectionsRoutes(app);
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
-  if (appDir && existsSync(appDir)) serveApp(app, appDir, SERVICE_PREFIXES);
+  if (appDir && existsSync(appDir)) serveApp(app, appDir, SERVICE_PREFIXES, options.mapTileUrl);
   return { app, faults };
 }

@@ -39,6 +39,7 @@ export async function settled(page: Page): Promise<void> {
  */
 export async function expectAccessible(page: Page): Promise<void> {
   await settled(page);
+  await expectFitsScreen(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const failing = violations
     .filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''))
@@ -60,4 +61,40 @@ export async function expectAccessible(page: Page): Promise<void> {
           .join('\n'),
     );
   expect(failing, `accessibility violations on ${page.url()}`).toEqual([]);
+}
+
+/** Elements that must fit the phone's width: cards and list rows (our card components end in "-card"). */
+const FITTED = 'ion-card, ion-item, .card';
+
+/** What stands wider than the window: the document itself, or a visible card or row. */
+export async function overflowing(page: Page): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const width = window.innerWidth;
+    // A pixel of slack for sub-pixel rounding of widths given in percent.
+    const limit = width + 1;
+    const found: string[] = [];
+    const scrollWidth = document.documentElement.scrollWidth;
+    if (scrollWidth > limit) found.push(`document is ${scrollWidth} px wide`);
+    const cards = Array.from(document.querySelectorAll<HTMLElement>('*')).filter((element) =>
+      element.tagName.endsWith('-CARD'),
+    );
+    for (const element of [...Array.from(document.querySelectorAll<HTMLElement>(selector)), ...cards]) {
+      const box = element.getBoundingClientRect();
+      // Hidden pages and closed menus keep their elements; only what is on screen counts.
+      if (box.width === 0 || box.height === 0 || element.closest('[aria-hidden="true"], .ion-page-hidden')) continue;
+      const outside = box.width > limit || box.left < -1 || box.right > limit;
+      if (outside) {
+        const text = (element.innerText || '').trim().split('\n')[0].slice(0, 40);
+        const name =
+          element.tagName.toLowerCase() + (element.className ? `.${String(element.className).split(' ')[0]}` : '');
+        found.push(`${name} "${text}" spans ${Math.round(box.left)}..${Math.round(box.right)} of ${width} px`);
+      }
+    }
+    return found;
+  }, FITTED);
+}
+
+/** Fails when the document or a card on screen is wider than the window. */
+export async function expectFitsScreen(page: Page): Promise<void> {
+  expect(await overflowing(page), `wider than the screen on ${page.url()}`).toEqual([]);
 }

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { openApp, tableRows } from './helpers';
+import { appSecurityHeaders, tileImageOrigin } from '../dev-service/security-headers';
 
 declare global {
   interface Window {
@@ -78,4 +79,23 @@ test('under the policy the app starts, signs in with Google and opens its encryp
   expect(await tableRows(page, 'User')).toEqual([expect.objectContaining({ Name: 'Ananya Rao' })]);
   await expectAccessible(page);
   expect(await page.evaluate(() => window.policyViolations)).toEqual([]);
+});
+
+test("the served policy lets a build's street tiles load from their origin, and only then", () => {
+  for (const [template, origin] of [
+    ['', null],
+    ['http://tiles.example.org/{z}/{x}/{y}.png', null],
+    ['https://{s}.tile.example.org/{z}/{x}/{y}.png', 'https://*.tile.example.org'],
+    ['https://tiles.example.org:8443/{z}/{x}/{y}.png?key=k', 'https://tiles.example.org:8443'],
+    ["https://tiles.example.org; script-src 'unsafe-inline'/{z}", null],
+    ['https://{z}.example.org/{x}/{y}.png', null],
+  ] as const) {
+    expect(tileImageOrigin(template), template).toBe(origin);
+  }
+  const imageSources = (headers: Record<string, string>) =>
+    headers['content-security-policy'].split('; ').find((directive) => directive.startsWith('img-src '));
+  expect(imageSources(appSecurityHeaders())).toBe("img-src 'self' data:");
+  expect(imageSources(appSecurityHeaders({ images: ['https://*.tile.example.org'] }))).toBe(
+    "img-src 'self' data: https://*.tile.example.org",
+  );
 });

@@ -3,7 +3,9 @@ import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation, withP
 import { IonicRouteStrategy } from '@ionic/angular/common';
 import { provideIonicAngular } from '../components/ionic/provide-ionic-angular';
 import { provideApiHttpClient } from '../providers/api/api-http';
+import { MAP_TILES } from '../platform/native-map/native-map';
 import { HighPriorityPreloading, routes } from './app.routes';
+import { AppConfig } from './config/app-config';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -13,5 +15,11 @@ export const appConfig: ApplicationConfig = {
     // No page is shown until the root component has run the connectivity check.
     provideRouter(routes, withPreloading(HighPriorityPreloading), withDisabledInitialNavigation()),
     provideApiHttpClient(),
+    {
+      provide: MAP_TILES,
+      useFactory: (config: AppConfig) =>
+        config.mapTileUrl ? { urlTemplate: config.mapTileUrl, attribution: config.mapTileAttribution } : null,
+      deps: [AppConfig],
+    },
   ],
 };

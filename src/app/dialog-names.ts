@@ -11,7 +11,9 @@ export function nameDialogByTitle(dialog: HTMLElement): void {
     return;
   }
   // A popover without a title is named after the one labelled group it holds.
-  const label = dialog.querySelector('ion-radio-group[aria-label], ion-list[aria-label]')?.getAttribute('aria-label');
+  const label = dialog
+    .querySelector('ion-radio-group[aria-label], ion-list[aria-label], [role="group"][aria-label]')
+    ?.getAttribute('aria-label');
   if (label) dialog.setAttribute('aria-label', label);
 }
 

@@ -58,6 +58,8 @@ export class AppConfig implements Readonly<Omit<EnvironmentSettings, 'exposeTest
   readonly googleMapsScriptUrl = this.env.googleMapsScriptUrl;
   readonly googleGeocodeUrl = this.env.googleGeocodeUrl;
   readonly mapOutlineUrl = this.env.mapOutlineUrl;
+  readonly mapTileUrl = this.env.mapTileUrl;
+  readonly mapTileAttribution = this.env.mapTileAttribution;
   readonly webMapsBaseUrl = this.env.webMapsBaseUrl;
 
   private ads = false;

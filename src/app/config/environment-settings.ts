@@ -39,6 +39,10 @@ export interface EnvironmentSettings {
   webMapsBaseUrl: string;
   /** GeoJSON of the bus and metro lines drawn faintly under the map; "" for none. */
   mapOutlineUrl: string;
+  /** Street tiles under the map's lines, as a Leaflet address template ("https://{s}.host/{z}/{x}/{y}.png"); "" for none. */
+  mapTileUrl: string;
+  /** Credit line the tile server asks for, shown on the map with its tiles. */
+  mapTileAttribution: string;
   /** "development" turns the console and file loggers on. */
   logEnvironment: string;
   /** Lets browser tests reach services by name (stand-in builds only). */

@@ -25,6 +25,8 @@ export const environment: EnvironmentSettings = {
   googleMapsScriptUrl: `${origin}/maps/api/js`,
   googleGeocodeUrl: `${origin}/maps/api/geocode/json`,
   mapOutlineUrl: `${origin}/maps/outline.geojson`,
+  mapTileUrl: '',
+  mapTileAttribution: '',
   webMapsBaseUrl: origin,
   logEnvironment: 'production',
   exposeTestHooks: true,

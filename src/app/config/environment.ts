@@ -23,6 +23,8 @@ export const environment: EnvironmentSettings = {
   googleMapsScriptUrl: 'https://maps.googleapis.com/maps/api/js',
   googleGeocodeUrl: 'https://maps.googleapis.com/maps/api/geocode/json',
   mapOutlineUrl: '',
+  mapTileUrl: '',
+  mapTileAttribution: '',
   webMapsBaseUrl: 'https://www.google.com',
   logEnvironment: 'production',
   exposeTestHooks: false,

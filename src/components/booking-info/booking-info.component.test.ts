@@ -11,7 +11,7 @@ import { SingletonService } from '../../providers/singleton/singleton.service';
 import { ToastService } from '../../providers/toast/toast.service';
 import { provideTestEnvironment } from '../../testing/environment';
 import { BookingDisplay, emptyBookingDisplay } from './booking-display';
-import { BookingInfoComponent, LINK_COPIED } from './booking-info.component';
+import { BookingInfoComponent, LINK_COPIED, LINK_NOT_COPIED } from './booking-info.component';
 
 @Component({
   imports: [BookingInfoComponent],
@@ -164,6 +164,13 @@ describe('BookingInfoComponent', () => {
     await click('#share-link');
     expect(clipboard.copied).toEqual(['https://x.test/share/abc']);
     expect(log).toContain(`toast ${LINK_COPIED}`);
+    // Refused the clipboard: the rider is told, and nothing claims the link was copied.
+    clipboard.failWith = new DOMException('Write permission denied.', 'NotAllowedError');
+    await click('#share-link');
+    expect(log.filter((entry) => entry.startsWith('toast '))).toEqual([
+      `toast ${LINK_COPIED}`,
+      `toast ${LINK_NOT_COPIED}`,
+    ]);
   });
 
   it('asks no link for an Ola ride, and the card that went away listens no more', async () => {

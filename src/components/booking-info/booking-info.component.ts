@@ -57,6 +57,7 @@ import {
 } from './booking-info-rules';
 
 export const LINK_COPIED = 'Link copied. You can now paste it to a message';
+export const LINK_NOT_COPIED = 'The link could not be copied. Please allow the app to use the clipboard and try again';
 
 /** The card over the home map while a ride is requested, on its way and under way, or a cab leg is previewed. */
 @Component({
@@ -198,7 +199,9 @@ export class BookingInfoComponent {
     try {
       await this.clipboard.copy(link);
     } catch (failure) {
+      // Without clipboard permission the copy fails: say so rather than stay silent.
       this.lib.consoleLogger(failure);
+      await this.presentToast(LINK_NOT_COPIED);
       return;
     }
     await this.presentToast(LINK_COPIED);

@@ -6,8 +6,9 @@ import { IonRow } from '../../components/ionic/ion-row';
 import { PAGE_ICONS } from '../page-icons';
 import { formatDayAtTime } from '../../providers/common-lib/day-time';
 import { NotificationDisplay } from './notification-display';
+import { simpleMarkup } from './simple-markup';
 
-/** One notification: icon and date, the message as plain text, and "Mark read" while unread. */
+/** One notification: icon and date, the message with its simple markup, and "Mark read" while unread. */
 @Component({
   selector: 'notification-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -25,7 +26,8 @@ import { NotificationDisplay } from './notification-display';
         </ion-col>
         <ion-col class="date">{{ getDateTime() }}</ion-col>
       </ion-row>
-      <p class="msg">{{ n.msg }}</p>
+      <!-- Only the service's bold, italics and line breaks are live; Angular's sanitizer checks the rest again. -->
+      <p class="msg" [innerHTML]="markup(n.msg)"></p>
       <hr />
       @if (!n.isRead) {
         <ion-button class="mark-read" fill="clear" size="small" (click)="markReadDis()">Mark read</ion-button>
@@ -58,6 +60,7 @@ import { NotificationDisplay } from './notification-display';
   `,
 })
 export class NotificationCardComponent {
+  readonly markup = simpleMarkup;
   readonly notDisplay = input.required<NotificationDisplay>();
   readonly markRead = output<NotificationDisplay>();
   readonly icons = PAGE_ICONS;

@@ -55,7 +55,7 @@ describe('NotificationsPage', () => {
     alerts = [];
     server = [
       { id: 301, message: 'Purple Line runs every 5 minutes.', read: false, created_at: '2026-03-04T09:05:00' },
-      { id: 302, message: 'Saved <b>trip</b>', read: true },
+      { id: 302, message: 'Saved <b>trip</b><img src=x onerror=alert(1)>', read: true },
     ];
     api = new FakeApiGen()
       .on('read', 'notifications', () => structuredClone(server))
@@ -75,7 +75,7 @@ describe('NotificationsPage', () => {
     ]);
   });
 
-  it('shows an unread card with its date and "Mark read", a read one without either, messages as text', async () => {
+  it('shows an unread card with its date and "Mark read", a read one without either, messages with only their simple markup live', async () => {
     create();
     await settle();
     const [unread, read] = cards();
@@ -86,8 +86,9 @@ describe('NotificationsPage', () => {
     expect(read.querySelector('ion-icon')?.getAttribute('aria-label')).toBe('Read');
     expect(read.querySelector('.date')?.textContent).toBe('');
     expect(read.querySelector('.mark-read')).toBeNull();
-    expect(read.querySelector('.msg')?.textContent).toBe('Saved <b>trip</b>');
-    expect(read.querySelector('b')).toBeNull();
+    expect(read.querySelector('.msg b')?.textContent).toBe('trip');
+    expect(read.querySelector('.msg img')).toBeNull();
+    expect(read.querySelector('.msg')?.textContent).toBe('Saved trip<img src=x onerror=alert(1)>');
   });
 
   it.each([

@@ -162,7 +162,7 @@ export class PlacesSearchPage implements ViewDidEnter, ViewWillLeave {
     }
     this.filteredRecentLocations =
       showAll || this.shortQuery
-        ? this.recentLocations
+        ? filterRecentLocations(this.recentLocations, '')
         : filterRecentLocations(this.recentLocations, this.search.query);
     this.changed();
   }
@@ -193,7 +193,7 @@ export class PlacesSearchPage implements ViewDidEnter, ViewWillLeave {
     if (query.length < 3) {
       this.search.suggestions = [];
       this.filteredTagLocations = this.tagLocations;
-      this.filteredRecentLocations = this.recentLocations;
+      this.filteredRecentLocations = filterRecentLocations(this.recentLocations, '');
       this.busStops = [];
       this.filteredBusStops = [];
       this.prevBusStopSearch = '';

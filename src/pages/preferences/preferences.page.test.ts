@@ -136,6 +136,25 @@ describe('PreferencesPage', () => {
     });
     expect(saved[0].excludeModes).toEqual(['bus']);
   });
+
+  it('opens a row’s popover once from a tap on the row’s text and once from its arrow', async () => {
+    await load(storedPreferences());
+    fixture.detectChanges();
+    const opened: string[] = [];
+    popover = (name) => void opened.push(name);
+    const root = fixture.nativeElement as HTMLElement;
+    for (const row of ['#exclude-modes', '.city-row']) {
+      (root.querySelector(`${row} ion-label`) as HTMLElement).click();
+      (root.querySelector(`${row} ion-button`) as HTMLElement).click();
+    }
+    await fixture.whenStable();
+    expect(opened).toEqual([
+      'ModePrefsPopoverPage',
+      'ModePrefsPopoverPage',
+      'ProviderPrefsPopoverPage',
+      'ProviderPrefsPopoverPage',
+    ]);
+  });
 });
 
 describe('preference popovers', () => {

@@ -252,6 +252,10 @@ describe('ResultsPage', () => {
       olastatus: 'completed',
     });
     expect(page.loading).toBe(false);
+    // The mode's providers are done but the search goes on with nothing to show: still searching.
+    fixture.detectChanges();
+    expect(text()).toContain('Searching ...');
+    expect(fixture.nativeElement.querySelector('img.progress-image')).not.toBeNull();
     results.progressDetails.next({ ...freshProgress(), olastatus: 'inprogress' });
     expect(page.loading).toBe(true);
     results.showFilteredOptions.mockClear();

@@ -5,7 +5,9 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  afterEveryRender,
   inject,
+  signal,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -49,6 +51,7 @@ import { LocaldbProvider } from '../../providers/localdb/localdb';
 import { PaymentMethodsService } from '../../providers/payment-methods/payment-methods.service';
 import { CommonLib } from '../../providers/common-lib/common-lib';
 import { showNoContent } from './no-content';
+import { fittedCardHeight } from './card-height';
 import {
   Segment,
   SegmentChoice,
@@ -112,7 +115,9 @@ export class ResultsPage implements AfterViewInit, ViewWillEnter, ViewDidEnter, 
   readonly footer = inject(AdMobService).createFooter(window.innerHeight, 'results');
   readonly showFooter = this.footer.showFooter;
   readonly icons = PAGE_ICONS;
-  readonly cardHeight = RESULT_CARD_HEIGHT;
+  /** Row height of the list: grows when large text makes the cards taller than usual. */
+  readonly cardHeight = signal(RESULT_CARD_HEIGHT);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   modeSel: ModeOption | undefined = this.currentMode();
   modes: ModeOption[] = [];
@@ -130,6 +135,19 @@ export class ResultsPage implements AfterViewInit, ViewWillEnter, ViewDidEnter, 
   retrieveDisplay = 'Retrieving';
   resultsData: CommuteOption[] | undefined;
   resultsDisplay: ResultDisplay[] = [];
+
+  /**
+   * Still searching as the user sees it: the mode's own providers may be done while the whole
+   * search goes on, and the page has neither a card nor a message to show yet.
+   */
+  get awaitingFirst(): boolean {
+    return (
+      this.getResultsInProgress &&
+      this.resultsDisplay.length === 0 &&
+      !this.noContentError &&
+      this.progress.status !== 'completed'
+    );
+  }
   srcAddress = '';
   dstAddress = '';
   isSrcFav = false;
@@ -152,6 +170,12 @@ export class ResultsPage implements AfterViewInit, ViewWillEnter, ViewDidEnter, 
 
   constructor() {
     exposeTestPage('ResultsPage', this);
+    afterEveryRender({
+      read: () => {
+        const fitted = fittedCardHeight(this.host.nativeElement, this.cardHeight());
+        if (fitted !== this.cardHeight()) this.cardHeight.set(fitted);
+      },
+    });
     const preferences = this.singleton.getLocalPreferences();
     this.singleton.modeSel.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((mode) => {
       if (isMode(mode)) this.modeSel = mode;

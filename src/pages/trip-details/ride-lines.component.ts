@@ -24,9 +24,9 @@ import { StarIcon, getStarRating, getVehicleReg } from './trip-formats';
         @if (leg.picturePath) {
           <img [src]="leg.picturePath" alt="Driver" />
         }
-        <div class="stars" [attr.aria-label]="leg.rating + ' stars'">
+        <div class="stars" role="img" [attr.aria-label]="leg.rating + ' stars'">
           @for (star of getStarRating(); track $index) {
-            <ion-icon [icon]="icons[star]" color="star" [attr.data-star]="star"></ion-icon>
+            <ion-icon [icon]="icons[star]" color="star" [attr.data-star]="star" aria-hidden="true"></ion-icon>
           }
         </div>
       </ion-col>

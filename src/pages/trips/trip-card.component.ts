@@ -98,11 +98,14 @@ import { DISABLED_STATUSES } from './trip-list';
       flex: 1;
       min-width: 0;
     }
+    /* Two lines per address fit the list's fixed row; only a longer one is cut short. */
     .address {
-      display: block;
-      white-space: nowrap;
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 2;
+      line-clamp: 2;
       overflow: hidden;
-      text-overflow: ellipsis;
+      overflow-wrap: anywhere;
     }
     .address img {
       width: 8px;

@@ -13,6 +13,7 @@ import {
   MapMarker,
   MapOptions,
   MapPolyline,
+  MapTiles,
   MarkerOptions,
   NativeMap,
   PolylineOptions,
@@ -24,8 +25,8 @@ export const ATTRIBUTION = 'Bus and metro lines only, no street map';
 const SAME_VIEW_PX = 0.5;
 
 /**
- * The map view on Leaflet, with no tile server: a plain background, a faint outline of the bus
- * and metro lines, and the app's markers, lines and circles.
+ * The map view on Leaflet: street tiles when a tile server is set, else a plain background; a faint
+ * outline of the bus and metro lines, and the app's markers, lines and circles.
  */
 export class LeafletNativeMap implements NativeMap {
   private readonly host = document.createElement('div');
@@ -40,7 +41,7 @@ export class LeafletNativeMap implements NativeMap {
   /** Settles the camera animation that runs, if any. */
   private settleFlight: (() => void) | undefined;
 
-  constructor(element: HTMLElement, options: MapOptions, outlineUrl: string) {
+  constructor(element: HTMLElement, options: MapOptions, outlineUrl: string, tiles: MapTiles | null = null) {
     this.host.className = 'tavori-map';
     element.appendChild(this.host);
     const camera = options.camera;
@@ -53,7 +54,14 @@ export class LeafletNativeMap implements NativeMap {
       minZoom: 3,
       maxZoom: 19,
     });
-    this.map.attributionControl.setPrefix(false).addAttribution(ATTRIBUTION);
+    this.map.attributionControl.setPrefix(false);
+    const tileUrl = tiles?.urlTemplate.trim() ?? '';
+    if (tiles && tileUrl) {
+      // Tiles sit in the tile pane, under the overlay pane where our lines and markers are drawn.
+      L.tileLayer(tileUrl, { attribution: tiles.attribution, maxZoom: 19, crossOrigin: true }).addTo(this.map);
+    } else {
+      this.map.attributionControl.addAttribution(ATTRIBUTION);
+    }
     this.map.on('movestart', () => this.moveStarts.next());
     this.map.on('drag', () => this.drags.next());
     this.map.on('moveend', () => {

@@ -158,11 +158,20 @@ export interface NativeMapPlatform {
   screenSize(): ScreenSize;
 }
 
+/** Street tiles drawn under the map's lines: a Leaflet address template and the credit it asks for. */
+export interface MapTiles {
+  urlTemplate: string;
+  attribution: string;
+}
+
+/** The map's street tiles; null draws lines only. The app provides it from its settings. */
+export const MAP_TILES = new InjectionToken<MapTiles | null>('MAP_TILES', { providedIn: 'root', factory: () => null });
+
 export const NATIVE_MAP = new InjectionToken<NativeMapPlatform>('NATIVE_MAP', {
   providedIn: 'root',
   factory: () => {
     const config = inject(AppConfig);
-    return new LazyNativeMapPlatform(config.mapOutlineUrl, config.googleGeocodeUrl);
+    return new LazyNativeMapPlatform(config.mapOutlineUrl, config.googleGeocodeUrl, inject(MAP_TILES));
   },
 });
 
@@ -182,13 +191,14 @@ class LazyNativeMapPlatform implements NativeMapPlatform {
   constructor(
     private readonly outlineUrl: string,
     private readonly geocodeUrl: string,
+    private readonly tiles: MapTiles | null,
   ) {}
 
   async createMap(element: HTMLElement, options: MapOptions): Promise<NativeMap> {
     const { LeafletNativeMap } = await loadMapCode();
     // The page that asked is drawn first; the map is made in a task of its own.
     await yieldToMain();
-    return new LeafletNativeMap(element, options, this.outlineUrl);
+    return new LeafletNativeMap(element, options, this.outlineUrl, this.tiles);
   }
 
   geocode(position: MapLatLng, apiKey?: string | null): Promise<GeocoderAddress[]> {

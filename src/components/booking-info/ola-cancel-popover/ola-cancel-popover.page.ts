@@ -3,7 +3,6 @@ import { IonButton } from '../../ionic/ion-button';
 import { IonContent } from '../../ionic/ion-content';
 import { IonItem } from '../../ionic/ion-item';
 import { IonLabel } from '../../ionic/ion-label';
-import { IonList } from '../../ionic/ion-list';
 import { PopoverController } from '../../ionic/popover-controller';
 import { IonListHeader } from '../../ionic/ion-list-header';
 import { IonRadio } from '../../ionic/ion-radio';
@@ -39,17 +38,7 @@ export function reasonsFor(body: unknown, category: string): string[] {
 @Component({
   selector: 'ola-cancel-popover',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonLabel,
-    IonRadioGroup,
-    IonRadio,
-    IonButton,
-    TextLinesComponent,
-  ],
+  imports: [IonContent, IonListHeader, IonItem, IonLabel, IonRadioGroup, IonRadio, IonButton, TextLinesComponent],
   templateUrl: './ola-cancel-popover.page.html',
   styleUrl: './ola-cancel-popover.page.scss',
 })

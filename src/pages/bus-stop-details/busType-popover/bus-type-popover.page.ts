@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
 import { IonButton } from '../../../components/ionic/ion-button';
 import { IonItem } from '../../../components/ionic/ion-item';
-import { IonList } from '../../../components/ionic/ion-list';
 import { PopoverController } from '../../../components/ionic/popover-controller';
 import { IonRadio } from '../../../components/ionic/ion-radio';
 import { IonRadioGroup } from '../../../components/ionic/ion-radio-group';
@@ -13,18 +12,16 @@ import { injectPageParams } from '../../../providers/navigation/page-params';
 @Component({
   selector: 'page-busSearch-popover',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonRadioGroup, IonItem, IonRadio, IonButton],
+  imports: [IonRadioGroup, IonItem, IonRadio, IonButton],
   template: `<h2 class="heading">Filter by bus type</h2>
     <p class="hint">Select bus type</p>
-    <ion-list>
-      <ion-radio-group [value]="selectedBusType" (ionChange)="onChoice($event)">
-        @for (type of busTypes; track $index) {
-          <ion-item
-            ><ion-radio [value]="type">{{ type }}</ion-radio></ion-item
-          >
-        }
-      </ion-radio-group>
-    </ion-list>
+    <ion-radio-group [value]="selectedBusType" (ionChange)="onChoice($event)">
+      @for (type of busTypes; track $index) {
+        <ion-item
+          ><ion-radio [value]="type">{{ type }}</ion-radio></ion-item
+        >
+      }
+    </ion-radio-group>
     <div class="buttons">
       <ion-button fill="clear" (click)="dismiss()">Cancel</ion-button>
       <ion-button fill="clear" (click)="searchBus()">Filter</ion-button>

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { IonButton } from '../../../components/ionic/ion-button';
 import { IonCol } from '../../../components/ionic/ion-col';
 import { IonGrid } from '../../../components/ionic/ion-grid';
+import { IonIcon } from '../../../components/ionic/ion-icon';
 import { IonRow } from '../../../components/ionic/ion-row';
 import { firstValueFrom } from 'rxjs';
 import { ApiGeneratorProvider } from '../../../providers/api/api-generator';
@@ -14,13 +15,14 @@ import { UserPreferences } from '../../../providers/preferences/user-preferences
 import { ResultsService } from '../../../providers/results/results.service';
 import { ModeOption } from '../../../providers/singleton/mode-option';
 import { SingletonService } from '../../../providers/singleton/singleton.service';
+import { PAGE_ICONS } from '../../page-icons';
 import { cityServicesFor, exclusionKey, getProviderId, sortKeyFor } from './mode-rules';
 
 /** The search modes over the home map; a press checks the places and opens that mode's results. */
 @Component({
   selector: 'mode-sel',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonGrid, IonRow, IonCol, IonButton],
+  imports: [IonGrid, IonRow, IonCol, IonButton, IonIcon],
   templateUrl: './mode-sel.component.html',
   styleUrl: './mode-sel.component.scss',
 })
@@ -35,6 +37,7 @@ export class ModeSelComponent {
   private readonly lib = inject(CommonLib);
 
   readonly modes = input<readonly ModeOption[]>([]);
+  readonly icons = PAGE_ICONS;
   cityID: string | number | undefined;
   cityServices: string[] = [];
   cityExcludeServices: string[] = [];

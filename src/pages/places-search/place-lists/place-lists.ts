@@ -19,10 +19,38 @@ export const filterTagLocations = (places: readonly PlaceObject[], query: string
   places.filter((place) => containsText(place.tagName, query));
 
 export const filterRecentLocations = (places: readonly PlaceObject[], query: string) =>
-  places.filter((place) => containsText(place.structured_formatting.main_text, query));
+  withoutRepeats(
+    places.filter((place) => containsText(place.structured_formatting.main_text, query)),
+    (place) => [place.structured_formatting.main_text, place.formatted_address.trim()],
+  );
 
 export const filterBusStops = (stops: readonly BusStopEntry[], query: string) =>
-  stops.filter((stop) => containsText(stop.locationName, query));
+  withoutRepeats(
+    stops.filter((stop) => containsText(stop.locationName, query)),
+    (stop) => [stop.locationName, stop.formatted_address],
+  );
+
+/** Positions this close (about 150 m, the bays of one stop across a road) are the same place. */
+const SAME_PLACE_DEGREES = 0.0015;
+
+/**
+ * The list with each row that repeats an earlier one left out: the same shown texts at the same
+ * place, which nothing on screen could tell apart. Same-named stops elsewhere stay.
+ */
+export function withoutRepeats<T extends { position: LatLng }>(items: readonly T[], texts: (item: T) => string[]): T[] {
+  const kept: T[] = [];
+  for (const item of items) {
+    const key = texts(item).join('\n');
+    const repeat = kept.some(
+      (earlier) =>
+        texts(earlier).join('\n') === key &&
+        Math.abs(earlier.position.lat - item.position.lat) < SAME_PLACE_DEGREES &&
+        Math.abs(earlier.position.lng - item.position.lng) < SAME_PLACE_DEGREES,
+    );
+    if (!repeat) kept.push(item);
+  }
+  return kept;
+}
 
 /** The text without its first bus-stop marker. */
 export function withoutMarker(text: string): string {
@@ -75,7 +103,12 @@ export function suggestionsFor(
 ): PlaceSuggestion[] {
   const inCity: PlaceSuggestion[] = [];
   const others: PlaceSuggestion[] = [];
+  const shown = new Set<string>();
   for (const prediction of predictions) {
+    // Predictions with the same name and description cannot be told apart: the first stands for all.
+    const key = `${prediction.structured_formatting?.main_text ?? ''}\n${prediction.description ?? ''}`;
+    if (shown.has(key)) continue;
+    shown.add(key);
     const suggestion = new PlaceSuggestion();
     suggestion.structured_formatting.main_text = prediction.structured_formatting?.main_text ?? '';
     suggestion.description = prediction.description ?? '';

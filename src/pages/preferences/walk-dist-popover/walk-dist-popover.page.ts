@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '../../../components/ionic/ion-content';
 import { IonItem } from '../../../components/ionic/ion-item';
-import { IonList } from '../../../components/ionic/ion-list';
 import { PopoverController } from '../../../components/ionic/popover-controller';
 import { IonRadio } from '../../../components/ionic/ion-radio';
 import { IonRadioGroup } from '../../../components/ionic/ion-radio-group';
@@ -12,17 +11,15 @@ import { walkDistances } from '../preference-tables';
 @Component({
   selector: 'page-walk-dist-popover',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonItem, IonRadio, IonRadioGroup],
+  imports: [IonContent, IonItem, IonRadio, IonRadioGroup],
   template: `<ion-content>
-    <ion-list lines="none">
-      <ion-radio-group [value]="selWalkDist">
-        @for (distance of walkDistances; track distance) {
-          <ion-item button detail="false" (click)="setSelectedWalkDist(distance)">
-            <ion-radio [value]="distance">{{ distance }}</ion-radio>
-          </ion-item>
-        }
-      </ion-radio-group>
-    </ion-list>
+    <ion-radio-group aria-label="Walking distance" [value]="selWalkDist">
+      @for (distance of walkDistances; track distance) {
+        <ion-item lines="none" (click)="setSelectedWalkDist(distance)">
+          <ion-radio [value]="distance">{{ distance }}</ion-radio>
+        </ion-item>
+      }
+    </ion-radio-group>
   </ion-content>`,
 })
 export class WalkDistPopoverPage {

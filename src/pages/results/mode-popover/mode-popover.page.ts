@@ -13,23 +13,25 @@ import { ModeOption } from '../../../providers/singleton/mode-option';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonButton, IonIcon],
   template: `<ion-content>
-    @for (mode of modes; track mode.name) {
-      <ion-button
-        class="mode-row"
-        expand="full"
-        fill="clear"
-        [attr.data-mode]="mode.name"
-        [disabled]="mode.name === current?.name"
-        (click)="onModeSelect(mode)"
-      >
-        <span class="icon">
-          @if (icons[mode.iconon + '_green']; as icon) {
-            <ion-icon color="success" [icon]="icon" aria-hidden="true"></ion-icon>
-          }
-        </span>
-        <span class="label">{{ mode.display_name.toUpperCase() }}</span>
-      </ion-button>
-    }
+    <div role="group" aria-label="Search modes">
+      @for (mode of modes; track mode.name) {
+        <ion-button
+          class="mode-row"
+          expand="full"
+          fill="clear"
+          [attr.data-mode]="mode.name"
+          [disabled]="mode.name === current?.name"
+          (click)="onModeSelect(mode)"
+        >
+          <span class="icon">
+            @if (icons[mode.iconon + '_green']; as icon) {
+              <ion-icon color="success" [icon]="icon" aria-hidden="true"></ion-icon>
+            }
+          </span>
+          <span class="label">{{ mode.display_name.toUpperCase() }}</span>
+        </ion-button>
+      }
+    </div>
   </ion-content>`,
   styles: `
     .mode-row::part(native) {
