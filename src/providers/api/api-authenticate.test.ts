@@ -75,7 +75,7 @@ describe('getAuthToken', () => {
   it('signs a Google user in with gplus true', async () => {
     const { apiGen, sent } = setUpApi();
     await storedUser({ UserType: 'gplus', Password: 'google-id-1' });
-    void apiGen.getAuthToken();
+    const token = apiGen.getAuthToken();
     const request = await nextRequest(sent);
     expect(request.request.body).toEqual({
       email: 'commuter@tavori.test',
@@ -83,6 +83,9 @@ describe('getAuthToken', () => {
       device_uuid: 'device-1',
       gplus: true,
     });
+    // Answered, so no attempt time-out is left to fire after TestBed's teardown.
+    answer(request, 200, authenticateAnswerBody());
+    await token;
   });
 
   it.each([

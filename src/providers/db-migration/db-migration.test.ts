@@ -60,7 +60,11 @@ function setup(entries: Record<string, string> = {}) {
 
 const message = (key: string) => TestBed.inject(AppMessages).getMessage('migration', key);
 
-describe('DbMigrationProvider finding nothing to migrate', () => {
+// Every open derives its key with SQLCipher 4's 256,000 PBKDF2 rounds, about 0.25 s of an idle core, and
+// these tests open up to six databases: on a loaded machine that alone outgrew the default 5 s.
+const OPENS = { timeout: 20_000 };
+
+describe('DbMigrationProvider finding nothing to migrate', OPENS, () => {
   it('gives false without writing credentials or creating a file when there is no legacy database', async () => {
     const { migration, storage, legacyExists } = setup(LEGACY_ENTRIES_FIXTURE);
     await expect(migration.migrateOldDB()).resolves.toEqual({ oldDBStatus: false, msgs: '' });
@@ -85,7 +89,7 @@ describe('DbMigrationProvider finding nothing to migrate', () => {
   });
 });
 
-describe('DbMigrationProvider migrating a legacy database', () => {
+describe('DbMigrationProvider migrating a legacy database', OPENS, () => {
   it('moves every table with its conversions, deletes the file and leaves the web-storage entries', async () => {
     const { migration, storage, web, legacyExists, writeLegacy, rows, logged } = setup(LEGACY_ENTRIES_FIXTURE);
     await writeLegacy(FULL_LEGACY);
@@ -212,7 +216,7 @@ describe('DbMigrationProvider migrating a legacy database', () => {
   });
 });
 
-describe('DbMigrationProvider failing', () => {
+describe('DbMigrationProvider failing', OPENS, () => {
   it('rejects without a value and keeps the file when the new storage cannot be set up', async () => {
     const { migration, storage, legacyExists, writeLegacy, logged, rows } = setup();
     await writeLegacy(FULL_LEGACY);
