@@ -165,7 +165,7 @@ export class JourneyComposer {
       start_address: from.name,
       end_address: to.name,
       details: entries.map((entry) => entry.text),
-      polyline: encodePolyline(stretches),
+      polyline: encodePolyline(entries.flatMap((entry, i) => (i === 0 ? entry.path : entry.path.slice(1)))),
     });
     this.clock += minutes * 60;
     return this;

@@ -82,7 +82,7 @@ function turn(before: string, after: string): 'left' | 'right' {
 }
 
 /** One walking entry from one place to the next: east or west first, then north or south. */
-export function walkingEntry(from: Place, to: Place, last: boolean): { text: string; metres: number } {
+export function walkingEntry(from: Place, to: Place, last: boolean): { text: string; metres: number; path: Place[] } {
   const corner: Place = { name: from.name, lat: from.lat, lng: to.lng };
   const legs = [
     { start: from, end: corner },
@@ -108,5 +108,10 @@ export function walkingEntry(from: Place, to: Place, last: boolean): { text: str
       travel_mode: 'WALKING',
     };
   });
-  return { text: JSON.stringify({ steps }), metres: steps.reduce((sum, step) => sum + step.distance.value, 0) };
+  return {
+    text: JSON.stringify({ steps }),
+    metres: steps.reduce((sum, step) => sum + step.distance.value, 0),
+    // The path turns where the steps turn, as a walking route's line does.
+    path: [from, ...legs.map((step) => step.end)],
+  };
 }

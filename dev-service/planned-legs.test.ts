@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { haversine } from '../src/providers/common-lib/geo';
+import { type LatLng, haversine } from '../src/providers/common-lib/geo';
 import type { WireLeg } from './journey-composer';
 import { MAP_PLACES } from './map-places';
 import { composePlanned, legIdsOf, legMinutes } from './planned-legs';
@@ -134,10 +134,13 @@ describe('legs of planned journeys', () => {
       }
       if (leg['icon'] === 'icon_walk') {
         const steps = (leg['details'] as string[]).flatMap(
-          (text) => (JSON.parse(text) as { steps: { distance: { value: number } }[] }).steps,
+          (text) => (JSON.parse(text) as { steps: { distance: { value: number }; end_location: LatLng }[] }).steps,
         );
         const metres = steps.reduce((sum, step) => sum + step.distance.value, 0);
         expect(leg['walk_time']).toBe(Math.max(1, Math.ceil(metres / 75)));
+        // The path turns where the steps turn: someone following the line passes every step's end.
+        for (const step of steps)
+          expect(Math.min(...line.map((point) => haversine(point, step.end_location)))).toBeLessThan(2);
       }
       if (['icon_car', 'icon_auto', 'icon_shared'].includes(leg['icon'] as string)) {
         expect(['Ola', 'Uber']).toContain(leg['provider']);

@@ -151,6 +151,33 @@ describe('WaypointDetector', () => {
     ]);
   });
 
+  it('a walker who cuts the corner between two steps still reaches the walk end', () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    // 300 m east to a corner, then 400 m north; the walker goes straight across, 14 m every 10 s.
+    const corner = at(2000, 300);
+    const end = at(2400, 300);
+    const walk = leg('Walk', [
+      { info: 'east', isCompleted: false, slat: at(2000).lat, slng: at(2000).lng, elat: corner.lat, elng: corner.lng },
+      { info: 'north', isCompleted: false, slat: corner.lat, slng: corner.lng, elat: end.lat, elng: end.lng },
+    ]);
+    const dW = detector(journey(bus, walk));
+    const seen: [number, number][] = [];
+    const fix = (north: number, east: number) => {
+      const { lat, lng } = at(north, east);
+      const w = dW.detectWaypoint(lat, lng);
+      if (w.waypoint >= 0) seen.push([w.trip, w.waypoint]);
+      vi.advanceTimersByTime(10_000);
+    };
+    fix(2000, 0);
+    fix(2000, 0);
+    for (let k = 1; k <= 36; k++) fix(2000 + (400 * k) / 36, (300 * k) / 36);
+    fix(2400, 300);
+    expect(seen).toEqual([
+      [0, 2],
+      [1, 1],
+    ]);
+  });
+
   it('a walk without steps and points without coordinates are never reached nor on route', () => {
     const broken = journey(
       leg('Walk', []),
