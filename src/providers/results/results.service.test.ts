@@ -166,6 +166,7 @@ describe('the status chain', () => {
 
   it.each([
     ['a wrongly typed status answer', 'queries-queryID', () => status(3, { bmtc_state: 'x' })],
+    ['a status answer without any state', 'queries-queryID', () => ({ error: 'x' })],
     ['a malformed results answer', 'results', () => ({ results: 'x' })],
     [
       'a failed results read',
