@@ -28,7 +28,12 @@ function ruleFor(match: Match, variant: Variant, bodies: { wrongTypes: unknown; 
     case 'empty body':
       return { ...match, status: 200, body: '', contentType: 'application/json' };
     case 'HTML':
-      return { ...match, status: 200, body: '<html><body><h1>Bad gateway</h1></body></html>', contentType: 'text/html' };
+      return {
+        ...match,
+        status: 200,
+        body: '<html><body><h1>Bad gateway</h1></body></html>',
+        contentType: 'text/html',
+      };
     case '500':
       return { ...match, status: 500, body: { error: 'Internal Server Error' } };
     case 'hang':
@@ -192,10 +197,9 @@ const ENDPOINTS: Endpoint[] = [
     open: async (page) => {
       await signInSeededUser(page);
       await expect
-        .poll(
-          () => page.evaluate(() => (window.tavori!.get('SingletonService') as SingletonService).placesInitiated),
-          { timeout: 20_000 },
-        )
+        .poll(() => page.evaluate(() => (window.tavori!.get('SingletonService') as SingletonService).placesInitiated), {
+          timeout: 20_000,
+        })
         .toBe(true);
       await home(page).locator('#dst_box .prompt').click();
       await expect(page.locator('page-places-search')).toBeVisible();
@@ -265,7 +269,7 @@ for (const endpoint of ENDPOINTS) {
   test(`odd answers of ${endpoint.name} are failures the screen reports`, async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    if (!process.env["NO_CLOCK"]) await page.clock.install();
+    if (!process.env['NO_CLOCK']) await page.clock.install();
     await setFaults(page, null);
     await endpoint.open(page);
 

@@ -14,6 +14,7 @@ import { FareHost, FareRefreshOutcome, ResultFares } from './result-fares';
 import { parseQueryId, parseQueryStatus, QueryRequest } from './query-records';
 import { ResultListState } from './result-list-state';
 import { ResultLists } from './result-lists';
+import { searchFailureAlert } from './search-failure';
 import { freshProgress, SearchProgress } from './search-progress';
 import { needsNewQuery, providersFor, vehicleTypesFor } from './search-inputs';
 import { QueryResults, parseQueryResults } from '../result-display/server-result';
@@ -34,11 +35,6 @@ const FIRST_STEP_AFTER_REFRESH_MS = 6_000;
 const REPUBLISH_MS = 1_000;
 const OLA_REPORT_DELAY_MS = 500;
 const HEDGE_MS = 20_000;
-/** The query's own failure alerts, also shown when its status chain breaks off. */
-const searchFailureAlert = (status: number | undefined) =>
-  status === -1 || status === 599
-    ? { title: 'Internet', subTitle: 'Unable to connect to internet. Please try again', buttonText: 'OK' }
-    : { title: 'Results Error', subTitle: 'Please try again', buttonText: 'OK' };
 const read = (type: string, apiParams: Record<string, unknown>) => ({
   type,
   apiParams,
