@@ -109,8 +109,9 @@ async function refreshResults(page: Page): Promise<void> {
   await page.locator('page-results #refresh').click();
 }
 
+/** The search has ended on its failure path: REFRESH shown, no spinner, no answer kept. */
 async function resultsReady(page: Page): Promise<void> {
-  await expect(page.locator('page-results #refresh')).toBeVisible();
+  await untilShown(page, page.locator('page-results #refresh'), 180_000);
   await expect(page.locator('page-results .progress-image')).toHaveCount(0);
   const kept = await page.evaluate(() => (window.tavori!.get('ResultsService') as ResultsService).responseData);
   expect(kept).toBeUndefined();
@@ -168,11 +169,12 @@ const ENDPOINTS: Endpoint[] = [
     name: 'search results',
     match: { path: '/v1/queries/', pathPattern: '^/v1/queries/\\d+/results$', method: 'GET' },
     wrongTypes: { results: 'none', recommendations: 5 },
-    missing: { results: [] },
+    missing: { results: [{ num_legs: 2, legids: [1, 2] }] },
     open: openResults,
     trigger: refreshResults,
     says: (variant) => (variant === 'hang' ? OFFLINE : /Results Error/),
-    withinMs: 60_000,
+    // Results are read as providers complete; the last read may come only when the chain ends.
+    withinMs: 180_000,
     afterwards: resultsReady,
   },
   {
@@ -264,6 +266,7 @@ const ENDPOINTS: Endpoint[] = [
 ];
 
 test.describe.configure({ timeout: 240_000 });
+test.use({ actionTimeout: 15_000 });
 
 for (const endpoint of ENDPOINTS) {
   test(`odd answers of ${endpoint.name} are failures the screen reports`, async ({ page }) => {
@@ -275,6 +278,7 @@ for (const endpoint of ENDPOINTS) {
 
     for (const [round, variant] of VARIANTS.entries()) {
       await test.step(variant, async () => {
+        if (process.env['DEBUG_ODD']) console.log('STEP', variant);
         await setFaults(page, [ruleFor(endpoint.match, variant, endpoint)]);
         await endpoint.trigger(page, round);
         const says = endpoint.says(variant);
@@ -287,9 +291,11 @@ for (const endpoint of ENDPOINTS) {
         }
         await expect(page.getByText(/success/i)).toHaveCount(0);
         await dismissAlerts(page);
-        await setFaults(page, null);
-        await expect(page.locator('ion-loading')).toHaveCount(0);
+        // The odd answers go on until the screen has settled, so nothing of a later good one hides them.
         await endpoint.afterwards?.(page, variant);
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(alerts(page)).toHaveCount(0);
+        await setFaults(page, null);
         expect(errors).toEqual([]);
       });
     }

@@ -187,6 +187,20 @@ describe('the status chain', () => {
     expect(results.service.responseData).toBeUndefined();
   });
 
+  it('shows the Internet alert when the results read gets no answer', async () => {
+    const results = setUpResults();
+    scriptStatus(results.api, [status(3)]);
+    answerQuery(results.api);
+    results.api.on('read', 'results', () => {
+      throw offline();
+    });
+    search(results);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(results.alerts).toEqual([
+      { title: 'Internet', subTitle: 'Unable to connect to internet. Please try again', buttonText: 'OK' },
+    ]);
+  });
+
   it("drops an older query's steps and answers once a newer query exists", async () => {
     const results = setUpResults();
     let release: (body: unknown) => void = () => undefined;
