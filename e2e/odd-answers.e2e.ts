@@ -106,6 +106,11 @@ async function openResults(page: Page): Promise<void> {
 }
 
 async function refreshResults(page: Page): Promise<void> {
+  // A toast at the bottom may lie over the button.
+  for (let i = 0; i < 20 && (await page.locator('ion-toast').count()) > 0; i++) {
+    await page.clock.fastForward(1_000);
+    await page.waitForTimeout(100);
+  }
   await page.locator('page-results #refresh').click();
 }
 
@@ -183,7 +188,11 @@ const ENDPOINTS: Endpoint[] = [
     wrongTypes: { stops: { '1001': { name: 7, lat: 'north', lng: true } }, routes: 'x' },
     missing: { routes: {} },
     open: mapReady,
-    trigger: (page) => home(page).locator('#nearby_stops').click(),
+    // The button toggles: after the first round it first clears what the last round left.
+    trigger: async (page, round) => {
+      if (round > 0) await home(page).locator('#nearby_stops').click();
+      await home(page).locator('#nearby_stops').click();
+    },
     says: (variant) => (variant === 'hang' ? OFFLINE : /Could not load the bus stops nearby/),
     withinMs: 20_000,
     afterwards: async (page) => {
@@ -223,7 +232,10 @@ const ENDPOINTS: Endpoint[] = [
     wrongTypes: ['trip'],
     missing: 'trips',
     open: signInSeededUser,
-    trigger: (page) => openMenuEntry(page, 'Your Trips'),
+    trigger: async (page) => {
+      await openMenuEntry(page, 'Your Trips');
+      await page.getByRole('button', { name: 'Get More Trips' }).click();
+    },
     says: () => /Trips Error/,
     withinMs: 45_000,
     afterwards: async (page) => {
@@ -254,7 +266,7 @@ const ENDPOINTS: Endpoint[] = [
     },
     // The save's answer carries nothing the app reads: only a refused or unreadable one is a failure,
     // and one that never comes is queued for the next start.
-    says: (variant) => (['500', 'empty body', 'HTML'].includes(variant) ? /could not be saved/ : undefined),
+    says: (variant) => (['500', 'HTML'].includes(variant) ? /could not be saved/ : undefined),
     withinMs: 15_000,
     afterwards: async (page, variant) => {
       await expect(home(page)).toBeVisible();
@@ -278,7 +290,6 @@ for (const endpoint of ENDPOINTS) {
 
     for (const [round, variant] of VARIANTS.entries()) {
       await test.step(variant, async () => {
-        if (process.env['DEBUG_ODD']) console.log('STEP', variant);
         await setFaults(page, [ruleFor(endpoint.match, variant, endpoint)]);
         await endpoint.trigger(page, round);
         const says = endpoint.says(variant);
@@ -286,8 +297,10 @@ for (const endpoint of ENDPOINTS) {
           await untilShown(page, page.getByText(says).first(), endpoint.withinMs);
           await expectAccessible(page);
         } else {
-          await page.clock.fastForward(endpoint.withinMs);
-          await page.waitForTimeout(300);
+          for (let waited = 0; waited < endpoint.withinMs; waited += 1_000) {
+            await page.clock.fastForward(1_000);
+            await page.waitForTimeout(40);
+          }
         }
         await expect(page.getByText(/success/i)).toHaveCount(0);
         await dismissAlerts(page);
