@@ -102,7 +102,14 @@ async function openResults(page: Page): Promise<void> {
   await expect(home(page).locator('#dst_box .address')).toContainText('Hebbala');
   await expect(home(page).locator('#modes_grid')).toHaveClass(/shown/);
   await home(page).locator('#modes_row ion-button', { hasText: 'Public Modes' }).click();
-  await expect(page.locator('page-results #refresh')).toBeVisible({ timeout: 60_000 });
+  // REFRESH also shows for a moment before the search has begun: wait for the search's end.
+  await expect
+    .poll(
+      () => page.evaluate(() => (window.tavori!.get('ResultsService') as ResultsService).progressDetails.value.status),
+      { timeout: 60_000 },
+    )
+    .toBe('completed');
+  await expect(page.locator('page-results #refresh')).toBeVisible();
 }
 
 async function refreshResults(page: Page): Promise<void> {
