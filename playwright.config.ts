@@ -20,6 +20,9 @@ export default defineConfig({
     geolocation: { latitude: 12.9716, longitude: 77.5946 },
     permissions: ['geolocation'],
     trace: 'off',
+    // A service worker would answer the app's files from its cache and hide requests from routes;
+    // only the offline test lets it run.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `npx tsx dev-service/main.ts`,

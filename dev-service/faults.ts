@@ -5,6 +5,8 @@ import { redactSecrets } from '../src/providers/common-lib/redact';
 export interface FaultRule {
   /** Path prefix to match ("/v1/authenticate"), or "*" for every service path. */
   path: string;
+  /** Also required: a regular expression that the path must match ("^/v1/queries/\\d+$"). */
+  pathPattern?: string;
   method?: string;
   /** Answer only after this many milliseconds. */
   delayMs?: number;
@@ -13,6 +15,8 @@ export interface FaultRule {
   /** Answer this status (with `body`) instead of the real answer. */
   status?: number;
   body?: unknown;
+  /** Sent as the answer's type; a text `body` then goes out as it is (HTML, an empty body). */
+  contentType?: string;
   /** Apply to this many matching requests, then drop the rule. */
   times?: number;
 }
@@ -56,6 +60,7 @@ export class FaultRegistry {
     const index = this.rules.findIndex(
       (rule) =>
         (rule.path === '*' || path.startsWith(rule.path)) &&
+        (!rule.pathPattern || new RegExp(rule.pathPattern).test(path)) &&
         (!rule.method || rule.method.toUpperCase() === method.toUpperCase()),
     );
     if (index < 0) return undefined;
@@ -103,6 +108,12 @@ export function registerFaults(app: FastifyInstance, faults: FaultRegistry, serv
     }
     if (rule.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
     if (rule.status !== undefined) {
+      if (rule.contentType !== undefined) {
+        const text = typeof rule.body === 'string' ? rule.body : JSON.stringify(rule.body ?? null);
+        return reply.code(rule.status).type(rule.contentType).send(text);
+      }
+      // A rule that names a null body answers JSON null, not an empty object.
+      if ('body' in rule && rule.body === null) return reply.code(rule.status).type('application/json').send('null');
       return reply.code(rule.status).send(rule.body ?? {});
     }
   });

@@ -12,9 +12,13 @@ export function mapsScript(key: string, callback: string): string {
     var query = new URLSearchParams(params);
     query.set('key', key);
     fetch(base + path + '?' + query.toString())
-      .then(function (response) { return response.ok ? response.json() : { status: 'UNKNOWN_ERROR' }; })
-      .catch(function () { return { status: 'UNKNOWN_ERROR' }; })
-      .then(done);
+      .then(function (response) { return response.ok ? response.json() : null; })
+      .catch(function () { return null; })
+      .then(function (answer) {
+        // A null, non-object or status-less answer is the API's own unknown error, not a crash.
+        var usable = answer && typeof answer === 'object' && typeof answer.status === 'string';
+        done(usable ? answer : { status: 'UNKNOWN_ERROR' });
+      });
   }
   function LatLng(lat, lng) { this._lat = Number(lat); this._lng = Number(lng); }
   LatLng.prototype.lat = function () { return this._lat; };
@@ -41,15 +45,17 @@ export function mapsScript(key: string, callback: string): string {
     if (request.componentRestrictions && request.componentRestrictions.country)
       params.components = 'country:' + request.componentRestrictions.country;
     get('place/autocomplete/json', params, function (answer) {
-      callback(answer.status === 'OK' ? answer.predictions : null, answer.status);
+      var ok = answer.status === 'OK' && Array.isArray(answer.predictions);
+      callback(ok ? answer.predictions : null, ok || answer.status !== 'OK' ? answer.status : 'UNKNOWN_ERROR');
     });
   };
   function PlacesService(attributions) { this._attributions = attributions; }
   PlacesService.prototype.getDetails = function (request, callback) {
     get('place/details/json', { place_id: String(request.placeId || '') }, function (answer) {
-      if (answer.status !== 'OK') return callback(null, answer.status);
       var result = answer.result;
-      var location = result.geometry.location;
+      var location = result && result.geometry && result.geometry.location;
+      if (answer.status !== 'OK') return callback(null, answer.status);
+      if (!location) return callback(null, 'UNKNOWN_ERROR');
       callback({ place_id: result.place_id, formatted_address: result.formatted_address, name: result.name,
         geometry: { location: new LatLng(location.lat, location.lng) } }, 'OK');
     });

@@ -1,5 +1,6 @@
-import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/common';
 import { provideIonicAngular } from '../components/ionic/provide-ionic-angular';
 import { provideApiHttpClient } from '../providers/api/api-http';
@@ -21,5 +22,7 @@ export const appConfig: ApplicationConfig = {
         config.mapTileUrl ? { urlTemplate: config.mapTileUrl, attribution: config.mapTileAttribution } : null,
       deps: [AppConfig],
     },
+    // The browser build keeps its own files, so a reload without network still opens the app.
+    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:5000' }),
   ],
 };

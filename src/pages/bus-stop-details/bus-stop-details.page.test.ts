@@ -140,6 +140,26 @@ describe('BusStopDetailsPage', () => {
     expect(popovers).toHaveLength(1);
   });
 
+  it('says the live arrivals failed, also over held rows, and not that there are no buses', async () => {
+    const fixture = TestBed.runInInjectionContext(() => TestBed.createComponent(BusStopDetailsPage));
+    const page = fixture.componentInstance;
+    page.popOverShown = true;
+    const empty = { ...live, stopLivStartRoutes: [], stopLivStartRoutesTime: [] };
+    const text = async (lists: LiveStopResults) => {
+      service.liveResults.next(lists);
+      await vi.advanceTimersByTimeAsync(300);
+      fixture.detectChanges();
+      return (fixture.nativeElement as HTMLElement).querySelector('.content')?.textContent ?? '';
+    };
+    service.retrieving.next(false);
+    expect(await text({ ...empty, liveFailed: true })).toContain('Live arrivals could not be loaded');
+    expect(await text({ ...empty, liveFailed: true })).not.toContain('No buses starting here');
+    // The held rows stay listed under the notice.
+    expect(await text({ ...live, liveFailed: true })).toContain('Live arrivals could not be loaded');
+    expect(await text(empty)).toContain('No buses starting here');
+    expect(await text(empty)).not.toContain('could not be loaded');
+  });
+
   it('refreshes 60 s after each answer while active, and leaving cancels every timer', async () => {
     const page = create();
     page.ionViewDidEnter();

@@ -81,6 +81,8 @@ export class BusStopDetailsPage implements ViewDidEnter, ViewWillLeave, OnDestro
   readonly showNoContent = signal(false);
   readonly oldData = signal(false);
   readonly noContentErrorMessage = signal('');
+  /** The last live read failed: an empty list is not "no buses". */
+  readonly liveFailed = signal(false);
   sortLive: SortOption = 'timing';
   selectedBusType: string | undefined = '';
   busNoSearch = '';
@@ -174,6 +176,7 @@ export class BusStopDetailsPage implements ViewDidEnter, ViewWillLeave, OnDestro
     if (!this.active || this.selectedTab() === 'routes') return;
     this.oldData.set(lists.oldData);
     this.noContentErrorMessage.set(lists.noContentErrorMessage);
+    this.liveFailed.set(lists.liveFailed === true);
     this.filterRoutes();
     this.trackingTimer();
   }
@@ -200,6 +203,7 @@ export class BusStopDetailsPage implements ViewDidEnter, ViewWillLeave, OnDestro
       this.trackingOn = false;
       this.showRoutes = true;
       this.oldData.set(false);
+      this.liveFailed.set(false);
       this.releaseLiveTimer();
       this.filterRoutes();
     }

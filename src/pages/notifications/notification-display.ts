@@ -1,3 +1,4 @@
+import { serviceDateTime } from '../../providers/common-lib/day-time';
 import { isRecord } from '../../providers/common-lib/values';
 
 /** One notification of the service as the notifications page shows it. */
@@ -14,9 +15,7 @@ export class NotificationDisplay {
     this.id = typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined;
     this.msg = typeof element['message'] === 'string' ? element['message'] : '';
     this.isRead = element['read'] === true;
-    const created = element['created_at'];
-    const date = typeof created === 'string' || typeof created === 'number' ? new Date(created) : undefined;
-    this.dateTime = date && !Number.isNaN(date.getTime()) ? date : undefined;
+    this.dateTime = serviceDateTime(element['created_at']);
   }
 }
 

@@ -8,6 +8,7 @@ import { UserModel } from '../../providers/result-display/user-model';
 import { FakeApiGen, httpFailure, offline } from '../../providers/api/api-gen.fake';
 import { SingletonService } from '../../providers/singleton/singleton.service';
 import { provideTestEnvironment } from '../../testing/environment';
+import { NotificationDisplay } from './notification-display';
 import { NOTIFICATIONS_ERROR, NotificationsPage } from './notifications.page';
 
 describe('formatDayAtTime', () => {
@@ -17,6 +18,22 @@ describe('formatDayAtTime', () => {
     [new Date(2026, 0, 1, 0, 0), '1/1/26 at 0:00'],
   ])('shows %s as %s', (date, text) => {
     expect(formatDayAtTime(date)).toBe(text);
+  });
+});
+
+describe('NotificationDisplay', () => {
+  it.each([
+    ['2026-03-04T09:05:00', new Date(2026, 2, 4, 9, 5).getTime()],
+    ['2026-03-04T03:35:00Z', Date.UTC(2026, 2, 4, 3, 35)],
+    [0, undefined],
+    [-30, undefined],
+    ['-30', undefined],
+    ['yesterday', undefined],
+    [null, undefined],
+  ])('takes created_at %j as %s', (created_at, time) => {
+    const display = new NotificationDisplay();
+    display.setNotificationValues({ id: 1, message: 'm', created_at });
+    expect(display.dateTime?.getTime()).toBe(time);
   });
 });
 

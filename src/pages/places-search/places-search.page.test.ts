@@ -22,7 +22,7 @@ import { WebMaps } from '../../providers/web-maps/web-maps';
 import { openTestDatabase, provideTestDatabase } from '../../testing/database';
 import { provideTestEnvironment } from '../../testing/environment';
 import { placeJsonText } from '../../providers/location/place-json';
-import { PlacesSearchPage } from './places-search.page';
+import { PLACES_FAILED_TEXT, PlacesSearchPage } from './places-search.page';
 
 const CITIES: CitiesData = {
   '1': {
@@ -286,11 +286,42 @@ describe('PlacesSearchPage', () => {
       expect(page.searchingGoogle).toBe(false);
     });
 
-    it('without a current city builds no bounds and sends no prediction request', async () => {
+    it('without a current city builds no bounds, sends no prediction request and says the cities are missing', async () => {
       await open('src', null);
       type('Jaya');
+      await settle();
       expect(page.cityBounds).toBeUndefined();
       expect(predictions()).toEqual([]);
+      expect(text()).toContain('The list of cities could not be loaded. Please try again later');
+    });
+
+    it('says the search failed on an error status or no answer within 10 s, and not after a newer answer', async () => {
+      await open();
+      type('Jaya');
+      predictions()[0].answer(null, 'UNKNOWN_ERROR');
+      await settle();
+      expect(text()).toContain('Could not get places from Google');
+      expect(text()).not.toContain('No results from Google');
+
+      vi.useFakeTimers();
+      try {
+        type('Jayan');
+        expect(page.placesError).toBe('');
+        vi.advanceTimersByTime(9_999);
+        expect(page.searchingGoogle).toBe(true);
+        vi.advanceTimersByTime(1);
+        expect([page.searchingGoogle, page.placesError]).toEqual([false, PLACES_FAILED_TEXT]);
+        // The late answer is dropped.
+        predictions()[1].answer([prediction('Jayanagar', 'Jayanagar, Bengaluru')]);
+        expect(page.search.suggestions).toEqual([]);
+
+        type('Jayana');
+        predictions()[2].answer([prediction('Jayanagar', 'Jayanagar, Bengaluru')]);
+        vi.advanceTimersByTime(20_000);
+        expect(page.placesError).toBe('');
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('without the places library shows the connection line and sends nothing', async () => {

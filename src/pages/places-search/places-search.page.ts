@@ -45,6 +45,10 @@ const STOP_SEARCH_CITY = 'Mysore';
 const STOP_SEARCH_CITY_ID = 2;
 /** Off Android the chosen place reaches the location service this long after the page closed. */
 export const HAND_OVER_DELAY_MS = 1_000;
+/** How long a prediction request may stay unanswered. */
+export const PREDICTION_TIMEOUT_MS = 10_000;
+export const PLACES_FAILED_TEXT = 'Could not get places from Google. Please check your connection and try again';
+export const NO_CITIES_TEXT = 'The list of cities could not be loaded. Please try again later';
 
 /** Picks the start or the destination from labels, recent places, predictions, bus stops or the position. */
 @Component({
@@ -92,6 +96,8 @@ export class PlacesSearchPage implements ViewDidEnter, ViewWillLeave {
   filteredBusStops: BusStopEntry[] | undefined;
   searchingGoogle = false;
   googleNoResults = false;
+  /** Why the typed text found nothing: a failed or missing answer is not "no results". */
+  placesError = '';
   placesInitiated = this.singleton.placesInitiated;
   cities: string[] = [];
   cityName: string | undefined;
@@ -102,6 +108,7 @@ export class PlacesSearchPage implements ViewDidEnter, ViewWillLeave {
   prevBusStopSearch = '';
   /** Numbers the prediction requests; only the latest one's answer counts. */
   private predictionRequest = 0;
+  private predictionTimer: ReturnType<typeof setTimeout> | undefined;
   protected readonly inputText = inputText;
 
   constructor() {
@@ -124,6 +131,7 @@ export class PlacesSearchPage implements ViewDidEnter, ViewWillLeave {
   ionViewWillLeave(): void {
     this.footer.leaving();
     this.prevBusStopSearch = '';
+    clearTimeout(this.predictionTimer);
   }
 
   private async load(): Promise<void> {
@@ -192,6 +200,7 @@ export class PlacesSearchPage implements ViewDidEnter, ViewWillLeave {
     const query = this.search.query;
     if (query.length < 3) {
       this.search.suggestions = [];
+      this.placesError = '';
       this.filteredTagLocations = this.tagLocations;
       this.filteredRecentLocations = filterRecentLocations(this.recentLocations, '');
       this.busStops = [];
@@ -207,6 +216,7 @@ export class PlacesSearchPage implements ViewDidEnter, ViewWillLeave {
     }
     this.filteredBusStops = filterBusStops(this.busStops, query);
     if (this.singleton.placesInitiated && this.cityBounds) this.requestPredictions(query);
+    else if (this.singleton.placesInitiated) this.placesError = NO_CITIES_TEXT;
     this.changed();
   }
 
@@ -238,13 +248,24 @@ export class PlacesSearchPage implements ViewDidEnter, ViewWillLeave {
     this.placesInitiated = true;
     this.searchingGoogle = true;
     this.googleNoResults = false;
+    this.placesError = '';
     this.search.suggestions = [];
     const ticket = ++this.predictionRequest;
+    clearTimeout(this.predictionTimer);
+    // The library's own requests have no time-out: an answer that never comes must not spin for good.
+    this.predictionTimer = setTimeout(() => {
+      if (ticket !== this.predictionRequest) return;
+      this.predictionRequest += 1;
+      this.searchingGoogle = false;
+      this.placesError = PLACES_FAILED_TEXT;
+      this.changed();
+    }, PREDICTION_TIMEOUT_MS);
     service.getPlacePredictions(
       { input: query, bounds: this.cityBounds, strictBounds: true, componentRestrictions: { country: 'IN' } },
       (predictions, status) => {
         // A late answer to an older query would replace the list of a newer one.
         if (ticket !== this.predictionRequest) return;
+        clearTimeout(this.predictionTimer);
         this.searchingGoogle = false;
         this.suggestions = [];
         if (!this.shortQuery) {
@@ -253,6 +274,8 @@ export class PlacesSearchPage implements ViewDidEnter, ViewWillLeave {
             this.search.suggestions = this.suggestions;
           } else if (status === 'ZERO_RESULTS') {
             this.googleNoResults = true;
+          } else {
+            this.placesError = PLACES_FAILED_TEXT;
           }
         }
         this.changed();

@@ -1,3 +1,4 @@
+import { MessagingProvider } from '../../providers/messaging/messaging';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { PopoverController } from '../../components/ionic/popover-controller';
 import { AdMobService } from '../../providers/admob/admob.service';
@@ -24,11 +25,15 @@ describe('PreferencesPage', () => {
   /** What the next popover does with its parameters, and what it closes with. */
   let popover: (name: string, params: Record<string, unknown>) => unknown;
   let fixture: ComponentFixture<PreferencesPage>;
+  let alerts: unknown[];
+  let saveOutcome: boolean;
   let page: PreferencesPage;
 
   beforeEach(() => {
     saved = [];
     popped = 0;
+    alerts = [];
+    saveOutcome = true;
     popover = () => undefined;
     TestBed.configureTestingModule({
       providers: [
@@ -38,9 +43,13 @@ describe('PreferencesPage', () => {
           provide: SingletonService,
           useValue: {
             getPreferences: () => new Promise<UserPreferences | undefined>((resolve) => (answer = resolve)),
-            savePreferences: async (preferences: UserPreferences) => void saved.push(structuredClone(preferences)),
+            savePreferences: async (preferences: UserPreferences) => {
+              saved.push(structuredClone(preferences));
+              return saveOutcome;
+            },
           },
         },
+        { provide: MessagingProvider, useValue: { displayAlert: async (request: unknown) => alerts.push(request) } },
         {
           provide: PageOpener,
           useValue: {
@@ -135,6 +144,24 @@ describe('PreferencesPage', () => {
       '5': false,
     });
     expect(saved[0].excludeModes).toEqual(['bus']);
+    await Promise.resolve();
+    expect(alerts).toEqual([]);
+  });
+
+  it('tells the user, after closing, when the service refused the save', async () => {
+    await load(storedPreferences());
+    saveOutcome = false;
+    page.savePreference();
+    expect(popped).toBe(1);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(alerts).toEqual([
+      {
+        title: 'Preferences',
+        subTitle: 'Your preferences could not be saved on the service. Please try again',
+        buttonText: 'OK',
+      },
+    ]);
   });
 
   it('opens a row’s popover once from a tap on the row’s text and once from its arrow', async () => {

@@ -19,6 +19,7 @@ import { AdMobService } from '../../providers/admob/admob.service';
 import { PageOpener } from '../../providers/navigation/page-opener';
 import { injectPageParams } from '../../providers/navigation/page-params';
 import { UserPreferences } from '../../providers/preferences/user-preferences';
+import { MessagingProvider } from '../../providers/messaging/messaging';
 import { SingletonService } from '../../providers/singleton/singleton.service';
 import { PreferenceChoices, applyChoices, choicesFromPreferences, initialChoices } from './preference-choices';
 import { CityProviderEntry, ProviderEntry, TransportModeEntry, providers, transportModes } from './preference-tables';
@@ -50,6 +51,7 @@ export type PreferencePopoverKind = 'walkDist' | 'recoSort' | 'excludeModes';
 export class PreferencesPage implements ViewDidEnter, ViewWillLeave {
   private readonly singleton = inject(SingletonService);
   private readonly opener = inject(PageOpener);
+  private readonly msg = inject(MessagingProvider);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly params = injectPageParams<{ title: string }>();
 
@@ -128,11 +130,21 @@ export class PreferencesPage implements ViewDidEnter, ViewWillLeave {
     this.changes.markForCheck();
   }
 
-  /** Stores the choices (without waiting) and closes the page; nothing before the load has answered. */
+  /**
+   * Stores the choices (without waiting) and closes the page; nothing before the load has answered.
+   * A save the service refused is told once it is known, over whatever page shows then.
+   */
   savePreference(): void {
     if (!this.preferences) return;
     applyChoices(this.preferences, this.choices());
-    void this.singleton.savePreferences(this.preferences);
+    void this.singleton.savePreferences(this.preferences).then((saved) => {
+      if (saved) return;
+      void this.msg.displayAlert({
+        title: 'Preferences',
+        subTitle: 'Your preferences could not be saved on the service. Please try again',
+        buttonText: 'OK',
+      });
+    });
     void this.opener.pop();
   }
 

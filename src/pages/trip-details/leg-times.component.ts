@@ -21,7 +21,7 @@ import { getTime } from './trip-formats';
       </ion-col>
       <ion-col>
         <div class="caption">LEG FARE</div>
-        <div class="value fare">₹{{ leg.fare }}</div>
+        <div class="value fare">{{ leg.fare === undefined ? '' : '₹' + leg.fare }}</div>
       </ion-col>
     </ion-row>`,
   styles: `

@@ -1,3 +1,4 @@
+import { serviceDateTime } from '../../providers/common-lib/day-time';
 import { isRecord } from '../../providers/common-lib/values';
 import { drawablePhoto } from './trip-formats';
 import { TripDetailsDisplay, TripLegDisplay } from './trip-display';
@@ -17,11 +18,11 @@ export interface PopulatedTrip {
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const texts = (value: unknown[]): string[] => value.map(text);
 const amount = (value: unknown): number | undefined =>
-  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+  typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
 
 /** A unix time in seconds as a date-time; undefined for absent, null, 0 and anything not a time. */
 function unixTime(value: unknown): Date | undefined {
-  if (typeof value !== 'number' || !Number.isFinite(value) || value === 0) return undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) return undefined;
   return new Date(value * 1000);
 }
 
@@ -30,11 +31,13 @@ function listTime(list: unknown[], index: number, fallback: Date): Date {
   if (index >= list.length) return new Date(Number.NaN);
   const value = list[index];
   if (value === 0) return fallback;
-  return typeof value === 'number' && Number.isFinite(value) ? new Date(value * 1000) : new Date(Number.NaN);
+  return typeof value === 'number' && Number.isFinite(value) && value > 0
+    ? new Date(value * 1000)
+    : new Date(Number.NaN);
 }
 
 function dateText(value: unknown): Date {
-  return typeof value === 'string' || typeof value === 'number' ? new Date(value) : new Date(Number.NaN);
+  return serviceDateTime(value) ?? new Date(Number.NaN);
 }
 
 const isValid = (date: Date) => !Number.isNaN(date.getTime());

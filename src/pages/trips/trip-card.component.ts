@@ -25,7 +25,7 @@ import { DISABLED_STATUSES } from './trip-list';
           <span class="address src"><img src="assets/imgs/green_dot.png" alt="" />{{ t.srcAddr }}</span>
           <span class="address dst"><img src="assets/imgs/red_dot.png" alt="" />{{ t.dstAddr }}</span>
         </span>
-        <span class="fare">₹{{ t.fare }}</span>
+        <span class="fare">{{ t.fare === undefined ? '' : '₹' + t.fare }}</span>
         <ion-icon [icon]="icons['ios-arrow-forward']" aria-hidden="true"></ion-icon>
       </button>
       <hr />

@@ -111,6 +111,18 @@ describe('trip list', () => {
     expect(recordsFromSummaries([])).toBeUndefined();
   });
 
+  it.each([
+    ['a number', 0, -30],
+    ['texts that are no date or fare', '-30', 'seven'],
+    ['a boolean', true, false],
+    ['an object', { at: 1 }, { value: 5 }],
+  ])('leaves the date and fare of a summary empty when they are %s', (_case, created_at, price) => {
+    const [record] = recordsFromSummaries({ '6101': { id: 41101, created_at, icons: ['icon_walk'], price } })!;
+    expect(Number.isNaN(record!.dateTime.getTime())).toBe(true);
+    const [card] = populateResultsModel([record!], []);
+    expect(card!.fare).toBeUndefined();
+  });
+
   it('sorts newest first, with entries that have no valid date after the dated ones', () => {
     const list = [
       { n: 1, dateTime: new Date('2026-12-20') },

@@ -1,4 +1,5 @@
 import { TripRecord, tripRecordFromRow } from '../../providers/booking/trip-record';
+import { serviceDateTime } from '../../providers/common-lib/day-time';
 import { isRecord } from '../../providers/common-lib/values';
 import { ResultDisplay } from '../../providers/result-display/result-display';
 
@@ -47,12 +48,16 @@ const amount = (value: unknown) => {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof n === 'number' && Number.isFinite(n) ? n : 0;
 };
+/** A fare that does not parse is NaN, so the card leaves it empty instead of showing ₹0. */
+const fareOf = (value: unknown) => {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) && n >= 0 ? n : Number.NaN;
+};
 
 /** The record of one summary of the service's trip list, under its key. */
 export function tripRecordFromSummary(key: string, summary: Record<string, unknown>): TripRecord {
   const provider = text(summary['provider']);
   const legids = Array.isArray(summary['legids']) ? summary['legids'].map(String) : [];
-  const created = summary['created_at'];
   return {
     mode: provider ? 'Cab' : texts(summary['icons']),
     serviceProvider: provider,
@@ -75,8 +80,8 @@ export function tripRecordFromSummary(key: string, summary: Record<string, unkno
     queryId: amount(summary['query_id']),
     resultId: amount(summary['id']),
     legId: 0,
-    dateTime: typeof created === 'string' || typeof created === 'number' ? new Date(created) : new Date(Number.NaN),
-    cost: amount(summary['price']),
+    dateTime: serviceDateTime(summary['created_at']) ?? new Date(Number.NaN),
+    cost: fareOf(summary['price']),
     complegs: legids.join(','),
     tripStatus: 'completed',
     driverimg: '',
@@ -163,7 +168,7 @@ export function populateResultsModel(
       icons,
       providers,
       products,
-      fare: record.cost,
+      fare: Number.isFinite(record.cost) ? record.cost : undefined,
       rating: optionNumber(option, 'rating'),
       commuteTime: record.commuteTime,
       waitTime: optionNumber(option, 'wait_time'),

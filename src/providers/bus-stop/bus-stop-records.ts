@@ -65,6 +65,8 @@ export interface LiveStopResults {
   stopLivEndRoutesTime: StopRouteRow[];
   oldData: boolean;
   noContentErrorMessage: string;
+  /** The last live read failed or was unusable: the lists are the held ones, not "no buses". */
+  liveFailed?: boolean;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>

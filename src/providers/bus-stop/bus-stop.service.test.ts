@@ -108,11 +108,14 @@ describe('BusStopService', () => {
   it.each([
     ['a malformed answer', { updated_at: 'x' }],
     ['an answer without est', { updated_at: NOW_S, rt: {} }],
-  ])('takes %s as a failed read', (_name, body) => {
+  ])('takes %s as a failed read, and says so until a read succeeds', (_name, body) => {
     service.populateStopData({ stopDetails: stopPayload('10', 'P10') });
     answer(0, body);
-    expect(service.liveResults.value).toMatchObject({ stopLivStartRoutes: [], oldData: false });
+    expect(service.liveResults.value).toMatchObject({ stopLivStartRoutes: [], oldData: false, liveFailed: true });
     expect(service.retrieving.value).toBe(false);
+    service.liveTrack();
+    answer(1, liveBody(NOW_S));
+    expect(service.liveResults.value?.liveFailed).toBe(false);
   });
 
   it('sends no read for a stop id holding a separator', () => {

@@ -151,6 +151,7 @@ export class BusStopService {
           this.staleText = state.noContentErrorMessage;
           this.noContentErrorMessage = state.noContentErrorMessage;
           this.liveRoutes = mergeLiveRoutes(answer);
+          this.liveFailed = false;
           this.loadLiveInformation();
         },
         error: (failure: unknown) => {
@@ -163,6 +164,7 @@ export class BusStopService {
 
   /** The lists of the held merge; a stale answer keeps its text while its rows are still shown. */
   private readFailed(): void {
+    this.liveFailed = true;
     this.noContentErrorMessage = this.oldData ? this.staleText : '';
     this.loadLiveInformation();
   }
@@ -178,10 +180,11 @@ export class BusStopService {
     this.stopLivStartRoutesTime = lists.stopLivStartRoutesTime;
     this.stopLivIntRoutesTime = lists.stopLivIntRoutesTime;
     this.stopLivEndRoutesTime = lists.stopLivEndRoutesTime;
-    this.liveResults.next(lists);
+    this.liveResults.next({ ...lists, liveFailed: this.liveFailed });
     this.retrieving.next(false);
   }
 
+  private liveFailed = false;
   stopLivStartRoutes: StopRouteRow[] = [];
   stopLivIntRoutes: StopRouteRow[] = [];
   stopLivEndRoutes: StopRouteRow[] = [];

@@ -128,6 +128,7 @@ export function makeDisplayHost() {
     live,
     setCity: (id: number) => (city = id),
     answerNearby: (body: unknown) => nearbyAnswers.push(() => of({ body })),
+    failNearby: (failure: unknown) => nearbyAnswers.push(() => throwError(() => failure)),
     /** The next answer comes when the test sends it. */
     answerNearbyLater: () => {
       const later = new Subject<{ body: unknown }>();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { httpFailure } from '../api/api-gen.fake';
 import { GoogleMapsHelper } from './google-maps.helper';
 import { computeOffset } from './map-geometry';
 import { ICONS, JAYANAGARA, makeDisplayHost } from './map-displays.fixture';
@@ -100,7 +101,7 @@ describe('nearby stops on the map', () => {
     expect(requests).toEqual([]);
   });
 
-  it('says so when the end has no stops, and shows nothing for a failed or malformed answer', async () => {
+  it('says so when the end has no stops', async () => {
     const { helper, map, alerts, answerNearby } = makeDisplayHost();
     answerNearby({ stops: {}, routes: {}, alias: {} });
     await helper.checkAndShowDestBusStops(JAYANAGARA.lat, JAYANAGARA.lng, map);
@@ -111,11 +112,26 @@ describe('nearby stops on the map', () => {
         buttonText: 'Dismiss',
       },
     ]);
-    answerNearby({ stops: 'none' });
-    await helper.checkAndShowBusStops(JAYANAGARA.lat, JAYANAGARA.lng, map);
+  });
+
+  const FAILED = {
+    title: 'Bus stops',
+    subTitle: 'Could not load the bus stops nearby. Please try again',
+    buttonText: 'OK',
+  };
+  const OFFLINE = { title: 'Internet', subTitle: 'Unable to connect to internet. Please try again', buttonText: 'OK' };
+  it.each([
+    ['a malformed answer', { stops: 'none' }, FAILED],
+    ['stops of the wrong types only', { stops: { '1001': { name: 7, lat: 'north', lng: true } } }, FAILED],
+    ['an HTTP failure', httpFailure(500), FAILED],
+    ['no network', { msg: 'Internet issue', status: -1 }, OFFLINE],
+  ])('says the search failed on %s, drawing nothing', async (_case, outcome, alert) => {
+    const { helper, map, alerts, answerNearby, failNearby } = makeDisplayHost();
+    if ('status' in outcome) failNearby(outcome);
+    else answerNearby(outcome);
     await helper.checkAndShowBusStops(JAYANAGARA.lat, JAYANAGARA.lng, map);
     await flush();
-    expect(alerts).toHaveLength(1);
+    expect(alerts).toEqual([alert]);
     expect(map.markers).toHaveLength(0);
     expect(map.circles).toHaveLength(0);
   });

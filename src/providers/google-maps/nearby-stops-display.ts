@@ -11,6 +11,7 @@ import {
   parseNearbyStopsAnswer,
   stopProviderOf,
 } from '../nearby-stops/nearby-stops-answer';
+import { failureStatus } from '../server-request/api-outcome';
 import { MapGeneration, keepIfCurrent } from './map-generation';
 
 /** The nearest stop gets its info window when at most this far (km). */
@@ -81,10 +82,12 @@ export class NearbyStopsDisplay {
         }),
       );
       found = parseNearbyStopsAnswer(response.body);
-    } catch {
+    } catch (failure) {
+      if (side.generation.isCurrent(asked)) this.showFailure(failureStatus(failure));
       return;
     }
-    if (!side.generation.isCurrent(asked) || !found) return;
+    if (!side.generation.isCurrent(asked)) return;
+    if (!found) return this.showFailure(undefined);
     if (found.stops.length === 0) {
       void this.deps.messaging.displayAlert({
         title: 'No nearby stops',
@@ -131,6 +134,18 @@ export class NearbyStopsDisplay {
       side.generation,
       (circle) => side.circles.push(circle),
     );
+  }
+
+  /** A failed or unusable answer is not "no stops": the user is told the search failed. */
+  private showFailure(status: number | undefined): void {
+    const offline = status === -1 || status === 599;
+    void this.deps.messaging.displayAlert({
+      title: offline ? 'Internet' : 'Bus stops',
+      subTitle: offline
+        ? 'Unable to connect to internet. Please try again'
+        : 'Could not load the bus stops nearby. Please try again',
+      buttonText: 'OK',
+    });
   }
 
   private pointOut(side: StopSide, marker: MapMarker, km: number): void {

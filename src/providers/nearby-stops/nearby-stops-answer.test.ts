@@ -41,9 +41,12 @@ describe('nearby stops answer', () => {
     expect(Object.keys(parsed?.answer.stops ?? {})).toEqual(['1001', '1002', 'x7']);
   });
 
-  it.each([null, 'stops', [], { stops: [] }, { routes: {} }])('refuses %j', (body) => {
-    expect(parseNearbyStopsAnswer(body)).toBeUndefined();
-  });
+  it.each([null, 'stops', [], { stops: [] }, { routes: {} }, { stops: { '1001': { lat: 'x', lng: 77 } } }])(
+    'refuses %j',
+    (body) => {
+      expect(parseNearbyStopsAnswer(body)).toBeUndefined();
+    },
+  );
 
   it('takes the first in id order among equally near stops', () => {
     const parsed = parseNearbyStopsAnswer({

@@ -130,7 +130,7 @@ function aliasMap(value: unknown): Record<string, AliasStopRecord> {
 
 /**
  * The "nearby-src" body, or undefined when it is not one. A stop without a drawable position is
- * left out, and so is a route without stops.
+ * left out, and so is a route without stops; an answer whose stops are all unusable is not one.
  */
 export function parseNearbyStopsAnswer(body: unknown): NearbyStops | undefined {
   if (!isRecord(body) || !isRecord(body['stops'])) return undefined;
@@ -147,6 +147,8 @@ export function parseNearbyStopsAnswer(body: unknown): NearbyStops | undefined {
     const position = drawablePoint(record['lat'], record['lng']);
     if (position) received.push({ id, record: record as unknown as NearbyStopRecord, position });
   }
+  // Stops were sent but none can be drawn: a wrongly typed answer, not an empty neighbourhood.
+  if (received.length === 0 && Object.keys(body['stops']).length > 0) return undefined;
   const stops = inIdOrder(received);
   const kept = Object.fromEntries(stops.map((stop) => [stop.id, stop.record]));
   return {

@@ -71,7 +71,7 @@ describe('PreferencesService', () => {
     const { api, singleton, ldbp, service } = await setUp();
     api.on('updateOne', 'preferences', () => ({}));
     await ldbp.create('Preferences', SIGN_IN_ROW);
-    await service.savePreferences(await edited(service));
+    expect(await service.savePreferences(await edited(service))).toBe(true);
     const [update] = api.sent('updateOne', 'preferences');
     expect(update.body).toMatchObject({ preferenceID: 9101, max_walking_dist: 600, exclude_vehicle_types: ['bus'] });
     expect(update.tableName).toBe('PreferenceError');
@@ -90,7 +90,8 @@ describe('PreferencesService', () => {
     const { api, singleton, ldbp, service } = await setUp();
     api.queueInto = ldbp;
     await ldbp.create('Preferences', SIGN_IN_ROW);
-    await service.savePreferences(await edited(service));
+    // Queued for the replay: not a failure to report.
+    expect(await service.savePreferences(await edited(service))).toBe(true);
     expect((await rows(ldbp))[0]).toMatchObject({ PreferenceID: 9101, MaxWalkingDist: 600 });
     expect(singleton.preferences?.walkingDistance).toBe(600);
     const queued = await ldbp.readAll('PreferenceError');
@@ -101,6 +102,21 @@ describe('PreferencesService', () => {
     const replayed = api.sent('updateOne', 'preferences').at(-1)!;
     expect(replayed.body).toMatchObject({ preferenceID: 9101, max_walking_dist: 600, exclude_vehicle_types: ['bus'] });
     expect(replayed.tableName).toBe('');
+    expect((await ldbp.readAll('PreferenceError')).rows.length).toBe(0);
+  });
+
+  it.each([
+    ['an update the service refuses', 'updateOne', SIGN_IN_ROW],
+    ['a create the service refuses', 'createOne', undefined],
+  ] as const)('reports %s, keeping the edit on the phone and queueing nothing', async (_case, method, row) => {
+    const { api, ldbp, service } = await setUp();
+    api.queueInto = ldbp;
+    if (row) await ldbp.create('Preferences', row);
+    api.on(method, 'preferences', () => {
+      throw httpFailure(500);
+    });
+    expect(await service.savePreferences(await edited(service))).toBe(false);
+    expect((await rows(ldbp))[0]).toMatchObject({ MaxWalkingDist: 600 });
     expect((await ldbp.readAll('PreferenceError')).rows.length).toBe(0);
   });
 

@@ -4,7 +4,7 @@ import { ApiGeneratorProvider } from '../api/api-generator';
 import { CommonLib } from '../common-lib/common-lib';
 import { LocaldbProvider } from '../localdb/localdb';
 import { LocationService } from '../location/location.service';
-import { answerId, failureStatus } from '../server-request/api-outcome';
+import { answerBody, answerId, failureStatus } from '../server-request/api-outcome';
 import { PreferencesCache } from './preferences-cache';
 import {
   PreferencesBody,
@@ -50,8 +50,11 @@ export class PreferencesService {
     }
   }
 
-  /** Stores the edit locally at once and on the service, which is told later when it cannot be reached. */
-  async savePreferences(preferences: UserPreferences): Promise<void> {
+  /**
+   * Stores the edit locally at once and on the service, which is told later when it cannot be reached.
+   * False when the service refused the edit (or it could not be stored): it stands only on this phone.
+   */
+  async savePreferences(preferences: UserPreferences): Promise<boolean> {
     try {
       const values = preferencesRowValues(preferences);
       const body = preferencesBody(preferences);
@@ -61,43 +64,43 @@ export class PreferencesService {
       if (id !== undefined) {
         await this.ldbp.updateAnd('Preferences', values, { PreferenceID: id });
         await this.getPreferences();
-        await this.sendUpdate(body, id);
+        return await this.sendUpdate(body, id);
       } else if (row) {
-        await this.saveWithoutId(values, body);
+        return await this.saveWithoutId(values, body);
       } else {
         await this.ldbp.create('Preferences', values);
-        await this.createOnService(values, body);
+        return await this.createOnService(values, body);
       }
     } catch (failure) {
       this.log('preferences not saved', failure);
+      return false;
     }
   }
 
   /** The row exists but the service's id is not known: ask the service for it. */
-  private async saveWithoutId(values: Record<string, unknown>, body: PreferencesBody): Promise<void> {
+  private async saveWithoutId(values: Record<string, unknown>, body: PreferencesBody): Promise<boolean> {
     let serviceId: number | string | undefined;
     try {
       serviceId = answerId(await firstValueFrom(this.apiGen.read({ type: 'preferences', ...SEND })));
     } catch (failure) {
       if (failureStatus(failure) === 404) {
         await this.replaceRow(values);
-        await this.createOnService(values, body);
-        return;
+        return this.createOnService(values, body);
       }
       // Unreachable service: keep the edit and queue it, so the next replay sends it and no sign-in answer undoes it.
       this.log('service preference not read', failure);
       await this.replaceRow(values);
       await this.ldbp.create('PreferenceError', { BodyData: JSON.stringify(body) });
       await this.getPreferences();
-      return;
+      return true;
     }
     // Kept with the row, so later saves update without asking again.
     await this.replaceRow(serviceId === undefined ? values : { PreferenceID: serviceId, ...values });
     await this.getPreferences();
-    if (serviceId !== undefined) await this.sendUpdate(body, serviceId);
+    return serviceId === undefined ? false : this.sendUpdate(body, serviceId);
   }
 
-  private async createOnService(values: Record<string, unknown>, body: PreferencesBody): Promise<void> {
+  private async createOnService(values: Record<string, unknown>, body: PreferencesBody): Promise<boolean> {
     try {
       const answer = await firstValueFrom(
         this.apiGen.createOne({
@@ -109,17 +112,20 @@ export class PreferencesService {
         }),
       );
       const id = answerId(answer);
-      if (id === undefined) return;
+      // Queued offline: the replay creates it later.
+      if (id === undefined) return answerBody(answer) === undefined;
       // The row as it is now: a save made while the create was under way must not be undone.
       const current = await this.firstRow();
       await this.replaceRow({ ...(current ?? values), PreferenceID: id });
       await this.getPreferences();
+      return true;
     } catch (failure) {
       this.log('preference not created', failure);
+      return false;
     }
   }
 
-  private async sendUpdate(body: PreferencesBody, preferenceID: number | string): Promise<void> {
+  private async sendUpdate(body: PreferencesBody, preferenceID: number | string): Promise<boolean> {
     try {
       await firstValueFrom(
         this.apiGen.updateOne({
@@ -130,8 +136,10 @@ export class PreferencesService {
           tableName: 'PreferenceError',
         }),
       );
+      return true;
     } catch (failure) {
       this.log('preference not updated', failure);
+      return false;
     }
   }
 

@@ -41,7 +41,8 @@ export interface QueryStatus {
 
 /** The status answer, or undefined when it is no record or a state is neither a whole number nor null. */
 export function parseQueryStatus(body: unknown): QueryStatus | undefined {
-  if (!isRecord(body)) return undefined;
+  // A body without any of the six states is no status answer (an error page, an empty object).
+  if (!isRecord(body) || !STATE_FIELDS.some((field) => field in body)) return undefined;
   const states = {} as QueryStatus['states'];
   for (const field of STATE_FIELDS) {
     const value = body[field];

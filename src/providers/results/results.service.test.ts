@@ -104,7 +104,31 @@ describe('the status chain', () => {
     expect(results.api.sent('createOne', 'queries')).toHaveLength(2);
   });
 
-  it('retries a status read that got no answer every 5 s for as long as the page is open', async () => {
+  it('retries a status read that got no answer once after 5 s, then ends the search with the Internet alert', async () => {
+    const results = setUpResults();
+    const reads: number[] = [];
+    let answered = false;
+    results.api.on('read', 'queries-queryID', () => {
+      reads.push(Date.now());
+      // An answer between failures starts the count again.
+      if (reads.length === 2) {
+        answered = true;
+        return status(2);
+      }
+      throw offline();
+    });
+    answerQuery(results.api);
+    search(results);
+    await vi.advanceTimersByTimeAsync(200_000);
+    expect(answered).toBe(true);
+    expect(since(reads)).toEqual([3_000, 8_000, 9_000, 14_000]);
+    expect(results.progress.at(-1)!.value.status).toBe('completed');
+    expect(results.alerts).toEqual([
+      { title: 'Internet', subTitle: 'Unable to connect to internet. Please try again', buttonText: 'OK' },
+    ]);
+  });
+
+  it('stops retrying a failed status read once the page flag is clear', async () => {
     const results = setUpResults();
     const reads: number[] = [];
     results.api.on('read', 'queries-queryID', () => {
@@ -113,15 +137,11 @@ describe('the status chain', () => {
     });
     answerQuery(results.api);
     search(results);
-    await vi.advanceTimersByTimeAsync(200_000);
-    // Failed reads do not count towards the 25 answers.
-    expect(reads.length).toBeGreaterThan(25);
-    expect(since(reads).slice(0, 3)).toEqual([3_000, 8_000, 13_000]);
+    await vi.advanceTimersByTimeAsync(3_000);
     results.singleton.isResultsPageOpen = false;
-    const count = reads.length;
-    await vi.advanceTimersByTimeAsync(20_000);
-    expect(reads).toHaveLength(count);
-    expect(results.progress).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(reads).toHaveLength(1);
+    expect(results.alerts).toEqual([]);
   });
 
   it('ends the chain on any other failed read and shows the search as ended with the words as they stand', async () => {
@@ -141,6 +161,44 @@ describe('the status chain', () => {
       busstatus: 'completed',
       uberstatus: 'inprogress',
     });
+    expect(results.alerts).toEqual([{ title: 'Results Error', subTitle: 'Please try again', buttonText: 'OK' }]);
+  });
+
+  it.each([
+    ['a wrongly typed status answer', 'queries-queryID', () => status(3, { bmtc_state: 'x' })],
+    ['a status answer without any state', 'queries-queryID', () => ({ error: 'x' })],
+    ['a malformed results answer', 'results', () => ({ results: 'x' })],
+    [
+      'a failed results read',
+      'results',
+      () => {
+        throw httpFailure(500);
+      },
+    ],
+  ])('ends the search with "Results Error" on %s, and stores nothing of it', async (_, type, answerOf) => {
+    const results = setUpResults();
+    scriptStatus(results.api, [status(3)]);
+    answerQuery(results.api);
+    results.api.on('read', type, answerOf);
+    search(results);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(results.progress.at(-1)!.value.status).toBe('completed');
+    expect(results.alerts).toEqual([{ title: 'Results Error', subTitle: 'Please try again', buttonText: 'OK' }]);
+    expect(results.service.responseData).toBeUndefined();
+  });
+
+  it('shows the Internet alert when the results read gets no answer', async () => {
+    const results = setUpResults();
+    scriptStatus(results.api, [status(3)]);
+    answerQuery(results.api);
+    results.api.on('read', 'results', () => {
+      throw offline();
+    });
+    search(results);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(results.alerts).toEqual([
+      { title: 'Internet', subTitle: 'Unable to connect to internet. Please try again', buttonText: 'OK' },
+    ]);
   });
 
   it("drops an older query's steps and answers once a newer query exists", async () => {

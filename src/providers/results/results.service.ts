@@ -14,6 +14,7 @@ import { FareHost, FareRefreshOutcome, ResultFares } from './result-fares';
 import { parseQueryId, parseQueryStatus, QueryRequest } from './query-records';
 import { ResultListState } from './result-list-state';
 import { ResultLists } from './result-lists';
+import { searchFailureAlert } from './search-failure';
 import { freshProgress, SearchProgress } from './search-progress';
 import { needsNewQuery, providersFor, vehicleTypesFor } from './search-inputs';
 import { QueryResults, parseQueryResults } from '../result-display/server-result';
@@ -23,6 +24,7 @@ import {
   finishSearch,
   freshChain,
   MAX_ANSWERS,
+  MAX_FAILED_READS,
   NORMAL_INTERVAL_MS,
 } from './status-chain';
 import { wasAsked } from './status-words';
@@ -83,6 +85,7 @@ export class ResultsService implements FareHost {
   private chainRunning = false;
   private stepTimer: ReturnType<typeof setTimeout> | undefined;
   private resultReads = 0;
+  private alertedGen = 0;
   private uberWatch: ((outcome: FareRefreshOutcome) => void) | undefined;
 
   // Starting a search
@@ -164,12 +167,7 @@ export class ResultsService implements FareHost {
     if (gen !== this.searchGen) return;
     this.searchDateTime = undefined;
     this.chainRunning = false;
-    const offline = status === -1 || status === 599;
-    void this.msg.displayAlert(
-      offline
-        ? { title: 'Internet', subTitle: 'Unable to connect to internet. Please try again', buttonText: 'OK' }
-        : { title: 'Results Error', subTitle: 'Please try again', buttonText: 'OK' },
-    );
+    void this.msg.displayAlert(searchFailureAlert(status));
     // Without this the results page would wait on "Searching ..." for a chain that never starts.
     this.progress = freshProgress();
     this.progress.status = 'completed';
@@ -245,14 +243,22 @@ export class ResultsService implements FareHost {
   private onStatusFailure(queryId: number, gen: number, status: number | undefined): void {
     if (!this.isCurrent(queryId, gen)) return;
     if (status === -1) {
-      if (this.chain.resultsCheckCount > MAX_ANSWERS) this.finish(queryId);
-      else this.scheduleStep(queryId, gen, NORMAL_INTERVAL_MS);
-      return;
+      this.chain.failedReads += 1;
+      if (this.chain.resultsCheckCount > MAX_ANSWERS) return this.finish(queryId);
+      if (this.chain.failedReads < MAX_FAILED_READS) return this.scheduleStep(queryId, gen, NORMAL_INTERVAL_MS);
     }
-    // The chain ends here; the page must not be left waiting for it.
+    // The chain ends here; the page must not be left waiting for it, nor the failure shown as "nothing found".
     this.endChain();
     this.progress.status = 'completed';
     this.publishProgress();
+    this.alertFailure(gen, status);
+  }
+
+  /** One alert per search: overlapping results reads of one query may fail together. */
+  private alertFailure(gen: number, status: number | undefined): void {
+    if (this.alertedGen === gen || !this.singleton.isResultsPageOpen) return;
+    this.alertedGen = gen;
+    void this.msg.displayAlert(searchFailureAlert(status));
   }
 
   private finish(queryId: number): void {
@@ -319,11 +325,14 @@ export class ResultsService implements FareHost {
         if (!this.isCurrent(queryId, gen)) return;
         const results = parseQueryResults(answer.body);
         if (results) this.compareAndPopulateResults(results);
+        else this.alertFailure(gen, undefined);
       },
       error: (failure: unknown) => {
         done();
         if (!this.isCurrent(queryId, gen)) return;
-        if (failureStatus(failure) === 404 && this.progress.status === 'completed') this.results.emptyLists();
+        const status = failureStatus(failure);
+        if (status === 404 && this.progress.status === 'completed') this.results.emptyLists();
+        else if (status !== 404) this.alertFailure(gen, status);
       },
     });
   }

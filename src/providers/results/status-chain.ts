@@ -15,6 +15,8 @@ export interface ChainState {
   prevQueryData: Record<string, unknown> | undefined;
   resultsCheckCount: number;
   zeroCheckCount: number;
+  /** Status reads in a row that got no answer after their own retries and hedge. */
+  failedReads: number;
 }
 
 export const NORMAL_INTERVAL_MS = 5_000;
@@ -23,11 +25,16 @@ export const FAST_INTERVAL_MS = 1_000;
 export const MAX_ANSWERS = 24;
 /** Reads allowed while no provider is pending and none has completed. */
 export const MAX_ZERO_READS = 5;
+/**
+ * Status reads in a row that may fail without an answer before the search gives up: each one
+ * already waited out its time-out, retry and hedge, so a hanging service must not spin for good.
+ */
+export const MAX_FAILED_READS = 2;
 
 export function freshChain(): ChainState {
   const kept = {} as Record<StateField, KeptState>;
   for (const field of STATE_FIELDS) kept[field] = null;
-  return { kept, prevQueryData: undefined, resultsCheckCount: 0, zeroCheckCount: 0 };
+  return { kept, prevQueryData: undefined, resultsCheckCount: 0, zeroCheckCount: 0, failedReads: 0 };
 }
 
 const isPending = (state: KeptState) => state === 1 || state === 2;
@@ -90,6 +97,7 @@ export function applyStatusAnswer(
   refreshStarting: boolean,
 ): StepResult {
   chain.resultsCheckCount += 1;
+  chain.failedReads = 0;
   const result: StepResult = { outcome: { kind: 'none' }, fetch: false, changed: false, olaCompleted: false };
 
   if (chain.prevQueryData !== undefined && sameJson(status.body, chain.prevQueryData)) {

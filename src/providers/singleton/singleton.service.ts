@@ -361,7 +361,7 @@ export class SingletonService {
     return this.injector.get(PreferencesService).getPreferences();
   }
 
-  savePreferences(preferences: UserPreferences): Promise<void> {
+  savePreferences(preferences: UserPreferences): Promise<boolean> {
     return this.injector.get(PreferencesService).savePreferences(preferences);
   }
 

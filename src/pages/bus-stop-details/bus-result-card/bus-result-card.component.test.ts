@@ -24,7 +24,10 @@ function setUp(answer: string, stopId: number, altStopId: number | undefined) {
       { provide: ApiGeneratorProvider, useValue: api },
       {
         provide: MessagingProvider,
-        useValue: { displayConfirm: async (request: ConfirmRequest) => (confirms.push(request), answer) },
+        useValue: {
+          displayConfirm: async (request: ConfirmRequest) => (confirms.push(request), answer),
+          displayAlert: async () => undefined,
+        },
       },
       {
         provide: SingletonService,

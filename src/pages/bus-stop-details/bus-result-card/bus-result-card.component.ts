@@ -70,6 +70,7 @@ export class BusResultCardComponent {
     popToRoot: () => void this.opener.popToRoot(),
     now: () => this.clock().getTime(),
     log: (value) => this.lib.consoleLogger(value),
+    alert: (title, subTitle) => void this.msg.displayAlert({ title, subTitle, buttonText: 'OK' }),
   });
 
   constructor() {

@@ -39,6 +39,7 @@ function servicesWith(answers: Record<string, () => Observable<unknown>>) {
   const published: unknown[] = [];
   const tracking = { navigationParams: undefined as unknown, initKSRTCBusTracking: vi.fn() };
   const order: string[] = [];
+  const alerts: [string, string][] = [];
   const services: BusTrackingServices = {
     apiGen: {
       read: (request) => {
@@ -58,9 +59,10 @@ function servicesWith(answers: Record<string, () => Observable<unknown>>) {
     popToRoot: () => order.push('root'),
     now: () => NOW_MS,
     log: () => undefined,
+    alert: (title, text) => alerts.push([title, text]),
   };
   tracking.initKSRTCBusTracking.mockImplementation(() => order.push('init'));
-  return { services, sent, hidden, published, tracking, order };
+  return { services, sent, hidden, published, tracking, order, alerts };
 }
 
 const body = (value: unknown) => () => of({ body: value });
@@ -139,6 +141,15 @@ describe('tracking a bus from a stop', () => {
       3,
     ],
     [
+      'the bus is not yet seen live (404)',
+      {
+        routeDetails: body(ROUTE_DETAILS),
+        arrivalAtStop: () => throwError(() => ({ status: 404 })),
+      },
+      3,
+      'The live position of this bus is not available yet. Please try again later',
+    ],
+    [
       'the create fails',
       {
         routeDetails: body(ROUTE_DETAILS),
@@ -147,12 +158,24 @@ describe('tracking a bus from a stop', () => {
       },
       3,
     ],
-  ])('%s: nothing is published and the indicator goes', async (_name, answers, boarding) => {
+  ])('%s: nothing is published, the indicator goes and the user is told', async (_name, answers, boarding, text?) => {
     const run = servicesWith(answers as Record<string, () => Observable<unknown>>);
     await new BusTracking(run.services).startTracking(row, boarding, 'KA01F1234', { arrival: 1, updated_at: 1 });
     expect(run.published).toEqual([]);
     expect(run.order).toEqual([]);
     expect(run.hidden).toHaveBeenCalled();
+    const offline = _name === 'route details fail';
+    const expected = offline
+      ? 'Unable to connect to internet. Please try again'
+      : (text ?? 'Could not start tracking this bus. Please try again');
+    expect(run.alerts).toEqual([['Tracking', expected]]);
+  });
+
+  it('says so when the route cannot be drawn', async () => {
+    const run = servicesWith({ stopsOnRouteDetails: body({ stops: 'x' }) });
+    await new BusTracking(run.services).showRouteOnMap(row);
+    expect(run.published).toEqual([]);
+    expect(run.alerts).toEqual([['Route', 'Could not load the route of this bus. Please try again']]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { Observable, firstValueFrom } from 'rxjs';
 import { ApiRequest } from '../../../providers/api/api-request';
-import { answerBody } from '../../../providers/server-request/api-outcome';
+import { answerBody, failureStatus } from '../../../providers/server-request/api-outcome';
 import { LiveBusEntry } from '../../../providers/bus-stop/bus-stop-records';
 import { ShowPTPathEvent, ShowStaticPTPathEvent } from '../../../providers/journey/map-hand-offs';
 import { NavigationParams } from '../../../providers/tracking-service/tracking.service';
@@ -31,6 +31,8 @@ export interface BusTrackingServices {
   popToRoot(): void;
   now(): number;
   log(value: unknown): void;
+  /** Tells the user what failed; the user stays on the stop page. */
+  alert(title: string, text: string): void;
 }
 
 /** The card's route, as the tracking needs it. */
@@ -44,13 +46,23 @@ export interface TrackedRow {
   endStopId: number;
 }
 
+const OFFLINE_TEXT = 'Unable to connect to internet. Please try again';
+
+/** The text for a failed step: no network, a bus not yet seen (404), or anything else. */
+function failureText(failure: unknown, otherwise: string): string {
+  const status = failureStatus(failure);
+  if (status === -1 || status === 599) return OFFLINE_TEXT;
+  if (status === 404) return 'The live position of this bus is not available yet. Please try again later';
+  return otherwise;
+}
+
 async function answerOf(request: Observable<{ body: unknown }>): Promise<unknown> {
   return (await firstValueFrom(request)).body;
 }
 
 /**
  * Tracks one bus of a card as a one-leg journey on the home map, or draws the card's route.
- * Every failure ends quietly with the indicator hidden.
+ * Every failure ends with the indicator hidden and an alert that says what failed.
  */
 export class BusTracking {
   constructor(private readonly services: BusTrackingServices) {}
@@ -117,6 +129,7 @@ export class BusTracking {
     } catch (failure) {
       s.log(failure);
       s.loading.hide(spinner);
+      s.alert('Tracking', failureText(failure, 'Could not start tracking this bus. Please try again'));
     }
   }
 
@@ -138,6 +151,7 @@ export class BusTracking {
       s.popToRoot();
     } catch (failure) {
       s.log(failure);
+      s.alert('Route', failureText(failure, 'Could not load the route of this bus. Please try again'));
     }
   }
 }

@@ -1,0 +1,50 @@
+import { type Page, expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
+import type { SingletonService } from '../src/providers/singleton/singleton.service';
+import { openFreshApp } from './helpers';
+
+test.use({ serviceWorkers: 'allow' });
+
+/** Waits until the service worker controls the page and holds every file of the build. */
+async function waitForCachedApp(page: Page): Promise<void> {
+  await page.waitForFunction(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return registration?.active?.state === 'activated';
+  });
+  // The worker takes the pages that load after it: reload once online to be controlled.
+  await page.reload();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await expect
+    .poll(
+      async () =>
+        page.evaluate(async () => {
+          const status = await (await fetch('/ngsw/state')).text();
+          return /Driver state: NORMAL/.test(status) && !/Idle task queue:\s*\n\s*\w/.test(status);
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}
+
+test('a reload without network opens the app and its lazy sign-in page from the cache, with the connection marked down', async ({
+  page,
+  context,
+}) => {
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await openFreshApp(page);
+  await waitForCachedApp(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await page.waitForFunction(() => window.tavori !== undefined);
+  // The sign-in page is loaded lazily: it can only show from the cache.
+  await expect(page.locator('page-signup')).toBeVisible();
+  await expect(page.locator('page-home')).toBeAttached();
+  await expect
+    .poll(() => page.evaluate(() => (window.tavori!.get('SingletonService') as SingletonService).isNetworkAvailable()))
+    .toBe(false);
+  await expectAccessible(page);
+  expect(pageErrors).toEqual([]);
+  await context.setOffline(false);
+});
