@@ -108,7 +108,8 @@ describe('journeys the stand-in plans', () => {
       icons: result['icons'],
       legids: legIds,
       start_address: 'Majestic',
-      end_address: 'Indiranagar Metro Station',
+      // The journey ends at the station itself, under the name the metro gives it.
+      end_address: 'Indiranagar',
       commute_time: result['commute_time'],
       price: result['price'],
     });

@@ -84,7 +84,9 @@ describe('legs of planned journeys', () => {
       .filter((j) => j.option.group === 'public')
       .map((j) => j.legs.map((leg) => leg['icon']).join('+'));
     expect(icons).toContain('icon_walk+icon_bus+icon_walk');
-    expect(icons).toContain('icon_walk+icon_subway+icon_walk');
+    expect(icons).toContain('icon_walk+icon_subway');
+    // From one station to another there is nothing to walk.
+    expect(icons).toContain('icon_subway');
     expect(icons).toContain('icon_walk+icon_bus+icon_car');
   });
 
@@ -136,6 +138,7 @@ describe('legs of planned journeys', () => {
         const steps = (leg['details'] as string[]).flatMap(
           (text) => (JSON.parse(text) as { steps: { distance: { value: number }; end_location: LatLng }[] }).steps,
         );
+        expect(steps.length).toBeGreaterThan(0);
         const metres = steps.reduce((sum, step) => sum + step.distance.value, 0);
         expect(leg['walk_time']).toBe(Math.max(1, Math.ceil(metres / 75)));
         // The path turns where the steps turn: someone following the line passes every step's end.

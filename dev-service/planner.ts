@@ -201,7 +201,9 @@ function publicOption(
   wait: number,
   rating: number,
 ): PlannedOption {
-  const price = legs.reduce((sum, leg) => sum + leg.fare, 0);
+  // A journey that starts or ends at the station itself has no walk there: an empty walk has no point to reach.
+  const walked = legs.filter((leg) => leg.ride.kind !== 'walk' || haversine(leg.from, leg.to) >= 1);
+  const price = walked.reduce((sum, leg) => sum + leg.fare, 0);
   return {
     providerId,
     group: 'public',
@@ -209,7 +211,7 @@ function publicOption(
     provider: '',
     product: '',
     odProviderId: null,
-    legs,
+    legs: walked,
     price,
     price2: 0,
     priceMin: 0,
