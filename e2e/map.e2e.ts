@@ -203,3 +203,29 @@ test('every camera animation reports its end, also one cut short by another move
     await page.evaluate(() => (window.tavori!.get('GoogleMapsService') as GoogleMapsService).gmHelper.mapMoved),
   ).toBe(true);
 });
+
+test('a tap on the start pin where it covers the nearest stop opens the stop, not the pin move', async ({
+  page,
+  context,
+}) => {
+  // A few metres south of the stop: the pin, lower on the screen, would be drawn above it by default.
+  await context.setGeolocation({ latitude: 12.97796, longitude: 77.57234 });
+  await signInSeededUser(page);
+  const map = page.locator('#map_canvas');
+  const start = map.locator('img[src$="assets/imgs/startLocationMarker.png"]');
+  await expect(start).toBeVisible({ timeout: 20_000 });
+  await expect
+    .poll(() => page.evaluate(() => (window.tavori!.get('GoogleMapsService') as GoogleMapsService).tmpMapLoaded.value))
+    .toBe(true);
+  await page.locator('#nearby_stops').click();
+  const nearest = map.locator('img[alt="Near by bus stops"]');
+  await expect(nearest).toBeVisible({ timeout: 20_000 });
+  await expect(nearest).not.toHaveClass(/tavori-bounce/);
+  await expectAccessible(page);
+
+  // Where the user sees the pin, the stop takes the tap.
+  const pin = await centreOf(start);
+  await page.mouse.click(pin.x, pin.y);
+  await expect(page.locator('page-bus-stop-details .stop-name')).toHaveText('Kempegowda Bus Station');
+  await expect(start).toHaveCount(1);
+});

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpFailure } from '../api/api-gen.fake';
+import { GoogleMapObjects } from './google-map-objects';
 import { GoogleMapsHelper } from './google-maps.helper';
 import { computeOffset } from './map-geometry';
 import { ICONS, JAYANAGARA, makeDisplayHost } from './map-displays.fixture';
@@ -41,6 +42,8 @@ describe('nearby stops on the map', () => {
     const [near, far] = live(ICONS.nearby);
     expect(live(ICONS.nearby)).toHaveLength(2);
     expect(near.options.icon?.size).toEqual({ width: 30, height: 54 });
+    // Drawn above the start pin, which may sit right on the nearest stop.
+    expect(near.options.zIndex).toBeGreaterThan(new GoogleMapObjects().getStartMarkerOptions().zIndex ?? 0);
     expect([near.animations, far.animations]).toEqual([['BOUNCE'], ['BOUNCE']]);
     expect([near.title, near.snippet, far.title]).toEqual(['Near by bus stops', 'Click to get more details', '']);
     expect(map.zoom).toBe(15);

@@ -19,6 +19,8 @@ export const NEAR_STOP_KM = 0.2;
 /** Its info window opens this long after the marker is made, and closes as long after (ms). */
 export const NEAR_STOP_INFO_MS = 5_000;
 export const STOP_CIRCLE_M = 1_000;
+/** Stops are drawn above the start and end pins (0) so a tap on a stop under the pin opens the stop. */
+export const STOP_MARKER_Z = 1;
 const ZOOM = 15;
 
 export interface NearbyStopsDeps {
@@ -114,6 +116,7 @@ export class NearbyStopsDisplay {
         draggable: false,
         visible: true,
         disableAutoPan: true,
+        zIndex: STOP_MARKER_Z,
         styles: { textAlign: 'center', fontStyle: 'italic', fontWeight: 'bold', color: '#c00000' },
       });
       keepIfCurrent(creation, side.generation, (marker) => {
