@@ -83,6 +83,16 @@ test('home, places search and results fit the phone at 390 and 360 px and with l
   await expect(results.locator('result-card').first()).toBeVisible({ timeout: 30_000 });
   await expect(results.locator('#refresh')).toBeVisible({ timeout: 30_000 });
   await checkScreen(page, 'results');
+
+  // A result's details, opened as the user opens them.
+  const withDetails = results.locator('result-card', { has: page.locator('button.details') }).first();
+  await withDetails.locator('button.details').click();
+  const details = page.locator('page-details');
+  await expect(details.locator('leg-details').first()).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(details.getByText('Details Error')).toHaveCount(0);
+  await checkScreen(page, 'details');
 });
 
 test('the side-menu pages fit the phone at 390 and 360 px', async ({ page }) => {
@@ -147,4 +157,21 @@ test('the bus stop page fits the phone at 390 and 360 px', async ({ page, contex
   await stopPage.locator('ion-segment-button[value="routes"]').click();
   await expect(stopPage.locator('bus-result-card').first()).toBeVisible();
   await checkScreen(page, 'bus-stop-routes', { largeText: false });
+
+  // A route's timetable, from the card's list button: its "Dismiss" is on screen and taps.
+  await stopPage.locator('bus-result-card').first().getByRole('button', { name: 'Timetable and stops' }).click();
+  const schedule = page.locator('page-schedule-popover');
+  await expect(schedule.locator('.stop').first()).toBeVisible({ timeout: 20_000 });
+  await checkScreen(page, 'timetable', { largeText: false });
+  for (const width of WIDTHS) {
+    await page.setViewportSize({ width, height: HEIGHT });
+    const dismiss = schedule.getByRole('button', { name: 'Dismiss' });
+    await dismiss.scrollIntoViewIfNeeded();
+    const box = (await dismiss.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(width);
+    expect(box.y + box.height).toBeLessThanOrEqual(HEIGHT);
+  }
+  await schedule.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(schedule).toHaveCount(0);
 });

@@ -111,16 +111,20 @@ export class BusResultCardComponent {
   }
 
   showRouteDetails(): void {
-    void this.opener.openPopover('SchedulePopoverPage', {
-      routeNumber: this.routeNumber(),
-      serType: this.serType(),
-      headsign: this.headSign(),
-      routeId: this.stopRoute().routeId,
-      schedule: this.schedule(),
-      providerID: this.providerID(),
-      platform: this.platformText(),
-      bayFloor: this.bayFloor(),
-    });
+    void this.opener.openPopover(
+      'SchedulePopoverPage',
+      {
+        routeNumber: this.routeNumber(),
+        serType: this.serType(),
+        headsign: this.headSign(),
+        routeId: this.stopRoute().routeId,
+        schedule: this.schedule(),
+        providerID: this.providerID(),
+        platform: this.platformText(),
+        bayFloor: this.bayFloor(),
+      },
+      { cssClass: 'schedule-popover' },
+    );
   }
 
   async showOnMap(key: string): Promise<void> {
