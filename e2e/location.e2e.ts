@@ -52,6 +52,9 @@ test('outside every served city the chooser asks, stays open until Submit, and m
   const mysore = chooser.getByRole('radio', { name: 'Mysore' });
   await expect(bangalore).toBeChecked();
   await expect(mysore).not.toBeChecked();
+  // The start-up spinner waits unseen behind the chooser.
+  await expect(page.locator('ion-loading.tavori-spinner')).toBeAttached();
+  await expect(page.locator('ion-loading.tavori-spinner')).toBeHidden();
   await expectAccessible(page);
 
   // Neither a tap outside, Escape nor the back button closes it.

@@ -21,7 +21,31 @@ async function signInAs(page: Page, accountName: string): Promise<void> {
   await signup.getByRole('button', { name: 'Login using Google' }).click();
   const chooser = await popup;
   await expect(chooser.getByRole('heading', { name: 'Choose an account' })).toBeVisible();
+  await watchSpinnerOverSignIn(page);
   await chooser.getByRole('button', { name: new RegExp(accountName) }).click();
+}
+
+declare global {
+  interface Window {
+    spinnerOverSignIn?: boolean;
+  }
+}
+
+/** Notes, on every frame, whether a spinner shows while the sign-in page is still on screen. */
+async function watchSpinnerOverSignIn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.spinnerOverSignIn = false;
+    const look = () => {
+      const spinners = [...document.querySelectorAll('ion-loading.tavori-spinner')];
+      if (
+        document.querySelector('page-signup') &&
+        spinners.some((spinner) => spinner.checkVisibility({ visibilityProperty: true }))
+      )
+        window.spinnerOverSignIn = true;
+      requestAnimationFrame(look);
+    };
+    look();
+  });
 }
 
 test.beforeEach(async ({ page }) => {
@@ -40,6 +64,7 @@ test('a fresh install signs up with Google and lands on the home page signed in'
   await expect(page.locator('page-home')).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('page-signup')).toHaveCount(0);
+  expect(await page.evaluate(() => window.spinnerOverSignIn)).toBe(false);
   await expectAccessible(page);
   await expect.poll(() => menuHeaderName(page)).toBe('Ananya Rao');
 
@@ -85,6 +110,7 @@ test('closing the Google window leaves the sign-in page as it was', async ({ pag
   await signup.getByRole('button', { name: 'Login using Google' }).click();
   const chooser = await popup;
   await expect(chooser.getByRole('heading', { name: 'Choose an account' })).toBeVisible();
+  await watchSpinnerOverSignIn(page);
   await chooser.close();
 
   await expect(signup.getByRole('button', { name: 'Login using Google' })).toBeVisible();
