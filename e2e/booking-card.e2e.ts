@@ -33,6 +33,31 @@ async function bookAndWait(page: Page, provider: 'Ola' | 'Uber', resultId: numbe
   await expect.poll(async () => (await standIn(page, 'rides')).length, { timeout: 20_000 }).toBeGreaterThan(before);
 }
 
+declare global {
+  interface Window {
+    blankResults?: string[];
+  }
+}
+
+/** Notes every frame in which the results page shows neither a card, a message nor its progress ("Searching ..."). */
+async function watchBlankResults(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.blankResults = [];
+    const look = () => {
+      const view = document.querySelector('page-results');
+      if (view && !view.classList.contains('ion-page-hidden')) {
+        const shows = view.querySelector('result-card, #no-content');
+        if (shows) return;
+        const words = view.querySelector('#progress-words')?.textContent?.trim() ?? '';
+        if (!/^(Searching|Retrieving) \.\.\.$/.test(words) || !view.querySelector('.progress-image'))
+          window.blankResults!.push(words || '(nothing)');
+      }
+      requestAnimationFrame(look);
+    };
+    look();
+  });
+}
+
 // A headless browser's clipboard may wait for a focus it never gets: the page's clipboard keeps what is written.
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
@@ -153,9 +178,15 @@ test('an Uber ride shares its link, not the tokens, and "Cancel Ride" returns to
   await card(page).locator('#cancel-ride').click();
   const confirm = page.locator('ion-alert');
   await expect(confirm).toContainText('Cancellation');
+  await watchBlankResults(page);
   await confirm.getByRole('button', { name: 'Cancel Ride' }).click();
   await expect(card(page)).toHaveCount(0, { timeout: 30_000 });
-  await expect(page.locator('page-results')).toBeVisible();
+  const results = page.locator('page-results');
+  await expect(results).toBeVisible();
+  // The search runs again: "Searching ..." shows until there is a card or a message, never a blank page.
+  await expect(results.locator('result-card, #no-content').first()).toBeVisible({ timeout: 30_000 });
+  expect(await page.evaluate(() => window.blankResults)).toEqual([]);
+  await expectAccessible(page);
 });
 
 test('a ride that finds no driver says "Sorry" and returns to the results page', async ({ page }) => {
