@@ -220,11 +220,20 @@ test('a tap on the start pin where it covers the nearest stop opens the stop, no
   await page.locator('#nearby_stops').click();
   const nearest = map.locator('img[alt="Near by bus stops"]');
   await expect(nearest).toBeVisible({ timeout: 20_000 });
-  await expect(nearest).not.toHaveClass(/tavori-bounce/);
   await expectAccessible(page);
 
-  // Where the user sees the pin, the stop takes the tap.
-  const pin = await centreOf(start);
+  // Once the stops have stopped bouncing and the camera has settled, where the user sees the pin,
+  // the stop takes the tap.
+  let pin = await centreOf(start);
+  await expect
+    .poll(async () => {
+      const before = pin;
+      await page.waitForTimeout(400);
+      pin = await centreOf(start);
+      const bouncing = await nearest.evaluate((element) => element.classList.contains('tavori-bounce'));
+      return !bouncing && before.x === pin.x && before.y === pin.y;
+    })
+    .toBe(true);
   await page.mouse.click(pin.x, pin.y);
   await expect(page.locator('page-bus-stop-details .stop-name')).toHaveText('Kempegowda Bus Station');
   await expect(start).toHaveCount(1);
