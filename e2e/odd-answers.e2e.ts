@@ -231,6 +231,9 @@ const ENDPOINTS: Endpoint[] = [
       await expect(search.getByText('Querying Google')).toHaveCount(0);
       await expect(search.getByText('No results from Google')).toHaveCount(0);
       await expect(search.locator('places-card[cardtype="place"]')).toHaveCount(0);
+      // The failure line stays until the text changes: cleared, so the next round cannot read this one's.
+      await search.locator('ion-searchbar input').fill('');
+      await expect(search.getByText(/Could not get places from Google/)).toHaveCount(0);
     },
   },
   {
