@@ -2,7 +2,7 @@ import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners } from
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/common';
-import { provideIonicAngular } from '../components/ionic/provide-ionic-angular';
+import { provideIonicAngular } from '../ionic/provide-ionic-angular';
 import { provideApiHttpClient } from '../providers/api/api-http';
 import { MAP_TILES } from '../platform/native-map/native-map';
 import { HighPriorityPreloading, routes } from './app.routes';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { RouterPreloader } from '@angular/router';
-import { MenuController } from '../components/ionic/menu-controller';
+import { MenuController } from '../ionic/menu-controller';
 import { BehaviorSubject, of } from 'rxjs';
 import { IN_APP_BROWSER } from '../platform/in-app-browser/in-app-browser';
 import { FakeInAppBrowser } from '../platform/in-app-browser/in-app-browser.fake';

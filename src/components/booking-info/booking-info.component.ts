@@ -9,8 +9,8 @@ import {
 } from '@angular/core';
 import { TitleCasePipe, UpperCasePipe } from '@angular/common';
 import { Subscription } from 'rxjs';
-import { IonButton } from '../ionic/ion-button';
-import { IonIcon } from '../ionic/ion-icon';
+import { IonButton } from '../../ionic/ion-button';
+import { IonIcon } from '../../ionic/ion-icon';
 import {
   callOutline,
   cardOutline,

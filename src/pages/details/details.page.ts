@@ -1,11 +1,11 @@
 import { ChangeDetectorRef, Component, DestroyRef, DOCUMENT, inject } from '@angular/core';
 import { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
-import { IonContent } from '../../components/ionic/ion-content';
-import { IonFooter } from '../../components/ionic/ion-footer';
-import { IonHeader } from '../../components/ionic/ion-header';
-import { IonIcon } from '../../components/ionic/ion-icon';
-import { IonFab } from '../../components/ionic/ion-fab';
-import { IonFabButton } from '../../components/ionic/ion-fab-button';
+import { IonContent } from '../../ionic/ion-content';
+import { IonFooter } from '../../ionic/ion-footer';
+import { IonHeader } from '../../ionic/ion-header';
+import { IonIcon } from '../../ionic/ion-icon';
+import { IonFab } from '../../ionic/ion-fab';
+import { IonFabButton } from '../../ionic/ion-fab-button';
 import { addIcons } from 'ionicons';
 import { mapOutline, navigateOutline } from 'ionicons/icons';
 import { Subscription, firstValueFrom } from 'rxjs';

@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ToastController } from '../../components/ionic/toast-controller';
+import { ToastController } from '../../ionic/toast-controller';
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
 import { BookingService } from '../../providers/booking/booking.service';
 import { AppConfig } from '../../app/config/app-config';

@@ -2,10 +2,10 @@ import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, inject, 
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
-import { IonContent } from '../../components/ionic/ion-content';
-import { IonHeader } from '../../components/ionic/ion-header';
-import { IonIcon } from '../../components/ionic/ion-icon';
-import { ToastController } from '../../components/ionic/toast-controller';
+import { IonContent } from '../../ionic/ion-content';
+import { IonHeader } from '../../ionic/ion-header';
+import { IonIcon } from '../../ionic/ion-icon';
+import { ToastController } from '../../ionic/toast-controller';
 import { addIcons } from 'ionicons';
 import { bus, locate } from 'ionicons/icons';
 import { Subscription, filter, skip } from 'rxjs';

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
-import { IonButton } from '../../components/ionic/ion-button';
-import { IonContent } from '../../components/ionic/ion-content';
-import { IonIcon } from '../../components/ionic/ion-icon';
+import { IonButton } from '../../ionic/ion-button';
+import { IonContent } from '../../ionic/ion-content';
+import { IonIcon } from '../../ionic/ion-icon';
 import { addIcons } from 'ionicons';
 import { logoGoogle } from 'ionicons/icons';
 import { AppConfig } from '../../app/config/app-config';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
-import { IonItem } from '../../../components/ionic/ion-item';
+import { IonItem } from '../../../ionic/ion-item';
 import { firstValueFrom } from 'rxjs';
 import { AutocompletePrediction } from '../../../platform/map-script/maps-api';
 import { ApiGeneratorProvider } from '../../../providers/api/api-generator';
