@@ -34,7 +34,7 @@ import { MessagingProvider } from '../../providers/messaging/messaging';
 import { PageOpener } from '../../providers/navigation/page-opener';
 import { SingletonService } from '../../providers/singleton/singleton.service';
 import { ToastService } from '../../providers/toast/toast.service';
-import { PAGE_ICONS } from '../../pages/page-icons';
+import { PAGE_ICONS } from '../page-icons/page-icons';
 import { LocationSummaryComponent } from '../location-summary/location-summary.component';
 import { ResultCardComponent } from '../result-card/result-card.component';
 import { BookingDisplay, emptyBookingDisplay } from './booking-display';

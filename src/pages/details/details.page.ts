@@ -15,7 +15,7 @@ import { ApiGeneratorProvider } from '../../providers/api/api-generator';
 import { AppMessages } from '../../providers/app-messages/app-messages';
 import { BookingService } from '../../providers/booking/booking.service';
 import { BusStopService } from '../../providers/bus-stop/bus-stop.service';
-import { isRecord } from '../../providers/common-lib/values';
+import { isRecord } from '../../platform/values/values';
 import { EventsService } from '../../providers/events/events';
 import { FileServiceProvider } from '../../providers/file-service/file-service';
 import { GeolocationProvider } from '../../providers/geolocation/geolocation.provider';

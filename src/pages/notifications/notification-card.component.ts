@@ -3,7 +3,7 @@ import { IonButton } from '../../ionic/ion-button';
 import { IonCol } from '../../ionic/ion-col';
 import { IonIcon } from '../../ionic/ion-icon';
 import { IonRow } from '../../ionic/ion-row';
-import { PAGE_ICONS } from '../page-icons';
+import { PAGE_ICONS } from '../../components/page-icons/page-icons';
 import { formatDayAtTime } from '../../providers/common-lib/day-time';
 import { NotificationDisplay } from './notification-display';
 import { simpleMarkup } from './simple-markup';

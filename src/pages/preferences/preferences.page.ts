@@ -13,7 +13,7 @@ import { IonList } from '../../ionic/ion-list';
 import { IonRow } from '../../ionic/ion-row';
 import { IonListHeader } from '../../ionic/ion-list-header';
 import { chevronForward } from 'ionicons/icons';
-import { pageGlyph } from '../page-icons';
+import { pageGlyph } from '../../components/page-icons/page-icons';
 import { NavHeaderComponent } from '../../components/nav-header/nav-header.component';
 import { AdMobService } from '../../providers/admob/admob.service';
 import { PageOpener } from '../../providers/navigation/page-opener';

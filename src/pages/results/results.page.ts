@@ -24,7 +24,7 @@ import { IonFab } from '../../ionic/ion-fab';
 import { IonFabButton } from '../../ionic/ion-fab-button';
 import { IonSegment } from '../../ionic/ion-segment';
 import { IonSegmentButton } from '../../ionic/ion-segment-button';
-import { PAGE_ICONS } from '../page-icons';
+import { PAGE_ICONS } from '../../components/page-icons/page-icons';
 import { exposeTestPage } from '../../providers/test-hooks/exposed-pages';
 import { LocationSummaryComponent } from '../../components/location-summary/location-summary.component';
 import { NavHeaderComponent } from '../../components/nav-header/nav-header.component';

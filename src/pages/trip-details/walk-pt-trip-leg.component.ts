@@ -3,7 +3,7 @@ import { IonCol } from '../../ionic/ion-col';
 import { IonIcon } from '../../ionic/ion-icon';
 import { IonRow } from '../../ionic/ion-row';
 import { LocationSummaryComponent } from '../../components/location-summary/location-summary.component';
-import { PAGE_ICONS } from '../page-icons';
+import { PAGE_ICONS } from '../../components/page-icons/page-icons';
 import { LegTimesComponent } from './leg-times.component';
 import { TripLegDisplay, emptyTripLeg } from './trip-display';
 import { getPTLogo, getWalkPTIcon } from './trip-formats';

@@ -1,5 +1,5 @@
 import { LiveBusEntry } from '../../../providers/bus-stop/bus-stop-records';
-import { isRecord } from '../../../providers/common-lib/values';
+import { isRecord } from '../../../platform/values/values';
 import { CommuteLeg } from '../../../providers/journey/commute-leg';
 import { CommutePoint, DestinationPoint } from '../../../providers/journey/destination-point';
 import { LegAddrInfo } from '../../../providers/journey/leg-display-entry';

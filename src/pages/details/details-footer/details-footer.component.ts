@@ -5,7 +5,7 @@ import { IonIcon } from '../../../ionic/ion-icon';
 import { IonRow } from '../../../ionic/ion-row';
 import { addIcons } from 'ionicons';
 import { star, starHalf, starOutline, timerOutline } from 'ionicons/icons';
-import { pageGlyph } from '../../page-icons';
+import { pageGlyph } from '../../../components/page-icons/page-icons';
 import { ResultDisplay } from '../../../providers/result-display/result-display';
 import { Star, getIcons, getStarRating } from './footer-slots';
 

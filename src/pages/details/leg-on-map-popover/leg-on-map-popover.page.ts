@@ -3,7 +3,7 @@ import { IonButton } from '../../../ionic/ion-button';
 import { IonContent } from '../../../ionic/ion-content';
 import { IonIcon } from '../../../ionic/ion-icon';
 import { PopoverController } from '../../../ionic/popover-controller';
-import { pageGlyph } from '../../page-icons';
+import { pageGlyph } from '../../../components/page-icons/page-icons';
 import { legIconFont } from '../../../providers/journey/leg-icon-font';
 import { injectPageParams } from '../../../providers/navigation/page-params';
 

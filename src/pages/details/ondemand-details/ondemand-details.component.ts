@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { timerOutline } from 'ionicons/icons';
 import { CLOCK } from '../../../providers/daily-counter/daily-counter';
 import { CabLegDetails } from '../../../providers/journey/leg-display-entry';
-import { pageGlyph } from '../../page-icons';
+import { pageGlyph } from '../../../components/page-icons/page-icons';
 import { CabControl, cabControl, cleanName, etaLine, fareValid } from '../leg-card-rules/leg-card-rules';
 
 /** A cab record as the card reads it: a refreshed fare may carry its expiry (unix seconds). */

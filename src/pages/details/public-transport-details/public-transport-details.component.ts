@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { PTDetails } from '../../../providers/journey/pt-details';
 import { PageOpener } from '../../../providers/navigation/page-opener';
-import { pageGlyph } from '../../page-icons';
+import { pageGlyph } from '../../../components/page-icons/page-icons';
 import { checkAlternatives, checkBusAvailable, cardTime } from '../leg-card-rules/leg-card-rules';
 
 const PT_ICONS: Record<string, string> = {

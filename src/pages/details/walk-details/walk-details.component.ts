@@ -8,7 +8,7 @@ import { AppConfig } from '../../../app/config/app-config';
 import { IN_APP_BROWSER } from '../../../platform/in-app-browser/in-app-browser';
 import { SingletonService } from '../../../providers/singleton/singleton.service';
 import { WalkingDetails } from '../../../providers/journey/walking-details';
-import { pageGlyph } from '../../page-icons';
+import { pageGlyph } from '../../../components/page-icons/page-icons';
 import { cleanName, etaLine, isWalkPositionReached, walkingDirectionsUrl } from '../leg-card-rules/leg-card-rules';
 
 /** A walk leg on the timeline: its start, the walk and, on demand, its steps. */

@@ -15,7 +15,7 @@ import { UserPreferences } from '../../../providers/preferences/user-preferences
 import { ResultsService } from '../../../providers/results/results.service';
 import { ModeOption } from '../../../providers/singleton/mode-option';
 import { SingletonService } from '../../../providers/singleton/singleton.service';
-import { PAGE_ICONS } from '../../page-icons';
+import { PAGE_ICONS } from '../../../components/page-icons/page-icons';
 import { cityServicesFor, exclusionKey, getProviderId, sortKeyFor } from './mode-rules';
 
 /** The search modes over the home map; a press checks the places and opens that mode's results. */

@@ -7,7 +7,7 @@ import { IN_APP_BROWSER } from '../../../platform/in-app-browser/in-app-browser'
 import { CardHandOff } from '../../../providers/journey/map-hand-offs';
 import { WalkingDetails } from '../../../providers/journey/walking-details';
 import { walkingDirectionsUrl } from '../../details/leg-card-rules/leg-card-rules';
-import { pageGlyph } from '../../page-icons';
+import { pageGlyph } from '../../../components/page-icons/page-icons';
 import { isPassed, walkMetres, walkReachBy } from '../journey-card-rules/journey-card-rules';
 import { JourneyCardActions } from '../journey-card-rules/journey-card-actions';
 import { registerCardIcons } from '../journey-card-rules/journey-card-icons';

@@ -3,7 +3,7 @@ import { IonItem } from '../../../ionic/ion-item';
 import { firstValueFrom } from 'rxjs';
 import { AutocompletePrediction } from '../../../platform/map-script/maps-api';
 import { ApiGeneratorProvider } from '../../../providers/api/api-generator';
-import { isRecord } from '../../../providers/common-lib/values';
+import { isRecord } from '../../../platform/values/values';
 import { LocaldbProvider } from '../../../providers/localdb/localdb';
 import { PlaceObject } from '../../../providers/location/place-object';
 import { MessagingProvider } from '../../../providers/messaging/messaging';

@@ -8,7 +8,7 @@ import { IonList } from '../../../ionic/ion-list';
 import { PopoverController } from '../../../ionic/popover-controller';
 import { IonCheckbox } from '../../../ionic/ion-checkbox';
 import { IonListHeader } from '../../../ionic/ion-list-header';
-import { pageGlyph } from '../../page-icons';
+import { pageGlyph } from '../../../components/page-icons/page-icons';
 import { injectPageParams } from '../../../providers/navigation/page-params';
 import { TransportModeEntry, toggleByName, transportModes } from '../preference-tables';
 

@@ -5,7 +5,7 @@ import { IonIcon } from '../../../ionic/ion-icon';
 import { IonLabel } from '../../../ionic/ion-label';
 import { PopoverController } from '../../../ionic/popover-controller';
 import { IonListHeader } from '../../../ionic/ion-list-header';
-import { PAGE_ICONS } from '../../page-icons';
+import { PAGE_ICONS } from '../../../components/page-icons/page-icons';
 import { injectPageParams } from '../../../providers/navigation/page-params';
 
 export interface FilterOption {

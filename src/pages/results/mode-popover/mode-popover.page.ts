@@ -3,7 +3,7 @@ import { IonButton } from '../../../ionic/ion-button';
 import { IonContent } from '../../../ionic/ion-content';
 import { IonIcon } from '../../../ionic/ion-icon';
 import { PopoverController } from '../../../ionic/popover-controller';
-import { PAGE_ICONS } from '../../page-icons';
+import { PAGE_ICONS } from '../../../components/page-icons/page-icons';
 import { injectPageParams } from '../../../providers/navigation/page-params';
 import { ModeOption } from '../../../providers/singleton/mode-option';
 
