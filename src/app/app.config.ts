@@ -7,6 +7,7 @@ import { provideApiHttpClient } from '../providers/api/api-http';
 import { MAP_TILES } from '../platform/native-map/native-map';
 import { HighPriorityPreloading, routes } from './app.routes';
 import { AppConfig } from './config/app-config';
+import { providePlatformBindings } from './platform/platform-bindings';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -16,6 +17,7 @@ export const appConfig: ApplicationConfig = {
     // No page is shown until the root component has run the connectivity check.
     provideRouter(routes, withPreloading(HighPriorityPreloading), withDisabledInitialNavigation()),
     provideApiHttpClient(),
+    ...providePlatformBindings(),
     {
       provide: MAP_TILES,
       useFactory: (config: AppConfig) =>

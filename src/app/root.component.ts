@@ -24,7 +24,7 @@ import { IonToolbar } from '../ionic/ion-toolbar';
 import { MenuController } from '../ionic/menu-controller';
 import { chevronForward, personCircleOutline } from 'ionicons/icons';
 import { whenIdle, yieldToMain } from '../platform/idle/when-idle';
-import { loadMapCode } from '../platform/native-map/native-map';
+import { loadMapCode } from '../platform/native-map/lazy-native-map';
 import { IN_APP_BROWSER, InAppBrowserOptions } from '../platform/in-app-browser/in-app-browser';
 import { AdMobService } from '../providers/admob/admob.service';
 import { CommonLib } from '../providers/common-lib/common-lib';
