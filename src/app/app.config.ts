@@ -6,12 +6,14 @@ import { provideIonicAngular } from '../ionic/provide-ionic-angular';
 import { provideApiHttpClient } from '../providers/api/api-http';
 import { MAP_TILES } from '../platform/native-map/native-map';
 import { HighPriorityPreloading, routes } from './app.routes';
-import { AppConfig } from './config/app-config';
+import { AppConfig, ENVIRONMENT } from '../providers/app-config/app-config';
+import { environment } from './config/environment';
 import { providePlatformBindings } from './platform/platform-bindings';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
+    { provide: ENVIRONMENT, useValue: environment },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({ hardwareBackButton: true }),
     // No page is shown until the root component has run the connectivity check.

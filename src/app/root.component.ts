@@ -34,7 +34,7 @@ import { PageOpener } from '../providers/navigation/page-opener';
 import { NetworkService } from '../providers/network/network.service';
 import { UserProfile } from '../providers/result-display/user-model';
 import { SingletonService } from '../providers/singleton/singleton.service';
-import { AppConfig, ENVIRONMENT } from './config/app-config';
+import { AppConfig, ENVIRONMENT } from '../providers/app-config/app-config';
 import { MENU_ICONS } from './menu-icons';
 import { MenuOption, buildMenuOptions } from './menu-option';
 import { PageName } from '../providers/navigation/page-name';

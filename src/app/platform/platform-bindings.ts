@@ -8,7 +8,7 @@ import { SECURE_STORAGE } from '../../platform/secure-storage/secure-storage';
 import { WebCryptoSecureStorage } from '../../platform/secure-storage/web-crypto-secure-storage';
 import { SQLITE_ENGINE } from '../../platform/sqlite/sqlite-engine';
 import { WaSqliteEngine } from '../../platform/sqlite/wa-sqlite-engine';
-import { AppConfig } from '../config/app-config';
+import { AppConfig } from '../../providers/app-config/app-config';
 
 /** The browser implementations of the platform interfaces, built from the app's settings. */
 export function providePlatformBindings(): Provider[] {

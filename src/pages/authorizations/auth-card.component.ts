@@ -4,7 +4,7 @@ import { IonCard } from '../../ionic/ion-card';
 import { IonCardContent } from '../../ionic/ion-card-content';
 import { IonCardHeader } from '../../ionic/ion-card-header';
 import { firstValueFrom } from 'rxjs';
-import { AppConfig } from '../../app/config/app-config';
+import { AppConfig } from '../../providers/app-config/app-config';
 import { BrowserWindow } from '../../platform/in-app-browser/browser-window';
 import { IN_APP_BROWSER, InAppBrowserOptions } from '../../platform/in-app-browser/in-app-browser';
 import { ApiGeneratorProvider } from '../../providers/api/api-generator';

@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { ToastController } from '../../ionic/toast-controller';
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
 import { BookingService } from '../../providers/booking/booking.service';
-import { AppConfig } from '../../app/config/app-config';
+import { AppConfig } from '../../providers/app-config/app-config';
 import { APP_CONTROL } from '../../platform/app-control/app-control';
 import { FakeAppControl } from '../../platform/app-control/app-control.fake';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';

@@ -9,7 +9,7 @@ import { ToastController } from '../../ionic/toast-controller';
 import { addIcons } from 'ionicons';
 import { bus, locate } from 'ionicons/icons';
 import { Subscription, filter, skip } from 'rxjs';
-import { AppConfig } from '../../app/config/app-config';
+import { AppConfig } from '../../providers/app-config/app-config';
 import { MenuHeaderComponent } from '../../components/menu-header/menu-header.component';
 import { APP_CONTROL } from '../../platform/app-control/app-control';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';

@@ -4,7 +4,7 @@ import { IonContent } from '../../ionic/ion-content';
 import { IonFooter } from '../../ionic/ion-footer';
 import { IonHeader } from '../../ionic/ion-header';
 import { firstValueFrom } from 'rxjs';
-import { ENVIRONMENT } from '../../app/config/app-config';
+import { ENVIRONMENT } from '../../providers/app-config/app-config';
 import { NavHeaderComponent } from '../../components/nav-header/nav-header.component';
 import { AdMobService } from '../../providers/admob/admob.service';
 import { ApiGeneratorProvider } from '../../providers/api/api-generator';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, firstValueFrom } from 'rxjs';
-import { AppConfig } from '../../app/config/app-config';
+import { AppConfig } from '../app-config/app-config';
 import { APP_CONTROL } from '../../platform/app-control/app-control';
 import { MapMarker, MapPolyline, NATIVE_MAP, NativeMap } from '../../platform/native-map/native-map';
 import { NETWORK_INFO } from '../../platform/network/network-info';

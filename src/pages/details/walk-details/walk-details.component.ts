@@ -4,7 +4,7 @@ import { IonButton } from '../../../ionic/ion-button';
 import { IonIcon } from '../../../ionic/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
-import { AppConfig } from '../../../app/config/app-config';
+import { AppConfig } from '../../../providers/app-config/app-config';
 import { IN_APP_BROWSER } from '../../../platform/in-app-browser/in-app-browser';
 import { SingletonService } from '../../../providers/singleton/singleton.service';
 import { WalkingDetails } from '../../../providers/journey/walking-details';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton } from '../../../ionic/ion-button';
 import { IonIcon } from '../../../ionic/ion-icon';
-import { AppConfig } from '../../../app/config/app-config';
+import { AppConfig } from '../../../providers/app-config/app-config';
 import { LocationSummaryComponent } from '../../../components/location-summary/location-summary.component';
 import { IN_APP_BROWSER } from '../../../platform/in-app-browser/in-app-browser';
 import { CardHandOff } from '../../../providers/journey/map-hand-offs';
