@@ -37,20 +37,18 @@ import { injectPageParams } from '../../providers/navigation/page-params';
 import { ResultDisplay } from '../../providers/result-display/result-display';
 import { SingletonService } from '../../providers/singleton/singleton.service';
 import { Spinner } from '../../providers/shared-spinner/spinner';
-import { NO_WAYPOINT } from '../../providers/journey/waypoint';
 import { NavigatedCommuteOption } from '../../providers/tracking-service/navigation-run';
 import { TrackingService } from '../../providers/tracking-service/tracking.service';
 import { DetailsFooterComponent } from './details-footer/details-footer.component';
+import { DetailsListening, DetailsNavigation } from './details-navigation';
 import { newSearchEvent, odPathEvent, ptPathEvent, walkingPathEvent } from './details-hand-offs';
-import { ShownJourney, applyWaypoint } from './details-progress';
+import { ShownJourney } from './details-progress';
 import { IntercityPage, IntercityTracking } from './intercity-tracking';
 import { LegBooking, LegBookingPage } from './leg-booking';
 import { LegDetailsComponent } from './leg-details/leg-details.component';
 import { LegOnMapSelection } from './leg-on-map-popover/leg-on-map-popover.page';
 import { NavHeaderDetailsComponent } from './nav-header-details/nav-header-details.component';
 import { isSingleIntercityLeg } from '../../providers/journey/single-intercity-leg';
-
-type Listening = 'progress' | 'penultimate' | 'destination' | 'resumedDestination' | 'navigationState';
 
 const BUS_STOP_RETURN_MS = 3000;
 const INTERNET_WARNING_MS = 3000;
@@ -108,6 +106,15 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
     booking: inject(BookingService),
     apiGen: this.apiGen,
   });
+  private readonly navigation = new DetailsNavigation(this, {
+    tracking: this.tracking,
+    singleton: this.singletonServ,
+    opener: this.opener,
+    file: this.file,
+    msg: this.msg,
+    events: this.events,
+    document: this.document,
+  });
   readonly footer = inject(AdMobService).createFooter();
 
   readonly resDisplay: ResultDisplay | undefined = this.params.result;
@@ -137,7 +144,7 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
   selectedLeg: CommuteLeg | undefined;
   isSelectedLegLast = false;
   selectedLegIndex: number | undefined;
-  private readonly listenings = new Map<Listening, Subscription>();
+  private readonly listenings = new Map<DetailsListening, Subscription>();
   private unregisterBackButtonAction: (() => void) | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private active = false;
@@ -264,123 +271,31 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
   }
 
   setNavigationParams(): void {
-    this.tracking.navigationParams = {
-      selectedCommuteOption: this.selectedCommuteOption,
-      queryID: this.queryId,
-      resultID: this.resultId,
-      legAddrInfo: this.legAddrInfo,
-    };
+    this.navigation.setNavigationParams();
   }
 
   startNavigation(): void {
-    this.showNavButton = false;
-    this.setNavigationParams();
-    this.tracking.startTracking();
-    this.updateCurrStepStopIndex();
-    this.tracking.navigationState.next(true);
-    this.trackDestinationReached();
+    this.navigation.start();
   }
 
   resumeNavigation(): void {
-    this.setNavigationParams();
-    const resumed = this.tracking.resumeTracking();
-    this.tracking.resumeTrackingOnce = false;
-    this.updateCurrStepStopIndex();
-    resumed.then(
-      () => {
-        this.tracking.navigationState.next(true);
-        this.showNavButton = false;
-        this.listen(
-          'resumedDestination',
-          this.singletonServ.isDestinationReached.subscribe((reached) => {
-            if (reached) this.stopNavigation(false);
-          }),
-        );
-        this.refresh();
-      },
-      () => {
-        this.tracking.navigationState.next(false);
-        this.refresh();
-      },
-    );
+    this.navigation.resume();
   }
 
   stopNavigation(ask = true): void {
-    this.showNavButton = true;
-    this.release('progress');
-    this.tracking.stopTracking(ask).then(
-      () => {
-        this.tracking.navigationState.next(false);
-        this.singletonServ.isDestinationReached.next(false);
-        this.singletonServ.isEndofPTLegReached.next(false);
-        this.singletonServ.completedWaypoint.next({ ...NO_WAYPOINT });
-        void this.opener.pop();
-      },
-      () => {
-        // "No": the run has stopped all the same, so the page offers the start again.
-        this.tracking.navigationState.next(false);
-        this.refresh();
-      },
-    );
-    this.refresh();
+    this.navigation.stop(ask);
   }
 
   updateCurrStepStopIndex(): void {
-    this.legCompMsgDisp = false;
-    this.listen(
-      'progress',
-      this.singletonServ.completedWaypoint.subscribe((waypoint) => {
-        if (waypoint.trip <= -1 || waypoint.time <= 0) return;
-        this.file.writeToFile(`Waypoint reached: ${JSON.stringify(waypoint)}`);
-        const journey = this.shownJourney();
-        if (!journey) return;
-        const outcome = applyWaypoint(journey, waypoint);
-        if (outcome === 'journey-end' && this.showNavButton && !this.legCompMsgDisp) {
-          this.legCompMsgDisp = true;
-          void this.askDestinationReached();
-        }
-        this.refresh();
-      }),
-    );
+    this.navigation.followWaypoints();
   }
 
   trackDestinationReached(): void {
-    this.listen(
-      'destination',
-      this.singletonServ.isDestinationReached.subscribe((reached) => {
-        if (!reached) return;
-        if (this.showNavButton && !this.legCompMsgDisp) {
-          this.legCompMsgDisp = true;
-          void this.askDestinationReached();
-        }
-        if (this.tracking.navState) this.stopNavigation(false);
-      }),
-    );
+    this.navigation.trackDestinationReached();
   }
 
   trackPenultimateStop(): void {
-    const penultimate = this.tracking.ptPenultimateStopState;
-    if (!penultimate) return this.release('penultimate');
-    this.listen(
-      'penultimate',
-      penultimate.subscribe((reached) => {
-        if (!reached || !this.isActivePage()) return;
-        this.document.dispatchEvent(new CustomEvent('plugin_touch', { detail: {} }));
-        void this.msg
-          .displayConfirm({
-            title: 'Penultimate Stop',
-            message: this.messages.getMessage('navigation', 'penultimateStop'),
-            leftButtonText: 'OK',
-            leftButtonRole: '',
-            rightButtonText: 'Cancel',
-            rightButtonRole: 'cancel',
-          })
-          .then((answer) => {
-            if (answer === 'OK')
-              this.onGetFare(this.legDisplayDetails[this.legDisplayDetails.length - 2]?.details as CabLegDetails);
-          });
-      }),
-    );
+    this.navigation.trackPenultimateStop();
   }
 
   /** Refreshes the fare of a cab leg. */
@@ -512,35 +427,20 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
     this.singletonServ.isDetailsFromBStopDets = false;
   }
 
-  private async askDestinationReached(): Promise<void> {
-    const answer = await this.msg.displayConfirm({
-      title: 'Destination Reached',
-      message: 'You have reached your destination. Do you want to close the trip details screen?',
-      leftButtonText: 'OK',
-      leftButtonRole: '',
-      rightButtonText: 'Cancel',
-      rightButtonRole: 'cancel',
-    });
-    if (answer !== 'OK') return;
-    this.singletonServ.isDestinationReached.next(false);
-    this.events.publish('initializeMapFull');
-    void this.opener.setRoot('HomePage');
-  }
-
   private detailsError(): Promise<void> {
     return this.msg
       .displayAlert({ title: 'Details Error', subTitle: 'Please try again later', buttonText: 'OK' })
       .then(() => undefined);
   }
 
-  private shownJourney(): ShownJourney | undefined {
+  shownJourney(): ShownJourney | undefined {
     const points = this.commutePointsDetails;
     if (!points) return undefined;
     return { points, entries: this.legDisplayDetails, legCount: this.selectedCommuteOption.legids?.length ?? 0 };
   }
 
   /** Top of the stack: entered and not left; popovers and alerts do not count. */
-  private isActivePage(): boolean {
+  isActivePage(): boolean {
     return this.active;
   }
 
@@ -649,12 +549,12 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
     this.loadingInfo = undefined;
   }
 
-  private listen(kind: Listening, subscription: Subscription): void {
+  listen(kind: DetailsListening, subscription: Subscription): void {
     this.listenings.get(kind)?.unsubscribe();
     this.listenings.set(kind, subscription);
   }
 
-  private release(kind: Listening): void {
+  release(kind: DetailsListening): void {
     this.listenings.get(kind)?.unsubscribe();
     this.listenings.delete(kind);
   }
@@ -674,7 +574,7 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
     this.timers.add(timer);
   }
 
-  private refresh(): void {
+  refresh(): void {
     this.cdr.markForCheck();
   }
 }
