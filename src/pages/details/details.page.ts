@@ -31,7 +31,6 @@ import { LocaldbProvider } from '../../providers/localdb/localdb';
 import { LocationRecord } from '../../providers/location/location-record';
 import { LocationService } from '../../providers/location/location.service';
 import { MessagingProvider } from '../../providers/messaging/messaging';
-import { BusStopDetails } from '../../providers/nearby-stops/nearby-stops-answer';
 import { PageOpener } from '../../providers/navigation/page-opener';
 import { injectPageParams } from '../../providers/navigation/page-params';
 import { ResultDisplay } from '../../providers/result-display/result-display';
@@ -41,19 +40,14 @@ import { NavigatedCommuteOption } from '../../providers/tracking-service/navigat
 import { TrackingService } from '../../providers/tracking-service/tracking.service';
 import { DetailsFooterComponent } from './details-footer/details-footer.component';
 import { DetailsListening, DetailsNavigation } from './details-navigation';
-import { newSearchEvent, odPathEvent, ptPathEvent, walkingPathEvent } from './details-hand-offs';
+import { CardLegIds, DetailsHandOffs, cardLeg, journeyReturnOf, storedPlace } from './details-map-hand-offs';
 import { ShownJourney } from './details-progress';
-import { IntercityPage, IntercityTracking } from './intercity-tracking';
-import { LegBooking, LegBookingPage } from './leg-booking';
+import { IntercityTracking } from './intercity-tracking';
+import { LegBooking } from './leg-booking';
 import { LegDetailsComponent } from './leg-details/leg-details.component';
-import { LegOnMapSelection } from './leg-on-map-popover/leg-on-map-popover.page';
 import { NavHeaderDetailsComponent } from './nav-header-details/nav-header-details.component';
-import { isSingleIntercityLeg } from '../../providers/journey/single-intercity-leg';
 
-const BUS_STOP_RETURN_MS = 3000;
 const INTERNET_WARNING_MS = 3000;
-const TRANSIT_ICONS = ['icon_bus', 'icon_subway', 'icon_commuter_train'];
-const CAB_ICONS = ['icon_auto', 'icon_car', 'icon_shared', 'icon_share'];
 
 /** One journey option leg by leg, and where GPS navigation along it is started. */
 @Component({
@@ -92,13 +86,13 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
   });
   readonly messages = new AppMessages();
   fareCheckedLegId: number | undefined;
-  private readonly intercity = new IntercityTracking(this.intercityPage(), {
+  private readonly intercity = new IntercityTracking(this, {
     tracking: this.tracking,
     singleton: this.singletonServ,
     msg: this.msg,
     apiGen: this.apiGen,
   });
-  private readonly legBooking = new LegBooking(this.legBookingPage(), {
+  private readonly legBooking = new LegBooking(this, {
     singleton: this.singletonServ,
     ldbp: inject(LocaldbProvider),
     msg: this.msg,
@@ -114,6 +108,14 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
     msg: this.msg,
     events: this.events,
     document: this.document,
+  });
+  private readonly handOffs = new DetailsHandOffs(this, {
+    tracking: this.tracking,
+    singleton: this.singletonServ,
+    opener: this.opener,
+    msg: this.msg,
+    events: this.events,
+    busStops: this.busStopService,
   });
   readonly footer = inject(AdMobService).createFooter();
 
@@ -315,7 +317,7 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
 
   initializeBackButtonCustomHandler(): void {
     this.unregisterBackButtonAction?.();
-    this.unregisterBackButtonAction = this.appControl.onBackButton(10, () => this.onHardwareBack());
+    this.unregisterBackButtonAction = this.appControl.onBackButton(10, () => this.handOffs.back());
   }
 
   showInternetWarning(): void {
@@ -327,104 +329,35 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
     });
   }
 
-  getSelectedLeg(record: { queryId?: number; resultId?: number; legId?: number }): void {
-    const points = this.commutePointsDetails ?? [];
-    const index = points.findIndex(
-      (point) =>
-        point instanceof CommuteLeg &&
-        Number(point.query_id) === Number(record.queryId) &&
-        Number(point.result_id) === Number(record.resultId) &&
-        Number(point.legid) === Number(record.legId),
-    );
-    this.selectedLeg = index >= 0 ? (points[index] as CommuteLeg) : undefined;
-    this.isSelectedLegLast = index >= 0 && index === points.length - 2;
+  getSelectedLeg(record: CardLegIds): void {
+    const found = cardLeg(this.commutePointsDetails ?? [], record);
+    this.selectedLeg = found?.leg;
+    this.isSelectedLegLast = found?.isLast ?? false;
   }
 
   onShowWalkMap(record: WalkingDetails): void {
-    this.getSelectedLeg(record);
-    this.events.publish('showWalkingPath', walkingPathEvent(this, record, this.selectedLeg));
-    void this.opener.setRoot('HomePage');
+    this.handOffs.showWalkMap(record);
   }
 
   onTrackBus(record: PTDetails): void {
-    this.getSelectedLeg(record);
-    this.events.publish('showPTPath', ptPathEvent(this, record, this.selectedLeg));
-    void this.opener.setRoot('HomePage');
+    this.handOffs.trackBus(record);
   }
 
   onODMap(record: CabLegDetails): void {
-    this.getSelectedLeg(record);
-    if (this.resDisplay) this.singletonServ.saveSelectedResult(this.resDisplay);
-    this.singletonServ.saveCommuteOption(this.selectedCommuteOption as never);
-    this.events.publish('showODPath', odPathEvent(this, this.selectedLeg));
-    void this.opener.setRoot('HomePage');
+    this.handOffs.showCabMap(record);
   }
 
   newSearch(record: CabLegDetails): void {
-    this.getSelectedLeg(record);
-    this.events.publish('showNewSearch', newSearchEvent(this, this.selectedLeg));
-    void this.opener.setRoot('HomePage');
+    this.handOffs.newSearch(record);
   }
 
-  async presentPopover(event: Event | undefined, icons: readonly string[] | undefined): Promise<void> {
-    this.setNavigationParams();
-    const picked = await this.opener.openPopover<LegOnMapSelection>(
-      'LegOnMapPopoverPage',
-      { icons: icons ?? [], completedLegIndex: this.completedLegIndex },
-      { event },
-    );
-    if (!picked || typeof picked.selectedLegIndex !== 'number') return;
-    const entry = this.legDisplayDetails[picked.selectedLegIndex];
-    if (!entry || entry.mode === '') return;
-    if (entry.mode === 'icon_walk') this.onShowWalkMap(entry.details as WalkingDetails);
-    else if (TRANSIT_ICONS.includes(entry.mode)) await this.showTransit(entry.details as PTDetails);
-    else if (CAB_ICONS.includes(entry.mode)) this.onODMap(entry.details as CabLegDetails);
-    this.selectedLegIndex = picked.selectedLegIndex;
+  presentPopover(event: Event | undefined, icons: readonly string[] | undefined): Promise<void> {
+    return this.handOffs.presentPopover(event, icons);
   }
 
   /** What a card of the home page needs to lead back here. */
   get journeyReturn(): JourneyReturn {
-    return {
-      fromHis: this.fromHistory,
-      isSrcFav: this.isSrcFav,
-      isDstFav: this.isDstFav,
-      complegs: this.fromHistory && this.compLegs ? this.compLegs : [],
-    };
-  }
-
-  private async showTransit(record: PTDetails): Promise<void> {
-    if (this.disableBusTracking) {
-      await this.msg.displayAlert({ title: 'Tracking', subTitle: 'Tracking not yet started', buttonText: 'OK' });
-      this.onTrackBus(record);
-    } else if (this.isDummyRegNo) {
-      await this.msg.displayAlert({ title: 'Tracking', subTitle: 'Tracking not available', buttonText: 'OK' });
-    } else {
-      this.onTrackBus(record);
-    }
-  }
-
-  private onHardwareBack(): void {
-    if (this.tracking.navState) {
-      this.tracking.stopTracking(false).catch(() => undefined);
-      this.tracking.navigationState.next(false);
-    }
-    this.tracking.deleteKSRTCTracking();
-    this.singletonServ.isDestinationReached.next(false);
-    this.singletonServ.isEndofPTLegReached.next(false);
-    if (this.singletonServ.isDetailsFromBStopDets && isSingleIntercityLeg(this.commutePointsDetails)) {
-      this.events.publish('initializeMap');
-      void this.opener.setRoot('HomePage');
-      const stopDetails = this.singletonServ.busStopDetailsData as BusStopDetails;
-      // The details page is gone by then; the timer belongs to the return, not to the page.
-      setTimeout(() => {
-        // The stop page only listens to the service, which the stop page cleared when the journey opened.
-        this.busStopService.populateStopData({ stopDetails });
-        void this.opener.push('BusStopDetailsPage', { stopDetails });
-      }, BUS_STOP_RETURN_MS);
-    } else {
-      void this.opener.pop();
-    }
-    this.singletonServ.isDetailsFromBStopDets = false;
+    return journeyReturnOf(this);
   }
 
   private detailsError(): Promise<void> {
@@ -444,94 +377,29 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
     return this.active;
   }
 
-  /** What booking a leg and refreshing its fare use of the page. */
-  private legBookingPage(): LegBookingPage {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the host reads the page's live fields
-    const page = this;
-    return {
-      get selectedCommuteOption() {
-        return page.selectedCommuteOption;
-      },
-      get legAddrInfo() {
-        return page.legAddrInfo;
-      },
-      get fareCheckedLegId() {
-        return page.fareCheckedLegId;
-      },
-      set fareCheckedLegId(legId: number | undefined) {
-        page.fareCheckedLegId = legId;
-      },
-      findLeg: (record) => {
-        page.getSelectedLeg(record);
-        return page.selectedLeg;
-      },
-      saveShownJourney: () => {
-        if (page.resDisplay) page.singletonServ.saveSelectedResult(page.resDisplay);
-        page.singletonServ.saveCommuteOption(page.selectedCommuteOption as never);
-      },
-      showOverlay: () => {
-        page.hideOverlay();
-        page.loadingInfo = page.singletonServ.showInfoLoading();
-        void page.loadingInfo?.present();
-      },
-      hideOverlay: () => page.hideOverlay(),
-      loadLegDetails: () => page.loadLegDetails(),
-      rebuildLegs: async () => page.rebuildLegs(),
-      later: (ms, action) => page.later(ms, action),
-      now: () => Date.now(),
-    };
+  /** The leg of a card, for booking it. */
+  findLeg(record: CardLegIds): CommuteLeg | undefined {
+    this.getSelectedLeg(record);
+    return this.selectedLeg;
   }
 
-  /** What following intercity buses uses of the page. */
-  private intercityPage(): IntercityPage {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the host reads and sets the page's live fields
-    const page = this;
-    return {
-      get legDisplayDetails() {
-        return page.legDisplayDetails;
-      },
-      set legDisplayDetails(entries: LegDisplayEntry[]) {
-        page.legDisplayDetails = entries;
-      },
-      get commutePointsDetails() {
-        return page.commutePointsDetails;
-      },
-      get selectedCommuteOption() {
-        return page.selectedCommuteOption;
-      },
-      // Read when used: the host is made before the page's own ids are set.
-      get queryId() {
-        return page.queryId;
-      },
-      get resultId() {
-        return page.resultId;
-      },
-      get ksrtcSecLeg() {
-        return page.ksrtcSecLeg;
-      },
-      get showTrackingError() {
-        return page.showTrackingError;
-      },
-      set showTrackingError(value: boolean) {
-        page.showTrackingError = value;
-      },
-      get disableBusTracking() {
-        return page.disableBusTracking;
-      },
-      set disableBusTracking(value: boolean) {
-        page.disableBusTracking = value;
-      },
-      setNavigationParams: () => page.setNavigationParams(),
-      trackDestinationReached: () => page.trackDestinationReached(),
-      hideOverlay: () => page.hideOverlay(),
-      later: (ms, action) => page.later(ms, action),
-      now: () => Date.now(),
-      refresh: () => page.refresh(),
-    };
+  saveShownJourney(): void {
+    if (this.resDisplay) this.singletonServ.saveSelectedResult(this.resDisplay);
+    this.singletonServ.saveCommuteOption(this.selectedCommuteOption as never);
+  }
+
+  showOverlay(): void {
+    this.hideOverlay();
+    this.loadingInfo = this.singletonServ.showInfoLoading();
+    void this.loadingInfo?.present();
+  }
+
+  now(): number {
+    return Date.now();
   }
 
   /** The cards again from the journey structure, after a leg's fare changed. */
-  private rebuildLegs(): void {
+  async rebuildLegs(): Promise<void> {
     const points = this.commutePointsDetails;
     if (!points) return;
     const display = this.builder.showLegDetails(points, this);
@@ -544,7 +412,7 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
     this.refresh();
   }
 
-  private hideOverlay(): void {
+  hideOverlay(): void {
     this.singletonServ.hideInfoLoading(this.loadingInfo);
     this.loadingInfo = undefined;
   }
@@ -566,7 +434,7 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
     this.unregisterBackButtonAction = undefined;
   }
 
-  private later(ms: number, action: () => void): void {
+  later(ms: number, action: () => void): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       action();
@@ -577,14 +445,4 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
   refresh(): void {
     this.cdr.markForCheck();
   }
-}
-
-/** A start or end read back from a stored journey; only the text "true" marks a label. */
-function storedPlace(point: string | undefined, fav: unknown): LocationRecord {
-  const record = new LocationRecord();
-  const name = point ?? '';
-  if (fav === 'true') record.setTagName(name);
-  else record.setLocationName(name);
-  record.setFormattedAddress(name);
-  return record;
 }
