@@ -150,7 +150,7 @@ function describe(group: string[], graph: FolderGraph): string {
   const lines = group.flatMap((from) =>
     [...(graph.get(from) ?? new Map<string, string>())]
       .filter(([to]) => members.has(to))
-      .map(([to, via]) => `    ${from} -> ${to}   (${via})`),
+      .map(([to, via]) => (via === `${from} -> ${to}` ? `    ${via}` : `    ${from} -> ${to}   (${via})`)),
   );
   return `  ${group.join(', ')}\n${lines.join('\n')}`;
 }
