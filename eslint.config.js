@@ -17,7 +17,7 @@ export default tseslint.config(
   },
   {
     // The proxies hand every input on to the web component, which owns it: a class field would hide it.
-    files: ['src/components/ionic/*.ts'],
+    files: ['src/ionic/*.ts'],
     rules: { '@angular-eslint/no-inputs-metadata-property': 'off' },
   },
   {

@@ -1,7 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { SEEDED_EMAIL, SEEDED_PASSWORD } from '../dev-service/store';
-import type { AppConfig } from '../src/app/config/app-config';
+import type { AppConfig } from '../src/providers/app-config/app-config';
 import type { SignupPage } from '../src/pages/signup/signup.page';
 import type { SqliteEngine } from '../src/platform/sqlite/sqlite-engine';
 import type { WebStorage } from '../src/platform/web-storage/web-storage';

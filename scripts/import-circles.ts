@@ -1,6 +1,7 @@
 // Fails when the folders of src/ import each other in a circle (static, dynamic and type imports alike),
-// or when app code imports test support. Tests and src/testing/ are left out of the circles: they sit
-// on top of everything; fakes count, in the folder of what they fake.
+// when the files of one folder do, when an import runs up the layer order, or when app code imports test
+// support. Tests and src/testing/ are left out: they sit on top of everything; fakes count, in the folder
+// of what they fake.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
@@ -47,28 +48,63 @@ function resolveImport(from: string, name: string, known: Set<string>): string |
   return [base, `${base}.ts`, join(base, 'index.ts')].find((candidate) => known.has(candidate));
 }
 
-/** For each pair of folders, one file import that links them. */
+/** For each pair of folders (or files), one file import that links them. */
 type FolderGraph = Map<string, Map<string, string>>;
 
-function folderGraph(dir: string, misplaced: string[]): FolderGraph {
+/** The layers from the top down; a file imports only from its own layer or one below it. */
+const LAYERS: readonly (readonly string[])[] = [
+  ['.', 'app'],
+  ['pages'],
+  ['components'],
+  ['providers'],
+  ['platform', 'ionic'],
+];
+
+function layerOf(folder: string): number | undefined {
+  const top = folder.split(/[\\/]/)[0];
+  const index = LAYERS.findIndex((layer) => layer.includes(top));
+  return index < 0 ? undefined : index;
+}
+
+function addEdge(graph: FolderGraph, from: string, to: string, via: string): void {
+  const edges = graph.get(from) ?? new Map<string, string>();
+  if (!edges.has(to)) edges.set(to, via);
+  graph.set(from, edges);
+}
+
+interface Imports {
+  folders: FolderGraph;
+  /** Imports between files of one folder. */
+  files: FolderGraph;
+  upward: string[];
+  misplaced: string[];
+}
+
+function collectImports(dir: string): Imports {
   const files = sourceFiles(dir);
   const known = new Set(files);
-  const graph: FolderGraph = new Map();
+  const found: Imports = { folders: new Map(), files: new Map(), upward: [], misplaced: [] };
   for (const file of files) {
     const from = relative(dir, dirname(file)) || '.';
     for (const name of importedNames(file)) {
       const base = resolve(dirname(file), name);
-      if (!isTestSupport(file) && isTestSupport(`${base}.ts`)) misplaced.push(`${relative(dir, file)} -> ${name}`);
+      if (!isTestSupport(file) && isTestSupport(`${base}.ts`))
+        found.misplaced.push(`${relative(dir, file)} -> ${name}`);
       const target = resolveImport(file, name, known);
       if (!target) continue;
       const to = relative(dir, dirname(target)) || '.';
-      if (to === from) continue;
-      const edges = graph.get(from) ?? new Map<string, string>();
-      if (!edges.has(to)) edges.set(to, `${relative(dir, file)} -> ${relative(dir, target)}`);
-      graph.set(from, edges);
+      const via = `${relative(dir, file)} -> ${relative(dir, target)}`;
+      if (to === from) {
+        addEdge(found.files, relative(dir, file), relative(dir, target), via);
+        continue;
+      }
+      addEdge(found.folders, from, to, via);
+      const fromLayer = layerOf(from);
+      const toLayer = layerOf(to);
+      if (fromLayer !== undefined && toLayer !== undefined && toLayer < fromLayer) found.upward.push(via);
     }
   }
-  return graph;
+  return found;
 }
 
 /** Groups of folders that reach each other (Tarjan's strongly connected components), largest first. */
@@ -114,20 +150,29 @@ function describe(group: string[], graph: FolderGraph): string {
   const lines = group.flatMap((from) =>
     [...(graph.get(from) ?? new Map<string, string>())]
       .filter(([to]) => members.has(to))
-      .map(([to, via]) => `    ${from} -> ${to}   (${via})`),
+      .map(([to, via]) => (via === `${from} -> ${to}` ? `    ${via}` : `    ${from} -> ${to}   (${via})`)),
   );
   return `  ${group.join(', ')}\n${lines.join('\n')}`;
 }
 
-const misplaced: string[] = [];
-const graph = folderGraph(root, misplaced);
-const found = circles(graph);
-if (found.length > 0) {
+const { folders, files, upward, misplaced } = collectImports(root);
+const folderCircles = circles(folders);
+const fileCircles = circles(files);
+if (folderCircles.length > 0) {
   console.error(
-    `Import circles between folders (${found.length}); move the shared piece to a file both sides can import:`,
+    `Import circles between folders (${folderCircles.length}); move the shared piece to a file both sides can import:`,
   );
-  for (const group of found) console.error(describe(group, graph));
+  for (const group of folderCircles) console.error(describe(group, folders));
+}
+if (fileCircles.length > 0) {
+  console.error(`Import circles between the files of one folder (${fileCircles.length}):`);
+  for (const group of fileCircles) console.error(describe(group, files));
+}
+if (upward.length > 0) {
+  console.error(
+    `Imports that run up the layers (${LAYERS.map((layer) => layer.join(' and ')).join(' > ')}):\n  ${upward.join('\n  ')}`,
+  );
 }
 if (misplaced.length > 0) console.error(`App code importing test support:\n  ${misplaced.join('\n  ')}`);
-if (found.length > 0 || misplaced.length > 0) process.exit(1);
-console.log(`No import circle between the folders of ${relative(process.cwd(), root) || '.'}.`);
+if (folderCircles.length + fileCircles.length + upward.length + misplaced.length > 0) process.exit(1);
+console.log(`No import circle and no import up the layers in ${relative(process.cwd(), root) || '.'}.`);

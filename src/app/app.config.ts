@@ -2,20 +2,24 @@ import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners } from
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/common';
-import { provideIonicAngular } from '../components/ionic/provide-ionic-angular';
+import { provideIonicAngular } from '../ionic/provide-ionic-angular';
 import { provideApiHttpClient } from '../providers/api/api-http';
 import { MAP_TILES } from '../platform/native-map/native-map';
 import { HighPriorityPreloading, routes } from './app.routes';
-import { AppConfig } from './config/app-config';
+import { AppConfig, ENVIRONMENT } from '../providers/app-config/app-config';
+import { environment } from './config/environment';
+import { providePlatformBindings } from './platform/platform-bindings';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
+    { provide: ENVIRONMENT, useValue: environment },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({ hardwareBackButton: true }),
     // No page is shown until the root component has run the connectivity check.
     provideRouter(routes, withPreloading(HighPriorityPreloading), withDisabledInitialNavigation()),
     provideApiHttpClient(),
+    ...providePlatformBindings(),
     {
       provide: MAP_TILES,
       useFactory: (config: AppConfig) =>

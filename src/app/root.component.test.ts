@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { RouterPreloader } from '@angular/router';
-import { MenuController } from '../components/ionic/menu-controller';
+import { MenuController } from '../ionic/menu-controller';
 import { BehaviorSubject, of } from 'rxjs';
 import { IN_APP_BROWSER } from '../platform/in-app-browser/in-app-browser';
 import { FakeInAppBrowser } from '../platform/in-app-browser/in-app-browser.fake';
@@ -11,7 +11,7 @@ import { AlertRequest, MessagingProvider } from '../providers/messaging/messagin
 import { NetworkService } from '../providers/network/network.service';
 import { SingletonService } from '../providers/singleton/singleton.service';
 import { provideTestEnvironment } from '../testing/environment';
-import { AppConfig } from './config/app-config';
+import { AppConfig } from '../providers/app-config/app-config';
 import { MenuOption } from './menu-option';
 import { MENU_BROWSER_OPTIONS, RootComponent } from './root.component';
 

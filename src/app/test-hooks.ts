@@ -3,7 +3,7 @@ import { TrackingService } from '../providers/tracking-service/tracking.service'
 import { MessagingProvider } from '../providers/messaging/messaging';
 import { EventsService } from '../providers/events/events';
 import { AdMobService } from '../providers/admob/admob.service';
-import { AppConfig } from './config/app-config';
+import { AppConfig } from '../providers/app-config/app-config';
 import { LocaldbProvider } from '../providers/localdb/localdb';
 import { IntelSecurityService } from '../providers/intel-security/intel-security.service';
 import { ApiGeneratorProvider } from '../providers/api/api-generator';

@@ -1,6 +1,6 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
-import { ENVIRONMENT } from '../app/config/app-config';
-import { EnvironmentSettings } from '../app/config/environment-settings';
+import { ENVIRONMENT } from '../providers/app-config/app-config';
+import { EnvironmentSettings } from '../providers/app-config/environment-settings';
 import { environment } from '../app/config/environment.standin';
 
 /** Stand-in settings with the given changes, for TestBed. */

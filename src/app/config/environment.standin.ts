@@ -1,4 +1,4 @@
-import { EnvironmentSettings } from './environment-settings';
+import { EnvironmentSettings } from '../../providers/app-config/environment-settings';
 
 // Served by the local stand-in: every outside service lives under the app's own origin.
 const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8100';

@@ -1,4 +1,4 @@
-import { EnvironmentSettings } from './environment-settings';
+import { EnvironmentSettings } from '../../providers/app-config/environment-settings';
 
 /** Settings of the shipped build: the service's real endpoints and identifiers. */
 export const environment: EnvironmentSettings = {

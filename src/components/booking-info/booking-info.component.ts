@@ -9,8 +9,8 @@ import {
 } from '@angular/core';
 import { TitleCasePipe, UpperCasePipe } from '@angular/common';
 import { Subscription } from 'rxjs';
-import { IonButton } from '../ionic/ion-button';
-import { IonIcon } from '../ionic/ion-icon';
+import { IonButton } from '../../ionic/ion-button';
+import { IonIcon } from '../../ionic/ion-icon';
 import {
   callOutline,
   cardOutline,
@@ -34,7 +34,7 @@ import { MessagingProvider } from '../../providers/messaging/messaging';
 import { PageOpener } from '../../providers/navigation/page-opener';
 import { SingletonService } from '../../providers/singleton/singleton.service';
 import { ToastService } from '../../providers/toast/toast.service';
-import { PAGE_ICONS } from '../../pages/page-icons';
+import { PAGE_ICONS } from '../page-icons/page-icons';
 import { LocationSummaryComponent } from '../location-summary/location-summary.component';
 import { ResultCardComponent } from '../result-card/result-card.component';
 import { BookingDisplay, emptyBookingDisplay } from './booking-display';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonIcon } from '../ionic/ion-icon';
+import { IonIcon } from '../../ionic/ion-icon';
 import { star } from 'ionicons/icons';
 
 /** A journey's start and destination, one above the other, with a star for a labelled place. */

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '../ionic/menu-controller';
+import { MenuController } from '../../ionic/menu-controller';
 import { MenuHeaderComponent } from './menu-header.component';
 
 describe('menu-header', () => {

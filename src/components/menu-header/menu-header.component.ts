@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton } from '../ionic/ion-button';
-import { IonButtons } from '../ionic/ion-buttons';
-import { IonIcon } from '../ionic/ion-icon';
-import { IonToolbar } from '../ionic/ion-toolbar';
-import { MenuController } from '../ionic/menu-controller';
+import { IonButton } from '../../ionic/ion-button';
+import { IonButtons } from '../../ionic/ion-buttons';
+import { IonIcon } from '../../ionic/ion-icon';
+import { IonToolbar } from '../../ionic/ion-toolbar';
+import { MenuController } from '../../ionic/menu-controller';
 import { addIcons } from 'ionicons';
 import { menu } from 'ionicons/icons';
 

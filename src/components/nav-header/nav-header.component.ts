@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
-import { IonButton } from '../ionic/ion-button';
-import { IonButtons } from '../ionic/ion-buttons';
-import { IonIcon } from '../ionic/ion-icon';
-import { IonToolbar } from '../ionic/ion-toolbar';
-import { IonTitle } from '../ionic/ion-title';
+import { IonButton } from '../../ionic/ion-button';
+import { IonButtons } from '../../ionic/ion-buttons';
+import { IonIcon } from '../../ionic/ion-icon';
+import { IonToolbar } from '../../ionic/ion-toolbar';
+import { IonTitle } from '../../ionic/ion-title';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 

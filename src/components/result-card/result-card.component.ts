@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonButton } from '../ionic/ion-button';
-import { IonIcon } from '../ionic/ion-icon';
+import { IonButton } from '../../ionic/ion-button';
+import { IonIcon } from '../../ionic/ion-icon';
 import { chevronForward } from 'ionicons/icons';
-import { PAGE_ICONS } from '../../pages/page-icons';
+import { PAGE_ICONS } from '../page-icons/page-icons';
 import { ResultDisplay } from '../../providers/result-display/result-display';
 import {
   CardLayout,

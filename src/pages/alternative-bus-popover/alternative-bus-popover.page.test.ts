@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '../../components/ionic/popover-controller';
+import { PopoverController } from '../../ionic/popover-controller';
 import { AlternativeBus } from '../../providers/journey/alternative-bus';
 import { PAGE_CONTEXT } from '../../providers/navigation/page-params';
 import { provideTestEnvironment } from '../../testing/environment';

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonButton } from '../../components/ionic/ion-button';
-import { IonCard } from '../../components/ionic/ion-card';
-import { IonCardContent } from '../../components/ionic/ion-card-content';
-import { IonCardHeader } from '../../components/ionic/ion-card-header';
+import { IonButton } from '../../ionic/ion-button';
+import { IonCard } from '../../ionic/ion-card';
+import { IonCardContent } from '../../ionic/ion-card-content';
+import { IonCardHeader } from '../../ionic/ion-card-header';
 import { firstValueFrom } from 'rxjs';
-import { AppConfig } from '../../app/config/app-config';
+import { AppConfig } from '../../providers/app-config/app-config';
 import { BrowserWindow } from '../../platform/in-app-browser/browser-window';
 import { IN_APP_BROWSER, InAppBrowserOptions } from '../../platform/in-app-browser/in-app-browser';
 import { ApiGeneratorProvider } from '../../providers/api/api-generator';

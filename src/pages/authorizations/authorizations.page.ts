@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
-import { IonContent } from '../../components/ionic/ion-content';
-import { IonFooter } from '../../components/ionic/ion-footer';
-import { IonHeader } from '../../components/ionic/ion-header';
+import { IonContent } from '../../ionic/ion-content';
+import { IonFooter } from '../../ionic/ion-footer';
+import { IonHeader } from '../../ionic/ion-header';
 import { NavHeaderComponent } from '../../components/nav-header/nav-header.component';
 import { AdMobService } from '../../providers/admob/admob.service';
 import { injectPageParams } from '../../providers/navigation/page-params';

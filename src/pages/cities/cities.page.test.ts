@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '../../components/ionic/popover-controller';
+import { PopoverController } from '../../ionic/popover-controller';
 import { CitiesData, CityEntry } from '../../providers/location/city-entry';
 import { PAGE_CONTEXT } from '../../providers/navigation/page-params';
 import { CitiesPage } from './cities.page';

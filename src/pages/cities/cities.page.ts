@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton } from '../../components/ionic/ion-button';
-import { IonContent } from '../../components/ionic/ion-content';
-import { IonItem } from '../../components/ionic/ion-item';
-import { IonLabel } from '../../components/ionic/ion-label';
-import { PopoverController } from '../../components/ionic/popover-controller';
-import { IonListHeader } from '../../components/ionic/ion-list-header';
-import { IonRadio } from '../../components/ionic/ion-radio';
-import { IonRadioGroup } from '../../components/ionic/ion-radio-group';
+import { IonButton } from '../../ionic/ion-button';
+import { IonContent } from '../../ionic/ion-content';
+import { IonItem } from '../../ionic/ion-item';
+import { IonLabel } from '../../ionic/ion-label';
+import { PopoverController } from '../../ionic/popover-controller';
+import { IonListHeader } from '../../ionic/ion-list-header';
+import { IonRadio } from '../../ionic/ion-radio';
+import { IonRadioGroup } from '../../ionic/ion-radio-group';
 import { CitiesData, citiesInIdOrder } from '../../providers/location/city-entry';
 import { injectPageParams } from '../../providers/navigation/page-params';
 

@@ -1,4 +1,4 @@
-import { isRecord } from '../../providers/common-lib/values';
+import { isRecord } from '../../platform/values/values';
 import { AlternativeBus } from '../../providers/journey/alternative-bus';
 import { StopPoint } from '../../providers/journey/stop-point';
 

@@ -1,11 +1,11 @@
 import { ChangeDetectorRef, Component, DestroyRef, DOCUMENT, inject } from '@angular/core';
 import { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
-import { IonContent } from '../../components/ionic/ion-content';
-import { IonFooter } from '../../components/ionic/ion-footer';
-import { IonHeader } from '../../components/ionic/ion-header';
-import { IonIcon } from '../../components/ionic/ion-icon';
-import { IonFab } from '../../components/ionic/ion-fab';
-import { IonFabButton } from '../../components/ionic/ion-fab-button';
+import { IonContent } from '../../ionic/ion-content';
+import { IonFooter } from '../../ionic/ion-footer';
+import { IonHeader } from '../../ionic/ion-header';
+import { IonIcon } from '../../ionic/ion-icon';
+import { IonFab } from '../../ionic/ion-fab';
+import { IonFabButton } from '../../ionic/ion-fab-button';
 import { addIcons } from 'ionicons';
 import { mapOutline, navigateOutline } from 'ionicons/icons';
 import { Subscription, firstValueFrom } from 'rxjs';
@@ -15,7 +15,7 @@ import { ApiGeneratorProvider } from '../../providers/api/api-generator';
 import { AppMessages } from '../../providers/app-messages/app-messages';
 import { BookingService } from '../../providers/booking/booking.service';
 import { BusStopService } from '../../providers/bus-stop/bus-stop.service';
-import { isRecord } from '../../providers/common-lib/values';
+import { isRecord } from '../../platform/values/values';
 import { EventsService } from '../../providers/events/events';
 import { FileServiceProvider } from '../../providers/file-service/file-service';
 import { GeolocationProvider } from '../../providers/geolocation/geolocation.provider';
@@ -31,31 +31,23 @@ import { LocaldbProvider } from '../../providers/localdb/localdb';
 import { LocationRecord } from '../../providers/location/location-record';
 import { LocationService } from '../../providers/location/location.service';
 import { MessagingProvider } from '../../providers/messaging/messaging';
-import { BusStopDetails } from '../../providers/nearby-stops/nearby-stops-answer';
 import { PageOpener } from '../../providers/navigation/page-opener';
 import { injectPageParams } from '../../providers/navigation/page-params';
 import { ResultDisplay } from '../../providers/result-display/result-display';
 import { SingletonService } from '../../providers/singleton/singleton.service';
 import { Spinner } from '../../providers/shared-spinner/spinner';
-import { NO_WAYPOINT } from '../../providers/journey/waypoint';
 import { NavigatedCommuteOption } from '../../providers/tracking-service/navigation-run';
 import { TrackingService } from '../../providers/tracking-service/tracking.service';
 import { DetailsFooterComponent } from './details-footer/details-footer.component';
-import { newSearchEvent, odPathEvent, ptPathEvent, walkingPathEvent } from './details-hand-offs';
-import { ShownJourney, applyWaypoint } from './details-progress';
-import { IntercityPage, IntercityTracking } from './intercity-tracking';
-import { LegBooking, LegBookingPage } from './leg-booking';
+import { DetailsListening, DetailsNavigation } from './details-navigation';
+import { CardLegIds, DetailsHandOffs, cardLeg, journeyReturnOf, storedPlace } from './details-map-hand-offs';
+import { ShownJourney } from './details-progress';
+import { IntercityTracking } from './intercity-tracking';
+import { LegBooking } from './leg-booking';
 import { LegDetailsComponent } from './leg-details/leg-details.component';
-import { LegOnMapSelection } from './leg-on-map-popover/leg-on-map-popover.page';
 import { NavHeaderDetailsComponent } from './nav-header-details/nav-header-details.component';
-import { isSingleIntercityLeg } from '../../providers/journey/single-intercity-leg';
 
-type Listening = 'progress' | 'penultimate' | 'destination' | 'resumedDestination' | 'navigationState';
-
-const BUS_STOP_RETURN_MS = 3000;
 const INTERNET_WARNING_MS = 3000;
-const TRANSIT_ICONS = ['icon_bus', 'icon_subway', 'icon_commuter_train'];
-const CAB_ICONS = ['icon_auto', 'icon_car', 'icon_shared', 'icon_share'];
 
 /** One journey option leg by leg, and where GPS navigation along it is started. */
 @Component({
@@ -94,19 +86,36 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
   });
   readonly messages = new AppMessages();
   fareCheckedLegId: number | undefined;
-  private readonly intercity = new IntercityTracking(this.intercityPage(), {
+  private readonly intercity = new IntercityTracking(this, {
     tracking: this.tracking,
     singleton: this.singletonServ,
     msg: this.msg,
     apiGen: this.apiGen,
   });
-  private readonly legBooking = new LegBooking(this.legBookingPage(), {
+  private readonly legBooking = new LegBooking(this, {
     singleton: this.singletonServ,
     ldbp: inject(LocaldbProvider),
     msg: this.msg,
     opener: this.opener,
     booking: inject(BookingService),
     apiGen: this.apiGen,
+  });
+  private readonly navigation = new DetailsNavigation(this, {
+    tracking: this.tracking,
+    singleton: this.singletonServ,
+    opener: this.opener,
+    file: this.file,
+    msg: this.msg,
+    events: this.events,
+    document: this.document,
+  });
+  private readonly handOffs = new DetailsHandOffs(this, {
+    tracking: this.tracking,
+    singleton: this.singletonServ,
+    opener: this.opener,
+    msg: this.msg,
+    events: this.events,
+    busStops: this.busStopService,
   });
   readonly footer = inject(AdMobService).createFooter();
 
@@ -137,7 +146,7 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
   selectedLeg: CommuteLeg | undefined;
   isSelectedLegLast = false;
   selectedLegIndex: number | undefined;
-  private readonly listenings = new Map<Listening, Subscription>();
+  private readonly listenings = new Map<DetailsListening, Subscription>();
   private unregisterBackButtonAction: (() => void) | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private active = false;
@@ -264,123 +273,31 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
   }
 
   setNavigationParams(): void {
-    this.tracking.navigationParams = {
-      selectedCommuteOption: this.selectedCommuteOption,
-      queryID: this.queryId,
-      resultID: this.resultId,
-      legAddrInfo: this.legAddrInfo,
-    };
+    this.navigation.setNavigationParams();
   }
 
   startNavigation(): void {
-    this.showNavButton = false;
-    this.setNavigationParams();
-    this.tracking.startTracking();
-    this.updateCurrStepStopIndex();
-    this.tracking.navigationState.next(true);
-    this.trackDestinationReached();
+    this.navigation.start();
   }
 
   resumeNavigation(): void {
-    this.setNavigationParams();
-    const resumed = this.tracking.resumeTracking();
-    this.tracking.resumeTrackingOnce = false;
-    this.updateCurrStepStopIndex();
-    resumed.then(
-      () => {
-        this.tracking.navigationState.next(true);
-        this.showNavButton = false;
-        this.listen(
-          'resumedDestination',
-          this.singletonServ.isDestinationReached.subscribe((reached) => {
-            if (reached) this.stopNavigation(false);
-          }),
-        );
-        this.refresh();
-      },
-      () => {
-        this.tracking.navigationState.next(false);
-        this.refresh();
-      },
-    );
+    this.navigation.resume();
   }
 
   stopNavigation(ask = true): void {
-    this.showNavButton = true;
-    this.release('progress');
-    this.tracking.stopTracking(ask).then(
-      () => {
-        this.tracking.navigationState.next(false);
-        this.singletonServ.isDestinationReached.next(false);
-        this.singletonServ.isEndofPTLegReached.next(false);
-        this.singletonServ.completedWaypoint.next({ ...NO_WAYPOINT });
-        void this.opener.pop();
-      },
-      () => {
-        // "No": the run has stopped all the same, so the page offers the start again.
-        this.tracking.navigationState.next(false);
-        this.refresh();
-      },
-    );
-    this.refresh();
+    this.navigation.stop(ask);
   }
 
   updateCurrStepStopIndex(): void {
-    this.legCompMsgDisp = false;
-    this.listen(
-      'progress',
-      this.singletonServ.completedWaypoint.subscribe((waypoint) => {
-        if (waypoint.trip <= -1 || waypoint.time <= 0) return;
-        this.file.writeToFile(`Waypoint reached: ${JSON.stringify(waypoint)}`);
-        const journey = this.shownJourney();
-        if (!journey) return;
-        const outcome = applyWaypoint(journey, waypoint);
-        if (outcome === 'journey-end' && this.showNavButton && !this.legCompMsgDisp) {
-          this.legCompMsgDisp = true;
-          void this.askDestinationReached();
-        }
-        this.refresh();
-      }),
-    );
+    this.navigation.followWaypoints();
   }
 
   trackDestinationReached(): void {
-    this.listen(
-      'destination',
-      this.singletonServ.isDestinationReached.subscribe((reached) => {
-        if (!reached) return;
-        if (this.showNavButton && !this.legCompMsgDisp) {
-          this.legCompMsgDisp = true;
-          void this.askDestinationReached();
-        }
-        if (this.tracking.navState) this.stopNavigation(false);
-      }),
-    );
+    this.navigation.trackDestinationReached();
   }
 
   trackPenultimateStop(): void {
-    const penultimate = this.tracking.ptPenultimateStopState;
-    if (!penultimate) return this.release('penultimate');
-    this.listen(
-      'penultimate',
-      penultimate.subscribe((reached) => {
-        if (!reached || !this.isActivePage()) return;
-        this.document.dispatchEvent(new CustomEvent('plugin_touch', { detail: {} }));
-        void this.msg
-          .displayConfirm({
-            title: 'Penultimate Stop',
-            message: this.messages.getMessage('navigation', 'penultimateStop'),
-            leftButtonText: 'OK',
-            leftButtonRole: '',
-            rightButtonText: 'Cancel',
-            rightButtonRole: 'cancel',
-          })
-          .then((answer) => {
-            if (answer === 'OK')
-              this.onGetFare(this.legDisplayDetails[this.legDisplayDetails.length - 2]?.details as CabLegDetails);
-          });
-      }),
-    );
+    this.navigation.trackPenultimateStop();
   }
 
   /** Refreshes the fare of a cab leg. */
@@ -400,7 +317,7 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
 
   initializeBackButtonCustomHandler(): void {
     this.unregisterBackButtonAction?.();
-    this.unregisterBackButtonAction = this.appControl.onBackButton(10, () => this.onHardwareBack());
+    this.unregisterBackButtonAction = this.appControl.onBackButton(10, () => this.handOffs.back());
   }
 
   showInternetWarning(): void {
@@ -412,119 +329,35 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
     });
   }
 
-  getSelectedLeg(record: { queryId?: number; resultId?: number; legId?: number }): void {
-    const points = this.commutePointsDetails ?? [];
-    const index = points.findIndex(
-      (point) =>
-        point instanceof CommuteLeg &&
-        Number(point.query_id) === Number(record.queryId) &&
-        Number(point.result_id) === Number(record.resultId) &&
-        Number(point.legid) === Number(record.legId),
-    );
-    this.selectedLeg = index >= 0 ? (points[index] as CommuteLeg) : undefined;
-    this.isSelectedLegLast = index >= 0 && index === points.length - 2;
+  getSelectedLeg(record: CardLegIds): void {
+    const found = cardLeg(this.commutePointsDetails ?? [], record);
+    this.selectedLeg = found?.leg;
+    this.isSelectedLegLast = found?.isLast ?? false;
   }
 
   onShowWalkMap(record: WalkingDetails): void {
-    this.getSelectedLeg(record);
-    this.events.publish('showWalkingPath', walkingPathEvent(this, record, this.selectedLeg));
-    void this.opener.setRoot('HomePage');
+    this.handOffs.showWalkMap(record);
   }
 
   onTrackBus(record: PTDetails): void {
-    this.getSelectedLeg(record);
-    this.events.publish('showPTPath', ptPathEvent(this, record, this.selectedLeg));
-    void this.opener.setRoot('HomePage');
+    this.handOffs.trackBus(record);
   }
 
   onODMap(record: CabLegDetails): void {
-    this.getSelectedLeg(record);
-    if (this.resDisplay) this.singletonServ.saveSelectedResult(this.resDisplay);
-    this.singletonServ.saveCommuteOption(this.selectedCommuteOption as never);
-    this.events.publish('showODPath', odPathEvent(this, this.selectedLeg));
-    void this.opener.setRoot('HomePage');
+    this.handOffs.showCabMap(record);
   }
 
   newSearch(record: CabLegDetails): void {
-    this.getSelectedLeg(record);
-    this.events.publish('showNewSearch', newSearchEvent(this, this.selectedLeg));
-    void this.opener.setRoot('HomePage');
+    this.handOffs.newSearch(record);
   }
 
-  async presentPopover(event: Event | undefined, icons: readonly string[] | undefined): Promise<void> {
-    this.setNavigationParams();
-    const picked = await this.opener.openPopover<LegOnMapSelection>(
-      'LegOnMapPopoverPage',
-      { icons: icons ?? [], completedLegIndex: this.completedLegIndex },
-      { event },
-    );
-    if (!picked || typeof picked.selectedLegIndex !== 'number') return;
-    const entry = this.legDisplayDetails[picked.selectedLegIndex];
-    if (!entry || entry.mode === '') return;
-    if (entry.mode === 'icon_walk') this.onShowWalkMap(entry.details as WalkingDetails);
-    else if (TRANSIT_ICONS.includes(entry.mode)) await this.showTransit(entry.details as PTDetails);
-    else if (CAB_ICONS.includes(entry.mode)) this.onODMap(entry.details as CabLegDetails);
-    this.selectedLegIndex = picked.selectedLegIndex;
+  presentPopover(event: Event | undefined, icons: readonly string[] | undefined): Promise<void> {
+    return this.handOffs.presentPopover(event, icons);
   }
 
   /** What a card of the home page needs to lead back here. */
   get journeyReturn(): JourneyReturn {
-    return {
-      fromHis: this.fromHistory,
-      isSrcFav: this.isSrcFav,
-      isDstFav: this.isDstFav,
-      complegs: this.fromHistory && this.compLegs ? this.compLegs : [],
-    };
-  }
-
-  private async showTransit(record: PTDetails): Promise<void> {
-    if (this.disableBusTracking) {
-      await this.msg.displayAlert({ title: 'Tracking', subTitle: 'Tracking not yet started', buttonText: 'OK' });
-      this.onTrackBus(record);
-    } else if (this.isDummyRegNo) {
-      await this.msg.displayAlert({ title: 'Tracking', subTitle: 'Tracking not available', buttonText: 'OK' });
-    } else {
-      this.onTrackBus(record);
-    }
-  }
-
-  private onHardwareBack(): void {
-    if (this.tracking.navState) {
-      this.tracking.stopTracking(false).catch(() => undefined);
-      this.tracking.navigationState.next(false);
-    }
-    this.tracking.deleteKSRTCTracking();
-    this.singletonServ.isDestinationReached.next(false);
-    this.singletonServ.isEndofPTLegReached.next(false);
-    if (this.singletonServ.isDetailsFromBStopDets && isSingleIntercityLeg(this.commutePointsDetails)) {
-      this.events.publish('initializeMap');
-      void this.opener.setRoot('HomePage');
-      const stopDetails = this.singletonServ.busStopDetailsData as BusStopDetails;
-      // The details page is gone by then; the timer belongs to the return, not to the page.
-      setTimeout(() => {
-        // The stop page only listens to the service, which the stop page cleared when the journey opened.
-        this.busStopService.populateStopData({ stopDetails });
-        void this.opener.push('BusStopDetailsPage', { stopDetails });
-      }, BUS_STOP_RETURN_MS);
-    } else {
-      void this.opener.pop();
-    }
-    this.singletonServ.isDetailsFromBStopDets = false;
-  }
-
-  private async askDestinationReached(): Promise<void> {
-    const answer = await this.msg.displayConfirm({
-      title: 'Destination Reached',
-      message: 'You have reached your destination. Do you want to close the trip details screen?',
-      leftButtonText: 'OK',
-      leftButtonRole: '',
-      rightButtonText: 'Cancel',
-      rightButtonRole: 'cancel',
-    });
-    if (answer !== 'OK') return;
-    this.singletonServ.isDestinationReached.next(false);
-    this.events.publish('initializeMapFull');
-    void this.opener.setRoot('HomePage');
+    return journeyReturnOf(this);
   }
 
   private detailsError(): Promise<void> {
@@ -533,105 +366,40 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
       .then(() => undefined);
   }
 
-  private shownJourney(): ShownJourney | undefined {
+  shownJourney(): ShownJourney | undefined {
     const points = this.commutePointsDetails;
     if (!points) return undefined;
     return { points, entries: this.legDisplayDetails, legCount: this.selectedCommuteOption.legids?.length ?? 0 };
   }
 
   /** Top of the stack: entered and not left; popovers and alerts do not count. */
-  private isActivePage(): boolean {
+  isActivePage(): boolean {
     return this.active;
   }
 
-  /** What booking a leg and refreshing its fare use of the page. */
-  private legBookingPage(): LegBookingPage {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the host reads the page's live fields
-    const page = this;
-    return {
-      get selectedCommuteOption() {
-        return page.selectedCommuteOption;
-      },
-      get legAddrInfo() {
-        return page.legAddrInfo;
-      },
-      get fareCheckedLegId() {
-        return page.fareCheckedLegId;
-      },
-      set fareCheckedLegId(legId: number | undefined) {
-        page.fareCheckedLegId = legId;
-      },
-      findLeg: (record) => {
-        page.getSelectedLeg(record);
-        return page.selectedLeg;
-      },
-      saveShownJourney: () => {
-        if (page.resDisplay) page.singletonServ.saveSelectedResult(page.resDisplay);
-        page.singletonServ.saveCommuteOption(page.selectedCommuteOption as never);
-      },
-      showOverlay: () => {
-        page.hideOverlay();
-        page.loadingInfo = page.singletonServ.showInfoLoading();
-        void page.loadingInfo?.present();
-      },
-      hideOverlay: () => page.hideOverlay(),
-      loadLegDetails: () => page.loadLegDetails(),
-      rebuildLegs: async () => page.rebuildLegs(),
-      later: (ms, action) => page.later(ms, action),
-      now: () => Date.now(),
-    };
+  /** The leg of a card, for booking it. */
+  findLeg(record: CardLegIds): CommuteLeg | undefined {
+    this.getSelectedLeg(record);
+    return this.selectedLeg;
   }
 
-  /** What following intercity buses uses of the page. */
-  private intercityPage(): IntercityPage {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the host reads and sets the page's live fields
-    const page = this;
-    return {
-      get legDisplayDetails() {
-        return page.legDisplayDetails;
-      },
-      set legDisplayDetails(entries: LegDisplayEntry[]) {
-        page.legDisplayDetails = entries;
-      },
-      get commutePointsDetails() {
-        return page.commutePointsDetails;
-      },
-      get selectedCommuteOption() {
-        return page.selectedCommuteOption;
-      },
-      // Read when used: the host is made before the page's own ids are set.
-      get queryId() {
-        return page.queryId;
-      },
-      get resultId() {
-        return page.resultId;
-      },
-      get ksrtcSecLeg() {
-        return page.ksrtcSecLeg;
-      },
-      get showTrackingError() {
-        return page.showTrackingError;
-      },
-      set showTrackingError(value: boolean) {
-        page.showTrackingError = value;
-      },
-      get disableBusTracking() {
-        return page.disableBusTracking;
-      },
-      set disableBusTracking(value: boolean) {
-        page.disableBusTracking = value;
-      },
-      setNavigationParams: () => page.setNavigationParams(),
-      trackDestinationReached: () => page.trackDestinationReached(),
-      hideOverlay: () => page.hideOverlay(),
-      later: (ms, action) => page.later(ms, action),
-      now: () => Date.now(),
-      refresh: () => page.refresh(),
-    };
+  saveShownJourney(): void {
+    if (this.resDisplay) this.singletonServ.saveSelectedResult(this.resDisplay);
+    this.singletonServ.saveCommuteOption(this.selectedCommuteOption as never);
+  }
+
+  showOverlay(): void {
+    this.hideOverlay();
+    this.loadingInfo = this.singletonServ.showInfoLoading();
+    void this.loadingInfo?.present();
+  }
+
+  now(): number {
+    return Date.now();
   }
 
   /** The cards again from the journey structure, after a leg's fare changed. */
-  private rebuildLegs(): void {
+  async rebuildLegs(): Promise<void> {
     const points = this.commutePointsDetails;
     if (!points) return;
     const display = this.builder.showLegDetails(points, this);
@@ -644,17 +412,17 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
     this.refresh();
   }
 
-  private hideOverlay(): void {
+  hideOverlay(): void {
     this.singletonServ.hideInfoLoading(this.loadingInfo);
     this.loadingInfo = undefined;
   }
 
-  private listen(kind: Listening, subscription: Subscription): void {
+  listen(kind: DetailsListening, subscription: Subscription): void {
     this.listenings.get(kind)?.unsubscribe();
     this.listenings.set(kind, subscription);
   }
 
-  private release(kind: Listening): void {
+  release(kind: DetailsListening): void {
     this.listenings.get(kind)?.unsubscribe();
     this.listenings.delete(kind);
   }
@@ -666,7 +434,7 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
     this.unregisterBackButtonAction = undefined;
   }
 
-  private later(ms: number, action: () => void): void {
+  later(ms: number, action: () => void): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       action();
@@ -674,17 +442,7 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
     this.timers.add(timer);
   }
 
-  private refresh(): void {
+  refresh(): void {
     this.cdr.markForCheck();
   }
-}
-
-/** A start or end read back from a stored journey; only the text "true" marks a label. */
-function storedPlace(point: string | undefined, fav: unknown): LocationRecord {
-  const record = new LocationRecord();
-  const name = point ?? '';
-  if (fav === 'true') record.setTagName(name);
-  else record.setLocationName(name);
-  record.setFormattedAddress(name);
-  return record;
 }

@@ -1,7 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { ApiGeneratorProvider } from '../../providers/api/api-generator';
 import { AppMessages } from '../../providers/app-messages/app-messages';
-import { isRecord } from '../../providers/common-lib/values';
+import { isRecord } from '../../platform/values/values';
 import { BookingService } from '../../providers/booking/booking.service';
 import { PaymentChoice, legBookingRequest } from '../../providers/booking/booking-requests';
 import { CommuteLeg } from '../../providers/journey/commute-leg';

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { PopoverController } from '../../components/ionic/popover-controller';
+import { PopoverController } from '../../ionic/popover-controller';
 import { WEB_STORAGE } from '../../platform/web-storage/web-storage';
 import { FakeWebStorage } from '../../platform/web-storage/web-storage.fake';
 import { ApiGeneratorProvider } from '../../providers/api/api-generator';

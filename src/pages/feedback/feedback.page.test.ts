@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { PopoverController } from '../../components/ionic/popover-controller';
+import { PopoverController } from '../../ionic/popover-controller';
 import { AdMobService } from '../../providers/admob/admob.service';
 import { ApiGeneratorProvider } from '../../providers/api/api-generator';
 import { LocaldbProvider } from '../../providers/localdb/localdb';

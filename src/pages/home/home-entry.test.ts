@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
-import { AppConfig } from '../../app/config/app-config';
+import { AppConfig } from '../../providers/app-config/app-config';
 import { DbMigrationProvider } from '../../providers/db-migration/db-migration';
 import { MigrationResult } from '../../providers/db-migration/migration-result';
 import { IntelSecurityService } from '../../providers/intel-security/intel-security.service';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AppConfig } from '../../app/config/app-config';
+import { AppConfig } from '../../providers/app-config/app-config';
 import { CommonLib } from '../../providers/common-lib/common-lib';
 import { DbMigrationProvider } from '../../providers/db-migration/db-migration';
 import { MigrationResult } from '../../providers/db-migration/migration-result';

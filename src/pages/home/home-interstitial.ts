@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AppConfig } from '../../app/config/app-config';
+import { AppConfig } from '../../providers/app-config/app-config';
 import { AdMobService } from '../../providers/admob/admob.service';
 
 /** An interstitial is asked for only once this long after the clock started. */

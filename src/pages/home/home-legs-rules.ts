@@ -2,7 +2,7 @@ import { LegPoint } from '../../providers/journey/leg-mode-fields';
 import { StaticStop } from '../../providers/journey/map-hand-offs';
 import { WalkingDetails } from '../../providers/journey/walking-details';
 import { PathStop } from '../../providers/google-maps/cab-map-record';
-import { isRecord } from '../../providers/common-lib/values';
+import { isRecord } from '../../platform/values/values';
 
 /** The stops of a leg or route that can go on the map as path stops; walking steps and odd entries are left out. */
 export function pathStops(details: readonly (LegPoint | StaticStop)[] | undefined): PathStop[] {

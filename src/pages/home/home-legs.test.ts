@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { signal } from '@angular/core';
 import { BehaviorSubject, Observable, Subject, map, timer } from 'rxjs';
-import { AppConfig } from '../../app/config/app-config';
+import { AppConfig } from '../../providers/app-config/app-config';
 import { AdMobService } from '../../providers/admob/admob.service';
 import { EventsService } from '../../providers/events/events';
 import { GoogleMapsService } from '../../providers/google-maps/google-maps.service';

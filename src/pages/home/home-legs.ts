@@ -1,7 +1,7 @@
 import { DestroyRef, Injectable, WritableSignal, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subscription, filter } from 'rxjs';
-import { AppConfig } from '../../app/config/app-config';
+import { AppConfig } from '../../providers/app-config/app-config';
 import { AdMobService } from '../../providers/admob/admob.service';
 import { CommonLib } from '../../providers/common-lib/common-lib';
 import { EventsService } from '../../providers/events/events';

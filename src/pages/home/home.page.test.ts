@@ -1,10 +1,10 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ToastController } from '../../components/ionic/toast-controller';
+import { ToastController } from '../../ionic/toast-controller';
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
 import { BookingService } from '../../providers/booking/booking.service';
-import { AppConfig } from '../../app/config/app-config';
+import { AppConfig } from '../../providers/app-config/app-config';
 import { APP_CONTROL } from '../../platform/app-control/app-control';
 import { FakeAppControl } from '../../platform/app-control/app-control.fake';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';

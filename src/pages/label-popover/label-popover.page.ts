@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton } from '../../components/ionic/ion-button';
-import { IonCol } from '../../components/ionic/ion-col';
-import { IonContent } from '../../components/ionic/ion-content';
-import { IonItem } from '../../components/ionic/ion-item';
-import { IonRow } from '../../components/ionic/ion-row';
-import { PopoverController } from '../../components/ionic/popover-controller';
-import { IonInput } from '../../components/ionic/ion-input';
+import { IonButton } from '../../ionic/ion-button';
+import { IonCol } from '../../ionic/ion-col';
+import { IonContent } from '../../ionic/ion-content';
+import { IonItem } from '../../ionic/ion-item';
+import { IonRow } from '../../ionic/ion-row';
+import { PopoverController } from '../../ionic/popover-controller';
+import { IonInput } from '../../ionic/ion-input';
 import { inputText } from '../../components/form-input/input-text';
 import { ApiGeneratorProvider } from '../../providers/api/api-generator';
 import { LocaldbProvider } from '../../providers/localdb/localdb';

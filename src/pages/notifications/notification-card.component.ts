@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonButton } from '../../components/ionic/ion-button';
-import { IonCol } from '../../components/ionic/ion-col';
-import { IonIcon } from '../../components/ionic/ion-icon';
-import { IonRow } from '../../components/ionic/ion-row';
-import { PAGE_ICONS } from '../page-icons';
+import { IonButton } from '../../ionic/ion-button';
+import { IonCol } from '../../ionic/ion-col';
+import { IonIcon } from '../../ionic/ion-icon';
+import { IonRow } from '../../ionic/ion-row';
+import { PAGE_ICONS } from '../../components/page-icons/page-icons';
 import { formatDayAtTime } from '../../providers/common-lib/day-time';
 import { NotificationDisplay } from './notification-display';
 import { simpleMarkup } from './simple-markup';

@@ -1,5 +1,5 @@
 import { serviceDateTime } from '../../providers/common-lib/day-time';
-import { isRecord } from '../../providers/common-lib/values';
+import { isRecord } from '../../platform/values/values';
 
 /** One notification of the service as the notifications page shows it. */
 export class NotificationDisplay {

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
-import { IonContent } from '../../components/ionic/ion-content';
-import { IonFooter } from '../../components/ionic/ion-footer';
-import { IonGrid } from '../../components/ionic/ion-grid';
-import { IonHeader } from '../../components/ionic/ion-header';
+import { IonContent } from '../../ionic/ion-content';
+import { IonFooter } from '../../ionic/ion-footer';
+import { IonGrid } from '../../ionic/ion-grid';
+import { IonHeader } from '../../ionic/ion-header';
 import { firstValueFrom } from 'rxjs';
 import { NavHeaderComponent } from '../../components/nav-header/nav-header.component';
 import { AdMobService } from '../../providers/admob/admob.service';

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton } from '../../components/ionic/ion-button';
-import { IonContent } from '../../components/ionic/ion-content';
-import { IonItem } from '../../components/ionic/ion-item';
-import { PopoverController } from '../../components/ionic/popover-controller';
-import { IonInput } from '../../components/ionic/ion-input';
+import { IonButton } from '../../ionic/ion-button';
+import { IonContent } from '../../ionic/ion-content';
+import { IonItem } from '../../ionic/ion-item';
+import { PopoverController } from '../../ionic/popover-controller';
+import { IonInput } from '../../ionic/ion-input';
 import { firstValueFrom } from 'rxjs';
 import { inputText } from '../../components/form-input/input-text';
 import { TextLinesComponent } from '../../components/text-lines/text-lines.component';

@@ -1,4 +1,4 @@
-import { PopoverController } from '../../components/ionic/popover-controller';
+import { PopoverController } from '../../ionic/popover-controller';
 import { firstValueFrom } from 'rxjs';
 import { ApiGeneratorProvider } from '../../providers/api/api-generator';
 import { getAuthUserErrorMessage } from '../../providers/app-messages/refusal-messages';

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { PopoverController } from '../../components/ionic/popover-controller';
+import { PopoverController } from '../../ionic/popover-controller';
 import { PAGE_CONTEXT } from '../../providers/navigation/page-params';
 import { PaymentBookingInfo, PaymentMethodsPage } from './payment-methods.page';
 

@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton } from '../../components/ionic/ion-button';
-import { IonContent } from '../../components/ionic/ion-content';
-import { IonItem } from '../../components/ionic/ion-item';
-import { IonLabel } from '../../components/ionic/ion-label';
-import { PopoverController } from '../../components/ionic/popover-controller';
-import { IonListHeader } from '../../components/ionic/ion-list-header';
-import { IonRadio } from '../../components/ionic/ion-radio';
-import { IonRadioGroup } from '../../components/ionic/ion-radio-group';
-import { IonToggle } from '../../components/ionic/ion-toggle';
+import { IonButton } from '../../ionic/ion-button';
+import { IonContent } from '../../ionic/ion-content';
+import { IonItem } from '../../ionic/ion-item';
+import { IonLabel } from '../../ionic/ion-label';
+import { PopoverController } from '../../ionic/popover-controller';
+import { IonListHeader } from '../../ionic/ion-list-header';
+import { IonRadio } from '../../ionic/ion-radio';
+import { IonRadioGroup } from '../../ionic/ion-radio-group';
+import { IonToggle } from '../../ionic/ion-toggle';
 import { injectPageParams } from '../../providers/navigation/page-params';
 
 /** A payment method as the openers offer it. */

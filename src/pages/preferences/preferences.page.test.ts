@@ -1,6 +1,6 @@
 import { MessagingProvider } from '../../providers/messaging/messaging';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { PopoverController } from '../../components/ionic/popover-controller';
+import { PopoverController } from '../../ionic/popover-controller';
 import { AdMobService } from '../../providers/admob/admob.service';
 import { PageOpener } from '../../providers/navigation/page-opener';
 import { PAGE_CONTEXT } from '../../providers/navigation/page-params';

@@ -1,20 +1,20 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
-import { IonButton } from '../../components/ionic/ion-button';
-import { IonContent } from '../../components/ionic/ion-content';
-import { IonFooter } from '../../components/ionic/ion-footer';
-import { IonHeader } from '../../components/ionic/ion-header';
-import { IonIcon } from '../../components/ionic/ion-icon';
-import { IonItem } from '../../components/ionic/ion-item';
-import { IonLabel } from '../../components/ionic/ion-label';
-import { IonList } from '../../components/ionic/ion-list';
-import { IonDatetime } from '../../components/ionic/ion-datetime';
-import { IonFab } from '../../components/ionic/ion-fab';
-import { IonFabButton } from '../../components/ionic/ion-fab-button';
-import { IonInput } from '../../components/ionic/ion-input';
-import { IonModal } from '../../components/ionic/ion-modal';
-import { IonSelect } from '../../components/ionic/ion-select';
-import { IonSelectOption } from '../../components/ionic/ion-select-option';
+import { IonButton } from '../../ionic/ion-button';
+import { IonContent } from '../../ionic/ion-content';
+import { IonFooter } from '../../ionic/ion-footer';
+import { IonHeader } from '../../ionic/ion-header';
+import { IonIcon } from '../../ionic/ion-icon';
+import { IonItem } from '../../ionic/ion-item';
+import { IonLabel } from '../../ionic/ion-label';
+import { IonList } from '../../ionic/ion-list';
+import { IonDatetime } from '../../ionic/ion-datetime';
+import { IonFab } from '../../ionic/ion-fab';
+import { IonFabButton } from '../../ionic/ion-fab-button';
+import { IonInput } from '../../ionic/ion-input';
+import { IonModal } from '../../ionic/ion-modal';
+import { IonSelect } from '../../ionic/ion-select';
+import { IonSelectOption } from '../../ionic/ion-select-option';
 import { addIcons } from 'ionicons';
 import {
   calendarOutline,

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton } from '../../components/ionic/ion-button';
-import { IonCol } from '../../components/ionic/ion-col';
-import { IonItem } from '../../components/ionic/ion-item';
-import { IonRow } from '../../components/ionic/ion-row';
-import { IonInput } from '../../components/ionic/ion-input';
+import { IonButton } from '../../ionic/ion-button';
+import { IonCol } from '../../ionic/ion-col';
+import { IonItem } from '../../ionic/ion-item';
+import { IonRow } from '../../ionic/ion-row';
+import { IonInput } from '../../ionic/ion-input';
 import { AppMessages } from '../../providers/app-messages/app-messages';
 import { UberErrorMsgs } from '../../providers/booking/uber-error-msgs';
 import { CommonLib } from '../../providers/common-lib/common-lib';

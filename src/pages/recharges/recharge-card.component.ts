@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonButton } from '../../components/ionic/ion-button';
+import { IonButton } from '../../ionic/ion-button';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
 import { CommonLib } from '../../providers/common-lib/common-lib';
 import { Wallet } from '../../providers/singleton/wallet';

@@ -2,7 +2,7 @@ import { AppMessages } from '../../providers/app-messages/app-messages';
 import { BookingService } from '../../providers/booking/booking.service';
 import { PaymentChoice, resultBookingRequest } from '../../providers/booking/booking-requests';
 import { tripRecordFromRow } from '../../providers/booking/trip-record';
-import { isRecord } from '../../providers/common-lib/values';
+import { isRecord } from '../../platform/values/values';
 import { LocaldbProvider } from '../../providers/localdb/localdb';
 import { LocationService } from '../../providers/location/location.service';
 import { MessagingProvider } from '../../providers/messaging/messaging';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AppConfig } from '../../app/config/app-config';
+import { AppConfig } from '../../providers/app-config/app-config';
 import { DEVICE_INFO } from '../../platform/device/device-info';
 import { FakeDeviceInfo } from '../../platform/device/device-info.fake';
 import { SECURE_STORAGE } from '../../platform/secure-storage/secure-storage';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { AppConfig } from '../../app/config/app-config';
+import { AppConfig } from '../../providers/app-config/app-config';
 import { DEVICE_INFO } from '../../platform/device/device-info';
 import { WEB_STORAGE } from '../../platform/web-storage/web-storage';
 import { ApiGeneratorProvider } from '../../providers/api/api-generator';

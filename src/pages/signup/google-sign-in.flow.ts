@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { AppConfig } from '../../app/config/app-config';
+import { AppConfig } from '../../providers/app-config/app-config';
 import { DEVICE_INFO } from '../../platform/device/device-info';
 import { GOOGLE_SIGN_IN, GoogleAccount } from '../../platform/google-signin/google-signin';
 import { ApiGeneratorProvider } from '../../providers/api/api-generator';

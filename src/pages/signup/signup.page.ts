@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
-import { IonButton } from '../../components/ionic/ion-button';
-import { IonContent } from '../../components/ionic/ion-content';
-import { IonIcon } from '../../components/ionic/ion-icon';
+import { IonButton } from '../../ionic/ion-button';
+import { IonContent } from '../../ionic/ion-content';
+import { IonIcon } from '../../ionic/ion-icon';
 import { addIcons } from 'ionicons';
 import { logoGoogle } from 'ionicons/icons';
-import { AppConfig } from '../../app/config/app-config';
+import { AppConfig } from '../../providers/app-config/app-config';
 import { TextLinesComponent } from '../../components/text-lines/text-lines.component';
 import { APP_CONTROL } from '../../platform/app-control/app-control';
 import { IN_APP_BROWSER, InAppBrowserOptions } from '../../platform/in-app-browser/in-app-browser';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonCol } from '../../components/ionic/ion-col';
-import { IonRow } from '../../components/ionic/ion-row';
+import { IonCol } from '../../ionic/ion-col';
+import { IonRow } from '../../ionic/ion-row';
 import { TripLegDisplay, emptyTripLeg } from './trip-display';
 import { getTime } from './trip-formats';
 

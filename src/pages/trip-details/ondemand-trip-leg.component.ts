@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonCol } from '../../components/ionic/ion-col';
-import { IonIcon } from '../../components/ionic/ion-icon';
-import { IonRow } from '../../components/ionic/ion-row';
+import { IonCol } from '../../ionic/ion-col';
+import { IonIcon } from '../../ionic/ion-icon';
+import { IonRow } from '../../ionic/ion-row';
 import { LocationSummaryComponent } from '../../components/location-summary/location-summary.component';
-import { PAGE_ICONS } from '../page-icons';
+import { PAGE_ICONS } from '../../components/page-icons/page-icons';
 import { LegTimesComponent } from './leg-times.component';
 import { RideLinesComponent } from './ride-lines.component';
 import { TripLegDisplay, emptyTripLeg } from './trip-display';

@@ -1,5 +1,5 @@
 import { serviceDateTime } from '../../providers/common-lib/day-time';
-import { isRecord } from '../../providers/common-lib/values';
+import { isRecord } from '../../platform/values/values';
 import { drawablePhoto } from './trip-formats';
 import { TripDetailsDisplay, TripLegDisplay } from './trip-display';
 

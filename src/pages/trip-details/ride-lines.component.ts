@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonCol } from '../../components/ionic/ion-col';
-import { IonIcon } from '../../components/ionic/ion-icon';
-import { IonRow } from '../../components/ionic/ion-row';
-import { PAGE_ICONS } from '../page-icons';
+import { IonCol } from '../../ionic/ion-col';
+import { IonIcon } from '../../ionic/ion-icon';
+import { IonRow } from '../../ionic/ion-row';
+import { PAGE_ICONS } from '../../components/page-icons/page-icons';
 import { TripLegDisplay, emptyTripLeg } from './trip-display';
 import { StarIcon, getStarRating, getVehicleReg } from './trip-formats';
 

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
-import { IonContent } from '../../components/ionic/ion-content';
-import { IonFooter } from '../../components/ionic/ion-footer';
-import { IonHeader } from '../../components/ionic/ion-header';
+import { IonContent } from '../../ionic/ion-content';
+import { IonFooter } from '../../ionic/ion-footer';
+import { IonHeader } from '../../ionic/ion-header';
 import { firstValueFrom } from 'rxjs';
-import { ENVIRONMENT } from '../../app/config/app-config';
+import { ENVIRONMENT } from '../../providers/app-config/app-config';
 import { NavHeaderComponent } from '../../components/nav-header/nav-header.component';
 import { AdMobService } from '../../providers/admob/admob.service';
 import { ApiGeneratorProvider } from '../../providers/api/api-generator';

@@ -1,6 +1,6 @@
 import { TripRecord, tripRecordFromRow } from '../../providers/booking/trip-record';
 import { serviceDateTime } from '../../providers/common-lib/day-time';
-import { isRecord } from '../../providers/common-lib/values';
+import { isRecord } from '../../platform/values/values';
 import { ResultDisplay } from '../../providers/result-display/result-display';
 
 type Row = Readonly<Record<string, unknown>>;

@@ -1,10 +1,10 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
-import { IonButton } from '../../components/ionic/ion-button';
-import { IonContent } from '../../components/ionic/ion-content';
-import { IonFooter } from '../../components/ionic/ion-footer';
-import { IonHeader } from '../../components/ionic/ion-header';
+import { IonButton } from '../../ionic/ion-button';
+import { IonContent } from '../../ionic/ion-content';
+import { IonFooter } from '../../ionic/ion-footer';
+import { IonHeader } from '../../ionic/ion-header';
 import { firstValueFrom } from 'rxjs';
 import { NavHeaderComponent } from '../../components/nav-header/nav-header.component';
 import { AdMobService } from '../../providers/admob/admob.service';

@@ -1,6 +1,5 @@
 import { InjectionToken } from '@angular/core';
 import { Observable } from 'rxjs';
-import { BrowserBannerAds } from './browser-banner-ads';
 
 /** Events of the AdMob banner that the app listens to while the banner is shown. */
 export type AdMobBannerEvent =
@@ -52,7 +51,5 @@ export interface BannerAds {
   readonly facebook: FacebookBanner | undefined;
 }
 
-export const BANNER_ADS = new InjectionToken<BannerAds>('BANNER_ADS', {
-  providedIn: 'root',
-  factory: () => new BrowserBannerAds(document),
-});
+/** The app binds `BrowserBannerAds` where it is configured. */
+export const BANNER_ADS = new InjectionToken<BannerAds>('BANNER_ADS');

@@ -1,4 +1,4 @@
-import { DeviceFix } from '../../providers/location/position';
+import { DeviceFix } from './device-fix';
 import { FixOptions, GeolocationErrorCode, GeolocationFailure, GeolocationService, WatchCallback } from './geolocation';
 
 /** What a fake position request does: answer a fix, fail with a code, or never answer. */

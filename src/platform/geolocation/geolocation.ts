@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { Geolocation } from '@capacitor/geolocation';
-import { isRecord } from '../../providers/common-lib/values';
-import { DeviceFix } from '../../providers/location/position';
+import { isRecord } from '../values/values';
+import { DeviceFix } from './device-fix';
 
 /** Options of one position request or of the watch. */
 export interface FixOptions {

@@ -1,5 +1,4 @@
-import { InjectionToken, inject } from '@angular/core';
-import { AppConfig } from '../../app/config/app-config';
+import { InjectionToken } from '@angular/core';
 
 /** The Google account the person chose. */
 export interface GoogleAccount {
@@ -114,7 +113,5 @@ export class BrowserGoogleSignIn implements GoogleSignIn {
   }
 }
 
-export const GOOGLE_SIGN_IN = new InjectionToken<GoogleSignIn>('GOOGLE_SIGN_IN', {
-  providedIn: 'root',
-  factory: () => new BrowserGoogleSignIn(inject(AppConfig).googleSignInPageUrl),
-});
+/** The app binds `BrowserGoogleSignIn` with its sign-in page where it is configured. */
+export const GOOGLE_SIGN_IN = new InjectionToken<GoogleSignIn>('GOOGLE_SIGN_IN');

@@ -1,8 +1,5 @@
-import { InjectionToken, inject } from '@angular/core';
+import { InjectionToken } from '@angular/core';
 import { Observable } from 'rxjs';
-import { AppConfig } from '../../app/config/app-config';
-import { yieldToMain } from '../idle/when-idle';
-import { webGeocode } from './web-geocoder';
 
 /** A point in decimal degrees. */
 export interface MapLatLng {
@@ -167,45 +164,5 @@ export interface MapTiles {
 /** The map's street tiles; null draws lines only. The app provides it from its settings. */
 export const MAP_TILES = new InjectionToken<MapTiles | null>('MAP_TILES', { providedIn: 'root', factory: () => null });
 
-export const NATIVE_MAP = new InjectionToken<NativeMapPlatform>('NATIVE_MAP', {
-  providedIn: 'root',
-  factory: () => {
-    const config = inject(AppConfig);
-    return new LazyNativeMapPlatform(config.mapOutlineUrl, config.googleGeocodeUrl, inject(MAP_TILES));
-  },
-});
-
-let mapCode: Promise<typeof import('./leaflet-native-map')> | undefined;
-
-/** Fetches the map code once; start-up calls it early so the first map need not wait for it. */
-export function loadMapCode(): Promise<typeof import('./leaflet-native-map')> {
-  mapCode ??= import('./leaflet-native-map').catch((failure: unknown) => {
-    mapCode = undefined;
-    throw failure;
-  });
-  return mapCode;
-}
-
-/** Loads the map code on the first map; the geocoder and the screen need none of it. */
-class LazyNativeMapPlatform implements NativeMapPlatform {
-  constructor(
-    private readonly outlineUrl: string,
-    private readonly geocodeUrl: string,
-    private readonly tiles: MapTiles | null,
-  ) {}
-
-  async createMap(element: HTMLElement, options: MapOptions): Promise<NativeMap> {
-    const { LeafletNativeMap } = await loadMapCode();
-    // The page that asked is drawn first; the map is made in a task of its own.
-    await yieldToMain();
-    return new LeafletNativeMap(element, options, this.outlineUrl, this.tiles);
-  }
-
-  geocode(position: MapLatLng, apiKey?: string | null): Promise<GeocoderAddress[]> {
-    return webGeocode(this.geocodeUrl, position, apiKey);
-  }
-
-  screenSize(): ScreenSize {
-    return { width: window.innerWidth, height: window.innerHeight };
-  }
-}
+/** The app binds the browser's map (`LazyNativeMapPlatform`) where it is configured. */
+export const NATIVE_MAP = new InjectionToken<NativeMapPlatform>('NATIVE_MAP');

@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { PushNotifications, type PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { Observable, Subject } from 'rxjs';
 import { KEY_VALUE_STORAGE, KeyValueStorage } from '../key-value/key-value-storage';
-import { textOrEmpty } from '../../providers/common-lib/values';
+import { textOrEmpty } from '../values/values';
 
 /** The fields the service puts into a push notification; absent ones are "". */
 export interface OpenedNotification {

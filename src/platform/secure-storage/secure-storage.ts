@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { WebCryptoSecureStorage } from './web-crypto-secure-storage';
 
 /** A text held by secure storage, on its way in or out. */
 export interface SecureData {
@@ -58,7 +57,5 @@ export function textOf(data: SecureData): string {
   return data.text();
 }
 
-export const SECURE_STORAGE = new InjectionToken<SecureStorage>('SECURE_STORAGE', {
-  providedIn: 'root',
-  factory: () => new WebCryptoSecureStorage(),
-});
+/** The app binds `WebCryptoSecureStorage` where it is configured. */
+export const SECURE_STORAGE = new InjectionToken<SecureStorage>('SECURE_STORAGE');

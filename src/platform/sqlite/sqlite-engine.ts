@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { WaSqliteEngine } from './wa-sqlite-engine';
 
 /** A value as the engine binds and returns it. */
 export type SqlValue = string | number | null | Uint8Array;
@@ -47,7 +46,5 @@ export class DatabaseKeyError extends Error {
   }
 }
 
-export const SQLITE_ENGINE = new InjectionToken<SqliteEngine>('SQLITE_ENGINE', {
-  providedIn: 'root',
-  factory: () => new WaSqliteEngine(),
-});
+/** The app binds `WaSqliteEngine` where it is configured. */
+export const SQLITE_ENGINE = new InjectionToken<SqliteEngine>('SQLITE_ENGINE');

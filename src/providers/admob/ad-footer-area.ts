@@ -1,4 +1,4 @@
-import { AdProvider } from '../../app/config/app-config';
+import { AdProvider } from '../app-config/app-config';
 
 export type AdFooterClass = 'admobdiv' | 'faceBoodDiv';
 

@@ -1,6 +1,5 @@
-import { AppConfig } from '../../app/config/app-config';
+import { AppConfig } from '../app-config/app-config';
 import { AdFooterClass, adFooterArea } from './ad-footer-area';
-import type { AdMobService } from './admob.service';
 
 /** Shown in the footer area until the ad covers it. */
 export const BANNER_IMAGE = 'assets/imgs/Tavori-Banner.png';
@@ -11,6 +10,14 @@ export const BANNER_IMAGE = 'assets/imgs/Tavori-Banner.png';
  * while ads are on and the banner was hidden, whatever its footer.
  */
 export type AdFooterRule = 'page' | 'results' | 'busStop';
+
+/** The banner as the footer drives it (the AdMob service). */
+export interface BannerHost {
+  bannerLoaded(): boolean;
+  displayingBaner(): boolean;
+  showAd(): void;
+  hideAd(): void;
+}
 
 /**
  * The ad footer rule of a page: made when the page is created, `entered()` when it has been
@@ -25,7 +32,7 @@ export class AdFooter {
   bannerWasShowing = false;
 
   constructor(
-    private readonly ads: AdMobService,
+    private readonly ads: BannerHost,
     private readonly config: AppConfig,
     private readonly screenHeight: number,
     readonly rule: AdFooterRule = 'page',

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Subscription, map, merge } from 'rxjs';
-import { AppConfig } from '../../app/config/app-config';
+import { AppConfig } from '../app-config/app-config';
 import { AdMobBannerEvent, BANNER_ADS } from '../../platform/ads/banner-ads';
 import { CommonLib } from '../common-lib/common-lib';
 import { AdFooter, AdFooterRule } from './ad-footer';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TestRequest } from '@angular/common/http/testing';
-import { AppConfig } from '../../app/config/app-config';
+import { AppConfig } from '../app-config/app-config';
 import { TEST_DB_KEY, openTestDatabase } from '../../testing/database';
 import { ApiAuthHelper } from '../api-auth-helper/api-auth-helper';
 import { authenticateAnswerBody } from '../api-auth-helper/authenticate-answer.fake';

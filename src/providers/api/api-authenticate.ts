@@ -1,5 +1,5 @@
 import { lastValueFrom } from 'rxjs';
-import { AppConfig, adProviderFromServiceValue } from '../../app/config/app-config';
+import { AppConfig, adProviderFromServiceValue } from '../app-config/app-config';
 import { DeviceInfo } from '../../platform/device/device-info';
 import { ApiAuthHelper } from '../api-auth-helper/api-auth-helper';
 import { AuthenticateAnswer, parseAuthenticateAnswer } from '../api-auth-helper/authenticate-answer';

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, from, switchMap, throwError } from 'rxjs';
-import { AppConfig } from '../../app/config/app-config';
+import { AppConfig } from '../app-config/app-config';
 import { DEVICE_INFO } from '../../platform/device/device-info';
 import { ConnectionType, NETWORK_INFO } from '../../platform/network/network-info';
 import { ApiAuthHelper } from '../api-auth-helper/api-auth-helper';

@@ -9,7 +9,7 @@ import {
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { AppConfig } from '../../app/config/app-config';
+import { AppConfig } from '../app-config/app-config';
 import { ApiAuthHelper } from '../api-auth-helper/api-auth-helper';
 import { IntelSecurityService } from '../intel-security/intel-security.service';
 import { HeaderPlaceholder } from './tables/request-type';

@@ -1,4 +1,4 @@
-import { isRecord } from '../common-lib/values';
+import { isRecord } from '../../platform/values/values';
 import { PhoneNumber } from './cab-data';
 
 /** An answer body's fields; an answer that is not a record has none. */

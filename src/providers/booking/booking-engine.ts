@@ -1,4 +1,4 @@
-import { AppConfig } from '../../app/config/app-config';
+import { AppConfig } from '../app-config/app-config';
 import { ApiGeneratorProvider } from '../api/api-generator';
 import { ApiRequest } from '../api/api-request';
 import { CabState, isFinalState } from '../cab-state/cab-state';

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
-import { AppConfig } from '../../app/config/app-config';
+import { AppConfig } from '../app-config/app-config';
 import { ApiGeneratorProvider } from '../api/api-generator';
 import { CabState } from '../cab-state/cab-state';
 import { CommonLib } from '../common-lib/common-lib';

@@ -2,7 +2,7 @@ import { HttpResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { openTestDatabase, provideTestDatabase } from '../../testing/database';
 import { provideTestEnvironment } from '../../testing/environment';
-import { AppConfig } from '../../app/config/app-config';
+import { AppConfig } from '../app-config/app-config';
 import { ApiGeneratorProvider } from '../api/api-generator';
 import { CommonLib } from '../common-lib/common-lib';
 import { EventsService } from '../events/events';

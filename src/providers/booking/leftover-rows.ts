@@ -1,4 +1,4 @@
-import { isRecord } from '../common-lib/values';
+import { isRecord } from '../../platform/values/values';
 import { fieldsOf, isPresent, numberOr0, text } from './answer-fields';
 import { Row } from './trip-rows';
 

@@ -1,4 +1,4 @@
-import { isRecord } from '../common-lib/values';
+import { isRecord } from '../../platform/values/values';
 import { fieldsOf, numberOr0, text } from './answer-fields';
 import { BookingRequest } from './booking-request';
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AppConfig } from '../../app/config/app-config';
+import { AppConfig } from '../app-config/app-config';
 import { LatLng, calcCrow, haversine, toRad } from './geo';
 import { redactSecrets } from './redact';
 

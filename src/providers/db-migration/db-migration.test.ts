@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
-import { AppConfig } from '../../app/config/app-config';
+import { AppConfig } from '../app-config/app-config';
 import { BANNER_ADS } from '../../platform/ads/banner-ads';
 import { FakeBannerAds } from '../../platform/ads/banner-ads.fake';
 import { SECURE_STORAGE } from '../../platform/secure-storage/secure-storage';

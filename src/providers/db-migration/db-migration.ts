@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AppConfig } from '../../app/config/app-config';
+import { AppConfig } from '../app-config/app-config';
 import { SQLITE_ENGINE, SqliteDatabase } from '../../platform/sqlite/sqlite-engine';
 import { WEB_STORAGE } from '../../platform/web-storage/web-storage';
 import { AppMessages } from '../app-messages/app-messages';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AppConfig } from '../../app/config/app-config';
+import { AppConfig } from '../app-config/app-config';
 import { FILE_STORAGE } from '../../platform/file-storage/file-storage';
 import { CommonLib } from '../common-lib/common-lib';
 import { redactSecrets } from '../common-lib/redact';

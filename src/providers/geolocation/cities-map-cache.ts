@@ -1,5 +1,5 @@
 import { filter, take } from 'rxjs';
-import { textOrEmpty } from '../common-lib/values';
+import { textOrEmpty } from '../../platform/values/values';
 import { LocaldbProvider } from '../localdb/localdb';
 import { CitiesData, parseCitiesData } from '../location/city-entry';
 import { LocationService } from '../location/location.service';

@@ -1,4 +1,4 @@
-import { isRecord } from '../common-lib/values';
+import { isRecord } from '../../platform/values/values';
 import { CitiesData, CityEntry } from '../location/city-entry';
 import { PositionFields, positionFromLatLng } from '../location/position';
 

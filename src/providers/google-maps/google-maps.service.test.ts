@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AppConfig } from '../../app/config/app-config';
+import { AppConfig } from '../app-config/app-config';
 import { APP_CONTROL } from '../../platform/app-control/app-control';
 import { FakeAppControl } from '../../platform/app-control/app-control.fake';
 import { GeocoderAddress, NATIVE_MAP } from '../../platform/native-map/native-map';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, firstValueFrom } from 'rxjs';
-import { AppConfig } from '../../app/config/app-config';
+import { AppConfig } from '../app-config/app-config';
 import { APP_CONTROL } from '../../platform/app-control/app-control';
 import { MapMarker, MapPolyline, NATIVE_MAP, NativeMap } from '../../platform/native-map/native-map';
 import { NETWORK_INFO } from '../../platform/network/network-info';
@@ -16,7 +16,7 @@ import { MessagingProvider } from '../messaging/messaging';
 import { SingletonService } from '../singleton/singleton.service';
 import { GoogleMapObjects } from './google-map-objects';
 import { GoogleMapsHelper } from './google-maps.helper';
-import { ClosestPoint, closest } from './map-geometry';
+import { ClosestPoint, closest, hasNumbers } from './map-geometry';
 import { arrivalSnippet, pickupMinutes } from './arrival-time';
 import { FIRST_VIEW_MS, MapStartUp, whenTrue } from './map-start-up';
 import { SearchComponents } from './search-components';
@@ -32,10 +32,6 @@ import { FirstScreen } from '../navigation/first-screen';
 export const MAP_ELEMENT_ID = 'map_canvas';
 /** How long an info window opened by the service stays (ms). */
 export const INFO_WINDOW_MS = 5_000;
-
-function hasNumbers(point: { lat?: number; lng?: number }): point is LatLng {
-  return typeof point.lat === 'number' && typeof point.lng === 'number';
-}
 
 /** `gmapsServ`: the one map of the app under the home screen, its markers, camera and start location. */
 @Injectable({ providedIn: 'root' })

@@ -1,6 +1,11 @@
 import { decode as decodePolyline } from '@googlemaps/polyline-codec';
 import { EARTH_RADIUS_KM, LatLng, haversine, toRad } from '../common-lib/geo';
 
+/** A point whose latitude and longitude are both set. */
+export function hasNumbers(point: { lat?: number; lng?: number }): point is LatLng {
+  return typeof point.lat === 'number' && typeof point.lng === 'number';
+}
+
 /** The points of a line in Google's encoded polyline format; "" gives none. */
 export function decode(encoded: string, precision = 5): LatLng[] {
   if (!encoded) return [];

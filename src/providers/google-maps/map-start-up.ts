@@ -1,5 +1,5 @@
-import { Observable, filter, firstValueFrom, take } from 'rxjs';
-import { AppConfig } from '../../app/config/app-config';
+import { BehaviorSubject, Observable, filter, firstValueFrom, take } from 'rxjs';
+import { AppConfig } from '../app-config/app-config';
 import { AppControl } from '../../platform/app-control/app-control';
 import { MapMarker, NativeMap } from '../../platform/native-map/native-map';
 import { GeolocationProvider } from '../geolocation/geolocation.provider';
@@ -7,7 +7,8 @@ import { MapCentre } from '../geolocation/map-centre';
 import { LocationService } from '../location/location.service';
 import { FirstScreen } from '../navigation/first-screen';
 import { SingletonService } from '../singleton/singleton.service';
-import type { GoogleMapsService } from './google-maps.service';
+import { GoogleMapObjects } from './google-map-objects';
+import { GoogleMapsHelper } from './google-maps.helper';
 
 /** From a marker tap to its clicked signal (ms). */
 export const MARKER_CLICK_DELAY_MS = 400;
@@ -28,10 +29,28 @@ export interface MapStartUpDeps {
   firstScreen: FirstScreen;
 }
 
+/** The map service's state and moves that the start-up sets and calls. */
+export interface MapStartUpHost {
+  isMapReady: boolean;
+  dragInProgress: boolean;
+  startMarker: MapMarker | undefined;
+  endMarker: MapMarker | undefined;
+  readonly displayedLoadingSpinner: BehaviorSubject<boolean>;
+  readonly startMarkerClicked: BehaviorSubject<boolean>;
+  readonly endMarkerClicked: BehaviorSubject<boolean>;
+  readonly tmpMapLoaded: BehaviorSubject<boolean>;
+  readonly gmHelper: GoogleMapsHelper;
+  readonly googleMapObjects: GoogleMapObjects;
+  moveCameraToStartMarker(duration: number, info: boolean): void;
+  moveCameraToEndMarker(duration: number, info: boolean): void;
+  switchOnWatchPosition(count: number): void;
+  addCurrLocMarkernUpdate(lat: number, lng: number): void;
+}
+
 /** What happens once the map is ready: the splash, the start and end pins and the first view. */
 export class MapStartUp {
   constructor(
-    private readonly maps: GoogleMapsService,
+    private readonly maps: MapStartUpHost,
     private readonly deps: MapStartUpDeps,
   ) {}
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AppConfig } from '../../app/config/app-config';
+import { AppConfig } from '../app-config/app-config';
 import { FakeBannerAds } from '../../platform/ads/banner-ads.fake';
 import { BANNER_ADS } from '../../platform/ads/banner-ads';
 import { SECURE_STORAGE } from '../../platform/secure-storage/secure-storage';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
-import { AppConfig, adProviderFromServiceValue } from '../../app/config/app-config';
+import { AppConfig, adProviderFromServiceValue } from '../app-config/app-config';
 import { BANNER_ADS } from '../../platform/ads/banner-ads';
 import { SECURE_STORAGE, SecureItemNotFoundError } from '../../platform/secure-storage/secure-storage';
 import { CommonLib } from '../common-lib/common-lib';

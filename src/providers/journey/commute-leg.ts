@@ -1,4 +1,4 @@
-import { isRecord } from '../common-lib/values';
+import { isRecord } from '../../platform/values/values';
 import { LegMode, modeOfIcon } from './leg-mode';
 import { LegPoint, MODE_KEYS, legPoints, modeFields } from './leg-mode-fields';
 import { mergeInstruction } from './merge-instruction';

@@ -1,4 +1,4 @@
-import { isRecord } from '../common-lib/values';
+import { isRecord } from '../../platform/values/values';
 import { LegError } from './leg-error';
 import { readFlag, readId, readNumber, readText } from './numbers';
 import { StopId } from './stop-point';

@@ -1,4 +1,4 @@
-import { isRecord, textOrEmpty } from '../common-lib/values';
+import { isRecord, textOrEmpty } from '../../platform/values/values';
 import { LegError } from './leg-error';
 import { readFlag, readId, readNumber } from './numbers';
 

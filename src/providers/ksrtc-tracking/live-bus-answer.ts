@@ -1,4 +1,4 @@
-import { isRecord } from '../common-lib/values';
+import { isRecord } from '../../platform/values/values';
 
 /** A predicted arrival at one stop, in unix seconds. */
 export interface StopArrival {

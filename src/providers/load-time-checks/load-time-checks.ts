@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ApiGeneratorProvider } from '../api/api-generator';
-import { ApiRequest } from '../api/api-request';
 import { BookingService } from '../booking/booking.service';
 import { fieldsOf, finiteNumber, text } from '../booking/answer-fields';
 import { chargedAmount, olaLeftoverRow, uberLeftoverRow } from '../booking/leftover-rows';
@@ -18,25 +17,13 @@ import { DetailsPageParams } from './details-page-params';
 import { StartupTripSteps } from './startup-trip-steps';
 import { completedLegs, resumeRecord, startupOlaBody } from './startup-records';
 import { resumedOlaRequest, resumedUberRequest } from './startup-requests';
+import { bodyFields, read, write } from './startup-api';
 
 export const RECHECK_MS = 3_000;
 export const JOURNEY_MAX_AGE_MS = 10_800_000;
 
 const UBER = 3;
 const OLA = 4;
-
-function read(type: string, apiParams: Record<string, unknown>): ApiRequest {
-  return { type, apiParams, timeoutValue: 10_000, retryNum: 1, retryDelay: 1_000 };
-}
-
-function write(type: string, body: Record<string, unknown>, timeoutValue = 10_000): ApiRequest {
-  return { type, body, timeoutValue, retryNum: 0, retryDelay: 0, insertObj: null, tableName: '' };
-}
-
-const bodyFields = (answer: unknown): Record<string, unknown> => {
-  const body = answerBody(answer);
-  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
-};
 
 const OLA_END_STATES: Readonly<Record<string, CabState>> = {
   COMPLETED: 'completed',

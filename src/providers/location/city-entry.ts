@@ -1,6 +1,6 @@
 import { LatLng } from '../common-lib/geo';
 import { CityBounds } from './city-bounds';
-import { isRecord } from '../common-lib/values';
+import { isRecord } from '../../platform/values/values';
 
 /** One served city as the service lists it. */
 export interface CityEntry {

@@ -1,4 +1,5 @@
-import { DeviceFix, Position } from './position';
+import { DeviceFix } from '../../platform/geolocation/device-fix';
+import { Position } from './position';
 import { StructuredFormatting } from './structured-formatting';
 
 /** A place as the location service holds it: the start, the end and the current location. */

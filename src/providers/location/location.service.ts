@@ -6,7 +6,8 @@ import { boundsContain } from './city-bounds';
 import { CitiesData, citiesInIdOrder } from './city-entry';
 import { LocationRecord } from './location-record';
 import { PlaceObject, locationRecordFromPlace } from './place-object';
-import { DeviceFix, Position } from './position';
+import { DeviceFix } from '../../platform/geolocation/device-fix';
+import { Position } from './position';
 
 /** City id when no served city holds the point. */
 export const NO_CITY = -1;

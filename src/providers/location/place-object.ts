@@ -1,7 +1,7 @@
 import { LatLng } from '../common-lib/geo';
 import { LocationRecord } from './location-record';
 import { StructuredFormatting } from './structured-formatting';
-import { isRecord } from '../common-lib/values';
+import { isRecord } from '../../platform/values/values';
 
 /** The plain (JSON) form in which places travel between searches, tables and the location service. */
 export interface PlaceObject {

@@ -1,4 +1,5 @@
-import { DeviceFix, Position } from './position';
+import { DeviceFix } from '../../platform/geolocation/device-fix';
+import { Position } from './position';
 
 const fix: DeviceFix = {
   timestamp: 1_700_000_000_000,

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '../../components/ionic/alert-controller';
+import { AlertController } from '../../ionic/alert-controller';
 import { toPlainText } from './text-lines';
 
 export interface AlertRequest {

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Event, NavigationCancel, NavigationEnd, NavigationError, NavigationStart, Router } from '@angular/router';
 import { Subject } from 'rxjs';
 import { NavController } from '@ionic/angular/common';
-import { PopoverController } from '../../components/ionic/popover-controller';
+import { PopoverController } from '../../ionic/popover-controller';
 import { routes } from '../../app/app.routes';
 import { PageOpener } from './page-opener';
 import { PARAMS_STATE_KEY, PageParamsStore, injectPageParams } from './page-params';

@@ -1,7 +1,7 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
-import { PopoverController } from '../../components/ionic/popover-controller';
+import { PopoverController } from '../../ionic/popover-controller';
 import { firstValueFrom, isObservable } from 'rxjs';
 import { PageName } from './page-name';
 import { PAGE_CONTEXT, PARAMS_STATE_KEY, PageParamsStore } from './page-params';

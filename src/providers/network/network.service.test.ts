@@ -1,8 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '../../components/ionic/alert-controller';
-import { AppConfig } from '../../app/config/app-config';
+import { AlertController } from '../../ionic/alert-controller';
+import { AppConfig } from '../app-config/app-config';
 import { APP_CONTROL } from '../../platform/app-control/app-control';
 import { FakeAppControl } from '../../platform/app-control/app-control.fake';
 import { KEY_VALUE_STORAGE } from '../../platform/key-value/key-value-storage';

@@ -1,8 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '../../components/ionic/alert-controller';
+import { AlertController } from '../../ionic/alert-controller';
 import { filter, firstValueFrom, from, merge } from 'rxjs';
-import { AppConfig } from '../../app/config/app-config';
+import { AppConfig } from '../app-config/app-config';
 import { APP_CONTROL } from '../../platform/app-control/app-control';
 import { KEY_VALUE_STORAGE } from '../../platform/key-value/key-value-storage';
 import { ConnectionType, NETWORK_INFO } from '../../platform/network/network-info';

@@ -1,4 +1,4 @@
-import { textOrEmpty } from '../common-lib/values';
+import { textOrEmpty } from '../../platform/values/values';
 
 /** One city's entry of the per-city exclusions: provider id → left out. */
 export interface CityProviderFlags {

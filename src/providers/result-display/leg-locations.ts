@@ -1,4 +1,4 @@
-import { isRecord } from '../common-lib/values';
+import { isRecord } from '../../platform/values/values';
 
 /** Start and end of one leg as a result's `locations` entry gives them. */
 export interface LegEnds {

@@ -1,4 +1,4 @@
-import { isRecord } from '../common-lib/values';
+import { isRecord } from '../../platform/values/values';
 
 /** The fare the app got from Ola itself for one category. */
 export interface OlaEstimate {

@@ -1,4 +1,4 @@
-import { isRecord } from '../common-lib/values';
+import { isRecord } from '../../platform/values/values';
 import { VehicleType } from './vehicle-types';
 
 /** Body of the query request. */

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
-import { AppConfig } from '../../app/config/app-config';
+import { AppConfig } from '../app-config/app-config';
 import { ApiGeneratorProvider } from '../api/api-generator';
 import { LocaldbProvider } from '../localdb/localdb';
 import { LocationRecord } from '../location/location-record';

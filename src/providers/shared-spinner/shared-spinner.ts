@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '../../components/ionic/loading-controller';
+import { LoadingController } from '../../ionic/loading-controller';
 import { Spinner } from './spinner';
 
 /** The one spinner that pages and services share, and the flag that keeps it away while a popup shows. */

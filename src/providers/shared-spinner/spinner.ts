@@ -1,4 +1,4 @@
-import { LoadingController } from '../../components/ionic/loading-controller';
+import { LoadingController } from '../../ionic/loading-controller';
 
 export const SPINNER_TEXT = 'Loading information...';
 

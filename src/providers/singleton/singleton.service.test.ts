@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '../../components/ionic/loading-controller';
+import { LoadingController } from '../../ionic/loading-controller';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { APP_CONTROL } from '../../platform/app-control/app-control';
 import { FakeAppControl } from '../../platform/app-control/app-control.fake';

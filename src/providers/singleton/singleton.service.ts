@@ -1,7 +1,7 @@
 import { BusStopDetails } from '../nearby-stops/nearby-stops-answer';
 import { Injectable, Injector, inject } from '@angular/core';
 import { BehaviorSubject, ReplaySubject, Subscription, filter, take } from 'rxjs';
-import { AppConfig } from '../../app/config/app-config';
+import { AppConfig } from '../app-config/app-config';
 import { APP_CONTROL } from '../../platform/app-control/app-control';
 import { AutocompleteService, DirectionsService, PlacesService } from '../../platform/map-script/maps-api';
 import { AdMobService } from '../admob/admob.service';

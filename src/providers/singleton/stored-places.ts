@@ -1,7 +1,7 @@
 import { LocaldbProvider } from '../localdb/localdb';
 import { PlaceObject, placeObjectFromJSON } from '../location/place-object';
 import { rowsOf } from '../localdb/result-set';
-import { textOrEmpty } from '../common-lib/values';
+import { textOrEmpty } from '../../platform/values/values';
 
 /** A `RecentLocations` row as a place; the coordinates are read as numbers. */
 export function placeFromRecentRow(row: Readonly<Record<string, unknown>>): PlaceObject {

@@ -1,5 +1,5 @@
 import { DestroyRef, inject } from '@angular/core';
-import { ENVIRONMENT } from '../../app/config/app-config';
+import { ENVIRONMENT } from '../app-config/app-config';
 
 /** Pages that browser tests may call while they are open, by name. */
 const pages = new Map<string, object>();

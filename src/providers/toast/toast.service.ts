@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '../../components/ionic/toast-controller';
+import { ToastController } from '../../ionic/toast-controller';
 
 export type ToastPosition = 'middle' | 'bottom';
 

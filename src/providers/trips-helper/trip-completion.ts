@@ -1,4 +1,4 @@
-import { isRecord } from '../common-lib/values';
+import { isRecord } from '../../platform/values/values';
 import { LegAddrInfo } from '../journey/leg-display-entry';
 
 /** Completed leg ids as callers hand them: a list, a text such as "3,5", a single id, or "". */

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AppConfig } from '../../app/config/app-config';
+import { AppConfig } from '../app-config/app-config';
 import { MAP_SCRIPT } from '../../platform/map-script/map-script';
 import { AutocompleteService, DirectionsService, MapsApi, PlacesService } from '../../platform/map-script/maps-api';
 

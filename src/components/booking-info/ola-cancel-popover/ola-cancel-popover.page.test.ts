@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { PopoverController } from '../../ionic/popover-controller';
+import { PopoverController } from '../../../ionic/popover-controller';
 import { ApiGeneratorProvider } from '../../../providers/api/api-generator';
 import { PAGE_CONTEXT } from '../../../providers/navigation/page-params';
 import { FakeApiGen, httpFailure } from '../../../providers/api/api-gen.fake';

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonButton } from '../../../components/ionic/ion-button';
-import { IonIcon } from '../../../components/ionic/ion-icon';
+import { IonButton } from '../../../ionic/ion-button';
+import { IonIcon } from '../../../ionic/ion-icon';
 import { addIcons } from 'ionicons';
 import { bus, list, map } from 'ionicons/icons';
-import { AppConfig } from '../../../app/config/app-config';
+import { AppConfig } from '../../../providers/app-config/app-config';
 import { ApiGeneratorProvider } from '../../../providers/api/api-generator';
 import { BusMap, StopRouteRow } from '../../../providers/bus-stop/bus-stop-records';
 import { CommonLib } from '../../../providers/common-lib/common-lib';

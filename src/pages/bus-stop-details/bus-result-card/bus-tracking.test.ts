@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiRequest } from '../../../providers/api/api-request';
 import { CommuteLeg } from '../../../providers/journey/commute-leg';
 import { BusTracking, BusTrackingServices, TrackedRow } from './bus-tracking';
-import { RouteStopRecord, trackTimes } from './tracked-journey';
+import { RouteStopRecord, trackTimes } from './tracked-route';
 
 const NOW_MS = 1_800_000_000_000;
 const stop = (id: number, name: string) => ({

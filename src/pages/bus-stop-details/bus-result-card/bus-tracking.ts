@@ -4,17 +4,8 @@ import { answerBody, failureStatus } from '../../../providers/server-request/api
 import { LiveBusEntry } from '../../../providers/bus-stop/bus-stop-records';
 import { ShowPTPathEvent, ShowStaticPTPathEvent } from '../../../providers/journey/map-hand-offs';
 import { NavigationParams } from '../../../providers/tracking-service/tracking.service';
-import {
-  TrackedBus,
-  arrivalsFrom,
-  bulkQueryBody,
-  busTrackParams,
-  createdIdsFrom,
-  staticRouteEvent,
-  trackTimes,
-  trackedJourney,
-  trackedRouteFrom,
-} from './tracked-journey';
+import { TrackedBus, bulkQueryBody, createdIdsFrom, staticRouteEvent, trackedJourney } from './tracked-journey';
+import { arrivalsFrom, busTrackParams, trackTimes, trackedRouteFrom } from './tracked-route';
 
 /** What following a bus from a stop needs of the app. */
 export interface BusTrackingServices {

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
-import { IonButton } from '../../../components/ionic/ion-button';
-import { IonItem } from '../../../components/ionic/ion-item';
-import { IonLabel } from '../../../components/ionic/ion-label';
-import { IonList } from '../../../components/ionic/ion-list';
-import { PopoverController } from '../../../components/ionic/popover-controller';
-import { IonInput } from '../../../components/ionic/ion-input';
+import { IonButton } from '../../../ionic/ion-button';
+import { IonItem } from '../../../ionic/ion-item';
+import { IonLabel } from '../../../ionic/ion-label';
+import { IonList } from '../../../ionic/ion-list';
+import { PopoverController } from '../../../ionic/popover-controller';
+import { IonInput } from '../../../ionic/ion-input';
 import { APP_CONTROL } from '../../../platform/app-control/app-control';
 import { injectPageParams } from '../../../providers/navigation/page-params';
 

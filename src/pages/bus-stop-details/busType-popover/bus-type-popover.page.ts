@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
-import { IonButton } from '../../../components/ionic/ion-button';
-import { IonItem } from '../../../components/ionic/ion-item';
-import { PopoverController } from '../../../components/ionic/popover-controller';
-import { IonRadio } from '../../../components/ionic/ion-radio';
-import { IonRadioGroup } from '../../../components/ionic/ion-radio-group';
+import { IonButton } from '../../../ionic/ion-button';
+import { IonItem } from '../../../ionic/ion-item';
+import { PopoverController } from '../../../ionic/popover-controller';
+import { IonRadio } from '../../../ionic/ion-radio';
+import { IonRadioGroup } from '../../../ionic/ion-radio-group';
 import { APP_CONTROL } from '../../../platform/app-control/app-control';
 import { injectPageParams } from '../../../providers/navigation/page-params';
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '../../../components/ionic/popover-controller';
+import { PopoverController } from '../../../ionic/popover-controller';
 import { describe, expect, it, vi } from 'vitest';
 import { APP_CONTROL } from '../../../platform/app-control/app-control';
 import { FakeAppControl } from '../../../platform/app-control/app-control.fake';

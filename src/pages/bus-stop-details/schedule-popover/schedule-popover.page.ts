@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
-import { IonButton } from '../../../components/ionic/ion-button';
-import { IonContent } from '../../../components/ionic/ion-content';
-import { IonIcon } from '../../../components/ionic/ion-icon';
-import { PopoverController } from '../../../components/ionic/popover-controller';
+import { IonButton } from '../../../ionic/ion-button';
+import { IonContent } from '../../../ionic/ion-content';
+import { IonIcon } from '../../../ionic/ion-icon';
+import { PopoverController } from '../../../ionic/popover-controller';
 import { addIcons } from 'ionicons';
 import { bus, close } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonIcon } from '../../../components/ionic/ion-icon';
-import { IonItem } from '../../../components/ionic/ion-item';
-import { IonLabel } from '../../../components/ionic/ion-label';
-import { IonList } from '../../../components/ionic/ion-list';
-import { PopoverController } from '../../../components/ionic/popover-controller';
-import { IonListHeader } from '../../../components/ionic/ion-list-header';
+import { IonIcon } from '../../../ionic/ion-icon';
+import { IonItem } from '../../../ionic/ion-item';
+import { IonLabel } from '../../../ionic/ion-label';
+import { IonList } from '../../../ionic/ion-list';
+import { PopoverController } from '../../../ionic/popover-controller';
+import { IonListHeader } from '../../../ionic/ion-list-header';
 import { addIcons } from 'ionicons';
 import { bus, options, search, time } from 'ionicons/icons';
 import { injectPageParams } from '../../../providers/navigation/page-params';

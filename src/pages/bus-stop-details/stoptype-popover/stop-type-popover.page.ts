@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonItem } from '../../../components/ionic/ion-item';
-import { IonList } from '../../../components/ionic/ion-list';
-import { PopoverController } from '../../../components/ionic/popover-controller';
+import { IonItem } from '../../../ionic/ion-item';
+import { IonList } from '../../../ionic/ion-list';
+import { PopoverController } from '../../../ionic/popover-controller';
 import { injectPageParams } from '../../../providers/navigation/page-params';
 import { StopTypeOption, isStopTypeDisabled } from '../stop-type-option';
 

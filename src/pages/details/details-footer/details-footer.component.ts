@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonCol } from '../../../components/ionic/ion-col';
-import { IonGrid } from '../../../components/ionic/ion-grid';
-import { IonIcon } from '../../../components/ionic/ion-icon';
-import { IonRow } from '../../../components/ionic/ion-row';
+import { IonCol } from '../../../ionic/ion-col';
+import { IonGrid } from '../../../ionic/ion-grid';
+import { IonIcon } from '../../../ionic/ion-icon';
+import { IonRow } from '../../../ionic/ion-row';
 import { addIcons } from 'ionicons';
 import { star, starHalf, starOutline, timerOutline } from 'ionicons/icons';
-import { pageGlyph } from '../../page-icons';
+import { pageGlyph } from '../../../components/page-icons/page-icons';
 import { ResultDisplay } from '../../../providers/result-display/result-display';
 import { Star, getIcons, getStarRating } from './footer-slots';
 

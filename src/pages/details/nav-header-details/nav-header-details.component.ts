@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonButton } from '../../../components/ionic/ion-button';
-import { IonButtons } from '../../../components/ionic/ion-buttons';
-import { IonIcon } from '../../../components/ionic/ion-icon';
-import { IonToolbar } from '../../../components/ionic/ion-toolbar';
-import { IonTitle } from '../../../components/ionic/ion-title';
+import { IonButton } from '../../../ionic/ion-button';
+import { IonButtons } from '../../../ionic/ion-buttons';
+import { IonIcon } from '../../../ionic/ion-icon';
+import { IonToolbar } from '../../../ionic/ion-toolbar';
+import { IonTitle } from '../../../ionic/ion-title';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { BusStopService } from '../../../providers/bus-stop/bus-stop.service';

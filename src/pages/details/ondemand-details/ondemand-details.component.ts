@@ -1,12 +1,12 @@
 /* eslint-disable @angular-eslint/no-output-on-prefix -- the leg cards' outputs keep the names the details page binds */
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
-import { IonButton } from '../../../components/ionic/ion-button';
-import { IonIcon } from '../../../components/ionic/ion-icon';
+import { IonButton } from '../../../ionic/ion-button';
+import { IonIcon } from '../../../ionic/ion-icon';
 import { addIcons } from 'ionicons';
 import { timerOutline } from 'ionicons/icons';
 import { CLOCK } from '../../../providers/daily-counter/daily-counter';
 import { CabLegDetails } from '../../../providers/journey/leg-display-entry';
-import { pageGlyph } from '../../page-icons';
+import { pageGlyph } from '../../../components/page-icons/page-icons';
 import { CabControl, cabControl, cleanName, etaLine, fareValid } from '../leg-card-rules/leg-card-rules';
 
 /** A cab record as the card reads it: a refreshed fare may carry its expiry (unix seconds). */

@@ -1,12 +1,12 @@
 /* eslint-disable @angular-eslint/no-output-on-prefix -- the leg cards' outputs keep the names the details page binds */
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
-import { IonButton } from '../../../components/ionic/ion-button';
-import { IonIcon } from '../../../components/ionic/ion-icon';
+import { IonButton } from '../../../ionic/ion-button';
+import { IonIcon } from '../../../ionic/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { PTDetails } from '../../../providers/journey/pt-details';
 import { PageOpener } from '../../../providers/navigation/page-opener';
-import { pageGlyph } from '../../page-icons';
+import { pageGlyph } from '../../../components/page-icons/page-icons';
 import { checkAlternatives, checkBusAvailable, cardTime } from '../leg-card-rules/leg-card-rules';
 
 const PT_ICONS: Record<string, string> = {

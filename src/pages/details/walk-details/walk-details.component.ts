@@ -1,14 +1,14 @@
 /* eslint-disable @angular-eslint/no-output-on-prefix -- the leg cards' outputs keep the names the details page binds */
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
-import { IonButton } from '../../../components/ionic/ion-button';
-import { IonIcon } from '../../../components/ionic/ion-icon';
+import { IonButton } from '../../../ionic/ion-button';
+import { IonIcon } from '../../../ionic/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
-import { AppConfig } from '../../../app/config/app-config';
+import { AppConfig } from '../../../providers/app-config/app-config';
 import { IN_APP_BROWSER } from '../../../platform/in-app-browser/in-app-browser';
 import { SingletonService } from '../../../providers/singleton/singleton.service';
 import { WalkingDetails } from '../../../providers/journey/walking-details';
-import { pageGlyph } from '../../page-icons';
+import { pageGlyph } from '../../../components/page-icons/page-icons';
 import { cleanName, etaLine, isWalkPositionReached, walkingDirectionsUrl } from '../leg-card-rules/leg-card-rules';
 
 /** A walk leg on the timeline: its start, the walk and, on demand, its steps. */

@@ -1,7 +1,7 @@
 import { Directive, input } from '@angular/core';
 import { PTDetails } from '../../../providers/journey/pt-details';
 import { getVehicleReg } from '../../../providers/journey/vehicle-registration';
-import { pageGlyph } from '../../page-icons';
+import { pageGlyph } from '../../../components/page-icons/page-icons';
 import { isPassed, providerLogo, transitGlyph, transitModeWord } from './journey-card-rules';
 import { registerCardIcons } from './journey-card-icons';
 

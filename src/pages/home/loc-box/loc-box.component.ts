@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonCol } from '../../../components/ionic/ion-col';
-import { IonGrid } from '../../../components/ionic/ion-grid';
-import { IonIcon } from '../../../components/ionic/ion-icon';
-import { IonRow } from '../../../components/ionic/ion-row';
+import { IonCol } from '../../../ionic/ion-col';
+import { IonGrid } from '../../../ionic/ion-grid';
+import { IonIcon } from '../../../ionic/ion-icon';
+import { IonRow } from '../../../ionic/ion-row';
 import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
 import { locBoxCells } from './loc-box-cells';

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonButton } from '../../../components/ionic/ion-button';
-import { IonCol } from '../../../components/ionic/ion-col';
-import { IonGrid } from '../../../components/ionic/ion-grid';
-import { IonIcon } from '../../../components/ionic/ion-icon';
-import { IonRow } from '../../../components/ionic/ion-row';
+import { IonButton } from '../../../ionic/ion-button';
+import { IonCol } from '../../../ionic/ion-col';
+import { IonGrid } from '../../../ionic/ion-grid';
+import { IonIcon } from '../../../ionic/ion-icon';
+import { IonRow } from '../../../ionic/ion-row';
 import { firstValueFrom } from 'rxjs';
 import { ApiGeneratorProvider } from '../../../providers/api/api-generator';
 import { AppMessages } from '../../../providers/app-messages/app-messages';
@@ -15,7 +15,7 @@ import { UserPreferences } from '../../../providers/preferences/user-preferences
 import { ResultsService } from '../../../providers/results/results.service';
 import { ModeOption } from '../../../providers/singleton/mode-option';
 import { SingletonService } from '../../../providers/singleton/singleton.service';
-import { PAGE_ICONS } from '../../page-icons';
+import { PAGE_ICONS } from '../../../components/page-icons/page-icons';
 import { cityServicesFor, exclusionKey, getProviderId, sortKeyFor } from './mode-rules';
 
 /** The search modes over the home map; a press checks the places and opens that mode's results. */

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { UpperCasePipe } from '@angular/common';
-import { IonButton } from '../../../components/ionic/ion-button';
-import { IonIcon } from '../../../components/ionic/ion-icon';
+import { IonButton } from '../../../ionic/ion-button';
+import { IonIcon } from '../../../ionic/ion-icon';
 import { LocationSummaryComponent } from '../../../components/location-summary/location-summary.component';
 import { BusStopService } from '../../../providers/bus-stop/bus-stop.service';
 import { CommonLib } from '../../../providers/common-lib/common-lib';

@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonButton } from '../../../components/ionic/ion-button';
-import { IonIcon } from '../../../components/ionic/ion-icon';
-import { AppConfig } from '../../../app/config/app-config';
+import { IonButton } from '../../../ionic/ion-button';
+import { IonIcon } from '../../../ionic/ion-icon';
+import { AppConfig } from '../../../providers/app-config/app-config';
 import { LocationSummaryComponent } from '../../../components/location-summary/location-summary.component';
 import { IN_APP_BROWSER } from '../../../platform/in-app-browser/in-app-browser';
 import { CardHandOff } from '../../../providers/journey/map-hand-offs';
 import { WalkingDetails } from '../../../providers/journey/walking-details';
 import { walkingDirectionsUrl } from '../../details/leg-card-rules/leg-card-rules';
-import { pageGlyph } from '../../page-icons';
+import { pageGlyph } from '../../../components/page-icons/page-icons';
 import { isPassed, walkMetres, walkReachBy } from '../journey-card-rules/journey-card-rules';
 import { JourneyCardActions } from '../journey-card-rules/journey-card-actions';
 import { registerCardIcons } from '../journey-card-rules/journey-card-icons';

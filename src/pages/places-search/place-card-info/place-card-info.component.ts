@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonIcon } from '../../../components/ionic/ion-icon';
-import { IonLabel } from '../../../components/ionic/ion-label';
+import { IonIcon } from '../../../ionic/ion-icon';
+import { IonLabel } from '../../../ionic/ion-label';
 import { addIcons } from 'ionicons';
 import { location, star, timeOutline } from 'ionicons/icons';
 import { BUS_STOP_MARKER, withoutMarker } from '../place-lists/place-lists';

@@ -1,4 +1,4 @@
-import { isRecord } from '../../../providers/common-lib/values';
+import { isRecord } from '../../../platform/values/values';
 import { LatLng } from '../../../providers/common-lib/geo';
 import { PlaceObject } from '../../../providers/location/place-object';
 import { PlaceSuggestion } from '../../../providers/location/structured-formatting';

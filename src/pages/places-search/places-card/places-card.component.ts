@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
-import { IonItem } from '../../../components/ionic/ion-item';
+import { IonItem } from '../../../ionic/ion-item';
 import { firstValueFrom } from 'rxjs';
 import { AutocompletePrediction } from '../../../platform/map-script/maps-api';
 import { ApiGeneratorProvider } from '../../../providers/api/api-generator';
-import { isRecord } from '../../../providers/common-lib/values';
+import { isRecord } from '../../../platform/values/values';
 import { LocaldbProvider } from '../../../providers/localdb/localdb';
 import { PlaceObject } from '../../../providers/location/place-object';
 import { MessagingProvider } from '../../../providers/messaging/messaging';

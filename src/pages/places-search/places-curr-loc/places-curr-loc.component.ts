@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonIcon } from '../../../components/ionic/ion-icon';
-import { IonItem } from '../../../components/ionic/ion-item';
-import { IonLabel } from '../../../components/ionic/ion-label';
+import { IonIcon } from '../../../ionic/ion-icon';
+import { IonItem } from '../../../ionic/ion-item';
+import { IonLabel } from '../../../ionic/ion-label';
 import { addIcons } from 'ionicons';
 import { locate } from 'ionicons/icons';
 

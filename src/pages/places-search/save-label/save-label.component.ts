@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButton } from '../../../components/ionic/ion-button';
-import { IonIcon } from '../../../components/ionic/ion-icon';
+import { IonButton } from '../../../ionic/ion-button';
+import { IonIcon } from '../../../ionic/ion-icon';
 import { addIcons } from 'ionicons';
 import { starOutline } from 'ionicons/icons';
 

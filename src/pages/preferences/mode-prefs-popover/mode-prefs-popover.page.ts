@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton } from '../../../components/ionic/ion-button';
-import { IonContent } from '../../../components/ionic/ion-content';
-import { IonIcon } from '../../../components/ionic/ion-icon';
-import { IonItem } from '../../../components/ionic/ion-item';
-import { IonLabel } from '../../../components/ionic/ion-label';
-import { IonList } from '../../../components/ionic/ion-list';
-import { PopoverController } from '../../../components/ionic/popover-controller';
-import { IonCheckbox } from '../../../components/ionic/ion-checkbox';
-import { IonListHeader } from '../../../components/ionic/ion-list-header';
-import { pageGlyph } from '../../page-icons';
+import { IonButton } from '../../../ionic/ion-button';
+import { IonContent } from '../../../ionic/ion-content';
+import { IonIcon } from '../../../ionic/ion-icon';
+import { IonItem } from '../../../ionic/ion-item';
+import { IonLabel } from '../../../ionic/ion-label';
+import { IonList } from '../../../ionic/ion-list';
+import { PopoverController } from '../../../ionic/popover-controller';
+import { IonCheckbox } from '../../../ionic/ion-checkbox';
+import { IonListHeader } from '../../../ionic/ion-list-header';
+import { pageGlyph } from '../../../components/page-icons/page-icons';
 import { injectPageParams } from '../../../providers/navigation/page-params';
 import { TransportModeEntry, toggleByName, transportModes } from '../preference-tables';
 

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton } from '../../../components/ionic/ion-button';
-import { IonContent } from '../../../components/ionic/ion-content';
-import { IonItem } from '../../../components/ionic/ion-item';
-import { IonLabel } from '../../../components/ionic/ion-label';
-import { IonList } from '../../../components/ionic/ion-list';
-import { PopoverController } from '../../../components/ionic/popover-controller';
-import { IonCheckbox } from '../../../components/ionic/ion-checkbox';
-import { IonListHeader } from '../../../components/ionic/ion-list-header';
+import { IonButton } from '../../../ionic/ion-button';
+import { IonContent } from '../../../ionic/ion-content';
+import { IonItem } from '../../../ionic/ion-item';
+import { IonLabel } from '../../../ionic/ion-label';
+import { IonList } from '../../../ionic/ion-list';
+import { PopoverController } from '../../../ionic/popover-controller';
+import { IonCheckbox } from '../../../ionic/ion-checkbox';
+import { IonListHeader } from '../../../ionic/ion-list-header';
 import { injectPageParams } from '../../../providers/navigation/page-params';
 import { CityProviderEntry, ProviderEntry, toggleByName } from '../preference-tables';
 

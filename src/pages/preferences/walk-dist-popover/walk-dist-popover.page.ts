@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '../../../components/ionic/ion-content';
-import { IonItem } from '../../../components/ionic/ion-item';
-import { PopoverController } from '../../../components/ionic/popover-controller';
-import { IonRadio } from '../../../components/ionic/ion-radio';
-import { IonRadioGroup } from '../../../components/ionic/ion-radio-group';
+import { IonContent } from '../../../ionic/ion-content';
+import { IonItem } from '../../../ionic/ion-item';
+import { PopoverController } from '../../../ionic/popover-controller';
+import { IonRadio } from '../../../ionic/ion-radio';
+import { IonRadioGroup } from '../../../ionic/ion-radio-group';
 import { injectPageParams } from '../../../providers/navigation/page-params';
 import { walkDistances } from '../preference-tables';
 

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton } from '../../../components/ionic/ion-button';
-import { IonContent } from '../../../components/ionic/ion-content';
-import { IonIcon } from '../../../components/ionic/ion-icon';
-import { IonLabel } from '../../../components/ionic/ion-label';
-import { PopoverController } from '../../../components/ionic/popover-controller';
-import { IonListHeader } from '../../../components/ionic/ion-list-header';
-import { PAGE_ICONS } from '../../page-icons';
+import { IonButton } from '../../../ionic/ion-button';
+import { IonContent } from '../../../ionic/ion-content';
+import { IonIcon } from '../../../ionic/ion-icon';
+import { IonLabel } from '../../../ionic/ion-label';
+import { PopoverController } from '../../../ionic/popover-controller';
+import { IonListHeader } from '../../../ionic/ion-list-header';
+import { PAGE_ICONS } from '../../../components/page-icons/page-icons';
 import { injectPageParams } from '../../../providers/navigation/page-params';
 
 export interface FilterOption {

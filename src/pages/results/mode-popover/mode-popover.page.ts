@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton } from '../../../components/ionic/ion-button';
-import { IonContent } from '../../../components/ionic/ion-content';
-import { IonIcon } from '../../../components/ionic/ion-icon';
-import { PopoverController } from '../../../components/ionic/popover-controller';
-import { PAGE_ICONS } from '../../page-icons';
+import { IonButton } from '../../../ionic/ion-button';
+import { IonContent } from '../../../ionic/ion-content';
+import { IonIcon } from '../../../ionic/ion-icon';
+import { PopoverController } from '../../../ionic/popover-controller';
+import { PAGE_ICONS } from '../../../components/page-icons/page-icons';
 import { injectPageParams } from '../../../providers/navigation/page-params';
 import { ModeOption } from '../../../providers/singleton/mode-option';
 

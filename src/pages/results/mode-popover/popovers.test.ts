@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '../../../components/ionic/popover-controller';
+import { PopoverController } from '../../../ionic/popover-controller';
 import { PAGE_CONTEXT } from '../../../providers/navigation/page-params';
 import { MODES } from '../../../providers/singleton/mode-option';
 import { FilterPopoverPage } from '../filter-popover/filter-popover.page';

@@ -1,13 +1,10 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { EnvironmentSettings } from './environment-settings';
-import { environment } from './environment';
 
 export type AdProvider = 'google' | 'facebook';
 
-export const ENVIRONMENT = new InjectionToken<EnvironmentSettings>('ENVIRONMENT', {
-  providedIn: 'root',
-  factory: () => environment,
-});
+/** The build's settings; the app provides them where it is configured. */
+export const ENVIRONMENT = new InjectionToken<EnvironmentSettings>('ENVIRONMENT');
 
 /**
  * The app's settings. Everything is constant for the run except the three
