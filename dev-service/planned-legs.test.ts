@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type LatLng, haversine } from '../src/providers/common-lib/geo';
 import type { WireLeg } from './journey-composer';
+import { decodePolyline } from './journey-wire';
 import { MAP_PLACES } from './map-places';
 import { composePlanned, legIdsOf, legMinutes } from './planned-legs';
 import { plan } from './planner';
@@ -15,31 +16,6 @@ const placeNamed = (name: string) => {
   if (!place) throw new Error(`No place ${name}`);
   return place;
 };
-
-/** Google's encoded polyline, precision 5. */
-function decode(text: string): { lat: number; lng: number }[] {
-  const points: { lat: number; lng: number }[] = [];
-  let index = 0;
-  let lat = 0;
-  let lng = 0;
-  const next = () => {
-    let result = 0;
-    let shift = 0;
-    let byte: number;
-    do {
-      byte = text.charCodeAt(index++) - 63;
-      result |= (byte & 0x1f) << shift;
-      shift += 5;
-    } while (byte >= 0x20);
-    return result & 1 ? ~(result >> 1) : result >> 1;
-  };
-  while (index < text.length) {
-    lat += next();
-    lng += next();
-    points.push({ lat: lat / 1e5, lng: lng / 1e5 });
-  }
-  return points;
-}
 
 const stopsOf = (leg: WireLeg) =>
   (leg['details'] as string[]).map(
@@ -103,7 +79,7 @@ describe('legs of planned journeys', () => {
         ).toBeLessThan(1);
       for (const field of ['commute_time', 'wait_time', 'walk_time']) expect(Number.isInteger(leg[field])).toBe(true);
       expect(legMinutes(leg)).toBeLessThanOrEqual(300);
-      const line = decode(leg['polyline'] as string);
+      const line = decodePolyline(leg['polyline'] as string);
       if (leg['icon'] === 'icon_bus') {
         const route = busData.routes.find((entry) => String(entry.id) === leg['product_id'])!;
         const stops = stopsOf(leg);

@@ -1,5 +1,6 @@
 import { type BrowserContext, type Page, type Response, expect } from '@playwright/test';
 import { expectAccessible } from './accessibility';
+import { decodePolyline } from '../dev-service/journey-wire';
 
 export interface Fix {
   latitude: number;
@@ -13,29 +14,9 @@ export interface WireLeg {
   details: string[];
 }
 
-/** Google's encoded polyline, precision 5. */
-export function decodePolyline(text: string): Fix[] {
-  const points: Fix[] = [];
-  let index = 0;
-  let lat = 0;
-  let lng = 0;
-  const next = () => {
-    let result = 0;
-    let shift = 0;
-    let byte: number;
-    do {
-      byte = text.charCodeAt(index++) - 63;
-      result |= (byte & 0x1f) << shift;
-      shift += 5;
-    } while (byte >= 0x20);
-    return result & 1 ? ~(result >> 1) : result >> 1;
-  };
-  while (index < text.length) {
-    lat += next();
-    lng += next();
-    points.push({ latitude: lat / 1e5, longitude: lng / 1e5 });
-  }
-  return points;
+/** The points of a leg's line, as fixes. */
+export function decodeLine(text: string): Fix[] {
+  return decodePolyline(text).map(({ lat, lng }) => ({ latitude: lat, longitude: lng }));
 }
 
 const metres = (a: Fix, b: Fix) => {
@@ -59,7 +40,7 @@ function noisy(point: Fix, seed: number): Fix {
 export function trackAlong(legs: WireLeg[], stepM = 250): Fix[] {
   const track: Fix[] = [];
   for (const leg of legs) {
-    const line = decodePolyline(leg.polyline);
+    const line = decodeLine(leg.polyline);
     line.forEach((point, i) => {
       if (i > 0) {
         const from = line[i - 1];
