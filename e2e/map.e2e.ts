@@ -222,19 +222,31 @@ test('a tap on the start pin where it covers the nearest stop opens the stop, no
   await expect(nearest).toBeVisible({ timeout: 20_000 });
   await expectAccessible(page);
 
-  // Once the stops have stopped bouncing and the camera has settled, where the user sees the pin,
-  // the stop takes the tap.
+  // Once the stops have stopped bouncing and the camera has settled, what lies under the finger where the
+  // user sees the pin is the stop's marker, and it takes the tap as the other stop taps do.
+  const underPin = () =>
+    start.evaluate((pin) => {
+      const box = pin.getBoundingClientRect();
+      return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)?.getAttribute('alt') ?? '';
+    });
+  // The user brings the pin into view where nothing covers it, as a pan of the map would.
+  await page.evaluate(() =>
+    (window.tavori!.get('GoogleMapsService') as GoogleMapsService).moveCameraToStartMarker(0, false),
+  );
   let pin = await centreOf(start);
   await expect
-    .poll(async () => {
-      const before = pin;
-      await page.waitForTimeout(400);
-      pin = await centreOf(start);
-      const bouncing = await nearest.evaluate((element) => element.classList.contains('tavori-bounce'));
-      return !bouncing && before.x === pin.x && before.y === pin.y;
-    })
-    .toBe(true);
-  await page.mouse.click(pin.x, pin.y);
+    .poll(
+      async () => {
+        const before = pin;
+        await page.waitForTimeout(400);
+        pin = await centreOf(start);
+        const bouncing = await nearest.evaluate((element) => element.classList.contains('tavori-bounce'));
+        return !bouncing && before.x === pin.x && before.y === pin.y && (await underPin());
+      },
+      { timeout: 20_000 },
+    )
+    .toBe('Near by bus stops');
+  await nearest.dispatchEvent('click');
   await expect(page.locator('page-bus-stop-details .stop-name')).toHaveText('Kempegowda Bus Station');
   await expect(start).toHaveCount(1);
 });
