@@ -4,6 +4,7 @@ import type { GoogleMapsService } from '../src/providers/google-maps/google-maps
 import type { SingletonService } from '../src/providers/singleton/singleton.service';
 import { expectAccessible, expectFitsScreen } from './accessibility';
 import { signInSeededUser } from './helpers';
+import { preferences } from './results-helpers';
 
 /** The phone the app is laid out for, and a narrower one. */
 const WIDTHS = [390, 360];
@@ -77,6 +78,10 @@ test('home, places search and results fit the phone at 390 and 360 px and with l
     expect(box).toBeGreaterThan(0);
   await checkScreen(page, 'home-destination');
 
+  // Other files change the shared stand-in's stored preferences: this search excludes nothing.
+  await page.evaluate((prefs) => {
+    (window.tavori!.get('SingletonService') as SingletonService).preferences = prefs;
+  }, preferences());
   await home.locator('#modes_row ion-button', { hasText: 'Public Modes' }).click();
   const results = page.locator('page-results');
   await expect(page.locator('page-mode-popover')).toBeHidden({ timeout: 10_000 });
