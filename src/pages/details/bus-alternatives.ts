@@ -1,5 +1,6 @@
 import { isRecord } from '../../platform/values/values';
 import { AlternativeBus } from '../../providers/journey/alternative-bus';
+import { routeStopFields } from '../../providers/journey/route-stop-fields';
 import { StopPoint } from '../../providers/journey/stop-point';
 
 const firstEntry = (value: unknown): [string, unknown] | undefined =>
@@ -70,20 +71,15 @@ export interface RouteDetails {
 }
 
 function routeStop(value: unknown): RouteStop | undefined {
-  if (!isRecord(value)) return undefined;
-  const lat = Number(value['lat']);
-  const lng = Number(value['lng']);
-  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;
-  const id = value['stop_id'];
-  if (typeof id !== 'number' && typeof id !== 'string') return undefined;
-  const pstop = value['pstopid'];
+  const stop = routeStopFields(value);
+  if (!stop) return undefined;
   return {
-    name: text(value['name']),
-    lat,
-    lng,
-    stop_id: id,
-    pstopid: typeof pstop === 'number' || typeof pstop === 'string' ? pstop : undefined,
-    rorder: typeof value['rorder'] === 'number' ? value['rorder'] : undefined,
+    name: text(stop.value['name']),
+    lat: stop.lat,
+    lng: stop.lng,
+    stop_id: stop.stop_id,
+    pstopid: stop.pstopid,
+    rorder: typeof stop.value['rorder'] === 'number' ? stop.value['rorder'] : undefined,
   };
 }
 

@@ -1,5 +1,6 @@
 import { LiveBusEntry } from '../../../providers/bus-stop/bus-stop-records';
 import { isRecord } from '../../../platform/values/values';
+import { routeStopFields } from '../../../providers/journey/route-stop-fields';
 
 /** A stop of the route details, kept as received beside the values read from it. */
 export interface RouteStopRecord {
@@ -24,21 +25,16 @@ export interface TrackedRoute {
 const SEPARATORS = /[,:]/;
 
 function stopRecord(value: unknown): RouteStopRecord | undefined {
-  if (!isRecord(value)) return undefined;
-  const lat = Number(value['lat']);
-  const lng = Number(value['lng']);
-  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;
-  const id = value['stop_id'];
-  if (typeof id !== 'number' && typeof id !== 'string') return undefined;
-  const pstop = value['pstopid'];
+  const stop = routeStopFields(value);
+  if (!stop) return undefined;
   return {
-    raw: value,
-    name: typeof value['name'] === 'string' ? value['name'] : '',
-    lat,
-    lng,
-    rorder: typeof value['rorder'] === 'number' ? value['rorder'] : undefined,
-    stop_id: id,
-    pstopid: typeof pstop === 'string' || typeof pstop === 'number' ? String(pstop) : '',
+    raw: stop.value,
+    name: typeof stop.value['name'] === 'string' ? stop.value['name'] : '',
+    lat: stop.lat,
+    lng: stop.lng,
+    rorder: typeof stop.value['rorder'] === 'number' ? stop.value['rorder'] : undefined,
+    stop_id: stop.stop_id,
+    pstopid: stop.pstopid === undefined ? '' : String(stop.pstopid),
   };
 }
 
