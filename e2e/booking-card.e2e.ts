@@ -6,7 +6,7 @@ import type { SingletonService } from '../src/providers/singleton/singleton.serv
 import { expectAccessible } from './accessibility';
 import { setFaults } from './helpers';
 import { INDIRANAGAR, openResults, place, signInWithOla } from './results-helpers';
-import { book, control, rideRequest, standIn } from './ride-helpers';
+import { book, bookWithCash, control, rideRequest, standIn } from './ride-helpers';
 
 const KORAMANGALA = place('Koramangala', 12.935193, 77.624481);
 
@@ -86,13 +86,7 @@ test('an Ola ride booked on the results page is followed on the card and the map
   await expect(olaCard.locator('ion-button.book')).toHaveText('Book Now', { timeout: 40_000 });
   await olaCard.locator('ion-button.book').click();
 
-  const methods = page.locator('page-payment-methods');
-  await expect(methods).toBeVisible();
-  await methods.locator('ion-radio', { hasText: 'Cash' }).click();
-  const before = (await standIn(page, 'rides')).length;
-  await methods.getByRole('button', { name: 'Book' }).click();
-  await control(page, 'clock', { rate: 0 });
-  await expect.poll(async () => (await standIn(page, 'rides')).length, { timeout: 20_000 }).toBeGreaterThan(before);
+  await bookWithCash(page);
 
   await expect(page.locator('page-results')).toHaveCount(0);
   await expect(card(page).locator('#booking-title')).toHaveText('CAB');

@@ -4,7 +4,7 @@ import { expectAccessible } from './accessibility';
 import { setFaults } from './helpers';
 import { type WireLeg, choosePlace, isLegsAnswer, replay, trackAlong } from './journey-helpers';
 import { signInWithOla } from './results-helpers';
-import { control, standIn } from './ride-helpers';
+import { bookWithCash, control } from './ride-helpers';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
 
@@ -57,13 +57,7 @@ test('the cab leg of a searched walk, bus and cab journey is booked from its det
   await replay(page, context, track.slice(-4));
 
   await cab.locator('.book-now').click();
-  const methods = page.locator('page-payment-methods');
-  await expect(methods).toBeVisible();
-  await methods.locator('ion-radio', { hasText: 'Cash' }).click();
-  const before = (await standIn(page, 'rides')).length;
-  await methods.getByRole('button', { name: 'Book' }).click();
-  await control(page, 'clock', { rate: 0 });
-  await expect.poll(async () => (await standIn(page, 'rides')).length, { timeout: 20_000 }).toBeGreaterThan(before);
+  await bookWithCash(page);
 
   const ride = page.locator('page-home booking-info');
   await expect(ride.locator('#booking-status')).toHaveText('Searching...', { timeout: 20_000 });

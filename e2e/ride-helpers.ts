@@ -72,3 +72,14 @@ export const control = async (page: Page, what: string, data: object) =>
 export const standIn = async (page: Page, what: string) =>
   (await (await page.request.get(`/__control/${what}`)).json()) as Record<string, unknown>[];
 export const rideStatus = async (page: Page) => (await tableRows(page, 'TripData')).map((row) => row['Status']);
+
+/** In the payment-method popover: pays cash, books, and waits until the stand-in holds the new ride, its clock held. */
+export async function bookWithCash(page: Page): Promise<void> {
+  const methods = page.locator('page-payment-methods');
+  await expect(methods).toBeVisible();
+  await methods.locator('ion-radio', { hasText: 'Cash' }).click();
+  const before = (await standIn(page, 'rides')).length;
+  await methods.getByRole('button', { name: 'Book' }).click();
+  await control(page, 'clock', { rate: 0 });
+  await expect.poll(async () => (await standIn(page, 'rides')).length, { timeout: 20_000 }).toBeGreaterThan(before);
+}
