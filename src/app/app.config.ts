@@ -1,4 +1,4 @@
-import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/common';
@@ -9,6 +9,7 @@ import { HighPriorityPreloading, routes } from './app.routes';
 import { AppConfig, ENVIRONMENT } from '../providers/app-config/app-config';
 import { environment } from './config/environment';
 import { providePlatformBindings } from './platform/platform-bindings';
+import { WORKER_REGISTRATION } from './worker-registration';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -27,6 +28,7 @@ export const appConfig: ApplicationConfig = {
       deps: [AppConfig],
     },
     // The browser build keeps its own files, so a reload without network still opens the app.
-    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:5000' }),
+    provideServiceWorker('ngsw-worker.js'),
+    WORKER_REGISTRATION,
   ],
 };
