@@ -13,7 +13,8 @@ import { SearchProgress, freshProgress } from '../../providers/results/search-pr
 import { MODES, ModeOption } from '../../providers/singleton/mode-option';
 import { SingletonService } from '../../providers/singleton/singleton.service';
 import { ToastService } from '../../providers/toast/toast.service';
-import { SCHEDULE_TOAST, ResultsPage } from './results.page';
+import { SCHEDULE_TOAST } from './results-cards';
+import { ResultsPage } from './results.page';
 
 const NOW = Date.UTC(2026, 0, 5, 3, 0, 0);
 const mode = (name: string): ModeOption => ({ ...MODES.find((entry) => entry.name === name)! });

@@ -34,7 +34,7 @@ import { AdMobService } from '../../providers/admob/admob.service';
 import { AppMessages } from '../../providers/app-messages/app-messages';
 import { LocationService } from '../../providers/location/location.service';
 import { MessagingProvider } from '../../providers/messaging/messaging';
-import { OpenPopover, PageOpener } from '../../providers/navigation/page-opener';
+import { PageOpener } from '../../providers/navigation/page-opener';
 import { injectPageParams } from '../../providers/navigation/page-params';
 import { UserPreferences } from '../../providers/preferences/user-preferences';
 import { ResultDisplay } from '../../providers/result-display/result-display';
@@ -44,35 +44,22 @@ import { SearchProgress, freshProgress } from '../../providers/results/search-pr
 import { ModeOption } from '../../providers/singleton/mode-option';
 import { SingletonService } from '../../providers/singleton/singleton.service';
 import { ToastService } from '../../providers/toast/toast.service';
-import { exclusionToastText } from './exclusion-toast';
 import { ResultsBooking } from './results-booking';
+import { ResultsCards } from './results-cards';
+import { ResultsFilters } from './results-filters';
+import { ResultsSearch } from './results-search';
+import { ResultsView } from './results-view';
 import { BookingService } from '../../providers/booking/booking.service';
 import { LocaldbProvider } from '../../providers/localdb/localdb';
 import { PaymentMethodsService } from '../../providers/payment-methods/payment-methods.service';
 import { CommonLib } from '../../providers/common-lib/common-lib';
-import { showNoContent } from './no-content';
 import { fittedCardHeight } from './card-height';
-import {
-  Segment,
-  SegmentChoice,
-  cardSnapshot,
-  cityProviders,
-  estOnlyOf,
-  fareExpiryOf,
-  firstSegment,
-  loadingFor,
-  providerIdOf,
-  segmentAfterModeSelect,
-  segmentsFor,
-  sortOptionOf,
-} from './results-page-rules';
+import { Segment, SegmentChoice, cityProviders, providerIdOf, sortOptionOf } from './results-page-rules';
 
 export interface ResultsPageParams {
   mode: ModeOption;
   fromModeSel?: boolean;
 }
-
-export const SCHEDULE_TOAST = 'Public mode has schedule based estimations, which may be off by 15-20 mins';
 
 /** The journey options of one search, as cards for one mode, sort key and provider segment. */
 @Component({
@@ -99,13 +86,12 @@ export const SCHEDULE_TOAST = 'Public mode has schedule based estimations, which
   templateUrl: './results.page.html',
   styleUrl: './results.page.scss',
 })
-export class ResultsPage implements AfterViewInit, ViewWillEnter, ViewDidEnter, ViewWillLeave {
+export class ResultsPage implements ResultsView, AfterViewInit, ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly singleton = inject(SingletonService);
   private readonly resultsService = inject(ResultsService);
   private readonly location = inject(LocationService);
   private readonly opener = inject(PageOpener);
   private readonly messaging = inject(MessagingProvider);
-  private readonly messages = inject(AppMessages);
   private readonly toasts = inject(ToastService);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
@@ -161,12 +147,27 @@ export class ResultsPage implements AfterViewInit, ViewWillEnter, ViewDidEnter, 
   getNewFare = false;
   newFareProvider: 'Uber' | 'Ola' | undefined;
 
-  /** What the cards were last built from. */
-  private builtSnapshot: string | undefined;
-  private scheduleTimer: ReturnType<typeof setTimeout> | undefined;
-  private arrivalTimer: ReturnType<typeof setTimeout> | undefined;
-  private expiryTimer: ReturnType<typeof setTimeout> | undefined;
   private internetTimer: ReturnType<typeof setTimeout> | undefined;
+
+  private readonly search = new ResultsSearch(this, {
+    results: this.resultsService,
+    singleton: this.singleton,
+    location: this.location,
+    msg: this.messaging,
+    opener: this.opener,
+    toasts: this.toasts,
+    messages: inject(AppMessages),
+  });
+  private readonly cards = new ResultsCards(this, {
+    results: this.resultsService,
+    singleton: this.singleton,
+    toasts: this.toasts,
+  });
+  private readonly filters = new ResultsFilters(this, {
+    results: this.resultsService,
+    opener: this.opener,
+    moreButton: () => this.moreButton()?.nativeElement,
+  });
 
   constructor() {
     exposeTestPage('ResultsPage', this);
@@ -213,231 +214,55 @@ export class ResultsPage implements AfterViewInit, ViewWillEnter, ViewDidEnter, 
       this.cityID,
     ));
     if (this.params.fromModeSel === true) {
-      this.singleton.isResultsPageOpen = true;
-      this.loading = true;
-      this.retrieving = false;
-      this.progressDisplay = 'Searching';
-      this.getResultsInProgress = true;
-      this.takeAddresses();
-      this.chooseFirstSegment();
-      // The search may have ended before the page got here: show its list then.
-      if (this.progress.status === 'completed') this.progressUpdate(this.progress);
+      this.search.takeOver();
     } else {
       this.getResults(preferences);
     }
     this.refresh();
   }
 
-  // The search
+  // The search and its cards
 
   getResults(preferences: UserPreferences | undefined): void {
-    this.resultsDisplay = [];
-    this.takeAddresses();
-    this.chooseFirstSegment();
-    const excludeModes = preferences?.excludeModes ?? [];
-    if (excludeModes.length >= 6) {
-      void this.closeOnExclusions('excludedAllModes');
-    } else if (this.cityExcludeServices.length >= this.cityServices.length) {
-      void this.closeOnExclusions('excludedAllProviders');
-    } else {
-      this.singleton.isResultsPageOpen = true;
-      this.loading = true;
-      this.retrieving = false;
-      this.progressDisplay = 'Searching';
-      this.getResultsInProgress = true;
-      this.resultsService.startSearch(this.modeName(), false, this.sortOption, this.getProviderId() ?? 0, preferences);
-      if (excludeModes.length > 0 || this.cityExcludeServices.length > 0) this.showExclusionToast();
-    }
-    this.refresh();
-  }
-
-  private async closeOnExclusions(key: 'excludedAllModes' | 'excludedAllProviders'): Promise<void> {
-    this.getResultsInProgress = false;
-    this.loading = false;
-    this.refresh();
-    await this.messaging.displayAlert({
-      title: 'Exclusions',
-      subTitle: this.messages.getMessage('sideMenu', key),
-      buttonText: 'OK',
-    });
-    this.singleton.isResultsPageOpen = false;
-    await this.opener.pop();
+    this.search.getResults(preferences);
   }
 
   showExclusionToast(): void {
-    const text = exclusionToastText(this.preferences?.excludeModes ?? [], this.cityExcludeServices);
-    this.toasts.presentToastLater(3000, text, 'bottom', 3000);
+    this.search.showExclusionToast();
   }
 
-  /** Builds the cards of a published list, unless they already show it. */
   populateResultsModel(list: CommuteOption[]): void {
-    const snapshot = cardSnapshot(list);
-    if (snapshot === this.builtSnapshot) {
-      if (list.length === 0) {
-        this.noContentError = false;
-        this.evaluateNoContent();
-      }
-      this.refresh();
-      return;
-    }
-    this.builtSnapshot = snapshot;
-    this.resultsData = list;
-    this.resultsDisplay = list.map((option) => this.displayOf(option));
-    this.noContentError = false;
-    if (this.resultsDisplay.length === 0 && !this.retrieving) this.evaluateNoContent();
-    this.armExpiryRefresh();
-    this.refresh();
-  }
-
-  private displayOf(option: CommuteOption): ResultDisplay {
-    const display = new ResultDisplay();
-    display.setResultValues({
-      icons: option.icons,
-      providers: option.providers,
-      products: option.products,
-      fare: option.price,
-      rating: option.rating,
-      commuteTime: option.commute_time,
-      waitTime: option.wait_time,
-      walkTime: option.walk_time,
-      estOnly: estOnlyOf(option, (provider) => this.singleton.checkProviderAuthenticated(provider)),
-      fare_expires_at: fareExpiryOf(option),
-      queryId: option.query_id,
-      resultId: option.id,
-      legids: option.legids,
-      veh_regs: option.regNo,
-      rt: option.rt,
-      pickTime: option.pickTime,
-      dropTime: option.dropTime,
-    });
-    if (option.provider === 'Ola' || option.provider === 'Uber') display.monitorFareValidity();
-    if (!this.scheduleMsgShown && !option.rt) {
-      this.scheduleMsgShown = true;
-      this.scheduleTimer = setTimeout(() => void this.toasts.presentToast(SCHEDULE_TOAST, 'bottom', 3000), 6000);
-    }
-    return display;
-  }
-
-  private evaluateNoContent(): void {
-    const message = showNoContent({
-      modeName: this.modeName(),
-      segment: this.onDemandProvider,
-      progress: this.progress,
-      excludeModes: this.preferences?.excludeModes ?? [],
-      cityServices: this.cityServices,
-      cityExcludeServices: this.cityExcludeServices,
-      isPublicAvailable: this.resultsService.isPublicAvailable(),
-    });
-    if (message !== undefined) {
-      this.noContentErrorMessage = message;
-      this.noContentError = true;
-    }
-  }
-
-  /** A card's fare lapses by its own timer; the screen is refreshed then to show it. */
-  private armExpiryRefresh(): void {
-    clearTimeout(this.expiryTimer);
-    const now = Date.now();
-    const next = Math.min(
-      ...this.resultsDisplay
-        .map((display) => (display.fare_expires_at ?? 0) * 1000)
-        .filter((at) => at > 0 && at >= now),
-    );
-    if (!Number.isFinite(next)) return;
-    this.expiryTimer = setTimeout(
-      () => {
-        this.refresh();
-        this.armExpiryRefresh();
-      },
-      next - now + 1000,
-    );
+    this.cards.populateResultsModel(list);
   }
 
   progressUpdate(progress: SearchProgress | undefined): void {
-    if (!progress) return;
-    this.progress = progress;
-    // A fare refresh of a card decides for itself while it is pending.
-    if (this.getNewFare) return;
-    if (progress.status === 'completed') {
-      this.loading = false;
-      const providerId = this.getProviderId();
-      if (this.modeSel && this.sortOption && providerId !== undefined && !this.retrieving) {
-        this.resultsService.showFilteredOptions(this.modeName(), this.sortOption, providerId);
-      }
-    } else {
-      this.loading = loadingFor(this.modeName(), progress);
-    }
-    this.refresh();
+    this.search.progressUpdate(progress);
+  }
+
+  refreshResults(): void {
+    this.search.refreshResults();
   }
 
   // Controls
 
   segments(): SegmentChoice[] {
-    return segmentsFor(this.modeSel?.name, this.cityID);
+    return this.filters.segments();
   }
 
   onSegmentTap(segment: Segment): void {
-    this.onDemandProvider = segment;
-    this.onDemandFilter();
+    this.filters.onSegmentTap(segment);
   }
 
   onDemandFilter(): void {
-    if (this.modeName() === 'Public Mode') this.prevODProvider = this.onDemandProvider;
-    this.noContentError = false;
-    this.showFiltered();
-    this.refresh();
+    this.filters.onDemandFilter();
   }
 
   onModeSelect(mode: ModeOption): void {
-    this.modeSel = mode;
-    this.onDemandProvider = segmentAfterModeSelect(mode.name, this.onDemandProvider, this.prevODProvider, this.cityID);
-    this.noContentError = false;
-    this.showFiltered();
-    this.loading = this.progress.status === 'completed' ? false : loadingFor(mode.name, this.progress);
-    this.refresh();
+    this.filters.onModeSelect(mode);
   }
 
-  async presentPopover(event: Event | undefined, kind: 'mode' | 'filter' = 'mode'): Promise<void> {
-    if (kind === 'mode') {
-      const open = await this.openModePopover(event);
-      const data = await open.closed;
-      if (data?.modeSel) this.onModeSelect(data.modeSel);
-      return;
-    }
-    const data = await this.opener.openPopover<{ sortOption?: string }>(
-      'FilterPopoverPage',
-      { sortOption: this.sortOption },
-      { event },
-    );
-    if (data?.sortOption) {
-      this.sortOption = data.sortOption;
-      this.showFiltered();
-      this.refresh();
-    }
-  }
-
-  private openModePopover(event: Event | undefined): Promise<OpenPopover<{ modeSel?: ModeOption }>> {
-    return this.opener.presentPopover<{ modeSel?: ModeOption }>(
-      'ModePopoverPage',
-      { modes: this.modes, mode: this.modeSel },
-      { event },
-    );
-  }
-
-  refreshResults(): void {
-    this.progressDisplay = 'Searching';
-    this.noContentError = false;
-    this.resultsService.startSearch(
-      this.modeName(),
-      true,
-      this.sortOption,
-      this.getProviderId() ?? 0,
-      this.preferences,
-    );
-    this.resultsDisplay = [];
-    this.loading = true;
-    this.retrieving = false;
-    this.refresh();
+  presentPopover(event: Event | undefined, kind: 'mode' | 'filter' = 'mode'): Promise<void> {
+    return this.filters.presentPopover(event, kind);
   }
 
   getProviderId(): number | undefined {
@@ -490,15 +315,7 @@ export class ResultsPage implements AfterViewInit, ViewWillEnter, ViewDidEnter, 
   // Lifecycle
 
   ngAfterViewInit(): void {
-    // Shows the modes once on arrival, as if "more" had been tapped, and closes them again 2 s later.
-    this.arrivalTimer = setTimeout(() => {
-      const opening = this.openModePopover(this.moreEvent());
-      void opening.then(
-        (open) => open.closed.then((data) => data?.modeSel && this.onModeSelect(data.modeSel)),
-        () => undefined,
-      );
-      setTimeout(() => void opening.then((open) => open.close()).catch(() => undefined), 2000);
-    }, 500);
+    this.filters.showModesOnArrival();
   }
 
   ionViewWillEnter(): void {
@@ -520,10 +337,8 @@ export class ResultsPage implements AfterViewInit, ViewWillEnter, ViewDidEnter, 
   }
 
   private onDestroyed(): void {
-    clearTimeout(this.scheduleTimer);
-    // A page that is gone opens no popover of its own.
-    clearTimeout(this.arrivalTimer);
-    clearTimeout(this.expiryTimer);
+    this.cards.stop();
+    this.filters.stop();
     this.resultsService.clearFilteredCommuteOptions();
   }
 
@@ -533,42 +348,13 @@ export class ResultsPage implements AfterViewInit, ViewWillEnter, ViewDidEnter, 
     return display;
   }
 
-  private showFiltered(): void {
-    const providerId = this.getProviderId();
-    if (providerId === undefined) return;
-    this.resultsService.showFilteredOptions(this.modeName(), this.sortOption, providerId);
-  }
-
-  private takeAddresses(): void {
-    const src = this.location.getStartLocation().value;
-    const dst = this.location.getEndLocation().value;
-    this.isSrcFav = src.getTagName() !== '';
-    this.srcAddress = this.isSrcFav ? src.getTagName() : src.getLocationName();
-    this.isDstFav = dst.getTagName() !== '';
-    this.dstAddress = this.isDstFav ? dst.getTagName() : dst.getLocationName();
-  }
-
-  private chooseFirstSegment(): void {
-    this.onDemandProvider = firstSegment(this.modeName(), this.cityExcludeServices);
-    this.prevODProvider = this.onDemandProvider;
-  }
-
-  private modeName(): string {
+  modeName(): string {
     return this.modeSel?.name ?? '';
   }
 
   private currentMode(): ModeOption | undefined {
     const mode = this.singleton.modeSel.value;
     return isMode(mode) ? mode : undefined;
-  }
-
-  /** A tap on "more", for placing the popover there. */
-  private moreEvent(): Event | undefined {
-    const target = this.moreButton()?.nativeElement;
-    if (!target) return undefined;
-    const event = new MouseEvent('click');
-    Object.defineProperty(event, 'target', { value: target });
-    return event;
   }
 
   refresh(): void {
