@@ -1,30 +1,21 @@
 import { firstValueFrom } from 'rxjs';
-import { CabState, isFinalState } from '../cab-state/cab-state';
-import { rowsOf } from '../localdb/result-set';
-import { fieldsOf, finiteNumber, isPresent, latitude, longitude, numberOr0, text } from './answer-fields';
+import { isFinalState } from '../cab-state/cab-state';
+import { fieldsOf, finiteNumber, isPresent, latitude, longitude, text } from './answer-fields';
 import { BookingOrder } from './booking-request';
-import { BookingEngine, EngineServices, bodyOf, engineRequest, statusOf } from './booking-engine';
+import { BookingEngine, EngineServices, bodyOf, engineRequest } from './booking-engine';
 import { OlaMirror } from './ola-mirror';
-import { BOOKING_ISSUE, NOT_CONFIRMED, createBody, createOutcome, isUnanswered } from './ola-create-answer';
-import { findLateRide, olaRideListSearch } from './ola-late-ride';
-import { trackReadOf } from './ola-track-answer';
+import { BOOKING_ISSUE } from './ola-create-answer';
+import { OlaBookingRequest } from './ola-booking-request';
+import { OlaSteps, REQUESTS } from './ola-flow-host';
+import { OlaFollowing } from './ola-following';
+import { OlaLatestRideCheck } from './ola-latest-ride-check';
 import { startOlaSimulator } from './ola-simulator';
-import { olaLeftoverRow, olaRequestRow } from './leftover-rows';
+import { olaRequestRow } from './leftover-rows';
 import { RideContext } from './ride-context';
 import { MirrorContext, simpleStringify } from './server-booking';
 import { OlaOutcome, sendOlaBookingLog } from './ola-booking-log';
-import { TripRecord, tripRecordFromRow } from './trip-record';
+import { TripRecord } from './trip-record';
 
-const REQUESTS = 'TempOlaBooking';
-/** Ola statuses of a ride with a driver. */
-const DRIVER_STATUSES = new Set(['CALL_DRIVER', 'CLIENT_LOCATED', 'INVOICE', 'IN_PROGRESS']);
-const RIDE_STATES: Readonly<Record<string, CabState>> = {
-  CALL_DRIVER: 'confirmed',
-  CLIENT_LOCATED: 'arrived',
-  INVOICE: 'arrived',
-  IN_PROGRESS: 'inprogress',
-};
-const HAD_DRIVER = new Set(['confirmed', 'arrived', 'inprogress', 'completed']);
 /** The booking engine of Ola rides (provider 4), booked on Ola's partner API. */
 export class OlaBooking extends BookingEngine {
   olaBookingId = '';
@@ -43,6 +34,23 @@ export class OlaBooking extends BookingEngine {
   drop_lng = 0;
 
   readonly mirror: OlaMirror;
+  /** The engine's own steps, lent to its flows. */
+  private readonly steps: OlaSteps = {
+    services: this.services,
+    generation: () => this.generation,
+    isCurrent: (generation) => this.isCurrent(generation),
+    later: (ms, step) => this.later(ms, step),
+    log: (what, detail) => this.log(what, detail),
+    copyOrder: (order) => this.copyOrder(order),
+    requestRow: () => this.requestRow(),
+    clearRequests: () => this.clearRequests(),
+    endWithError: (message, keepRequest) => this.endWithError(message, keepRequest),
+    placeBooking: (order) => this.placeBooking(order),
+    resume: (record) => this.resume(record),
+  };
+  private readonly request = new OlaBookingRequest(this, this.steps);
+  private readonly following = new OlaFollowing(this, this.steps);
+  private readonly latestRide = new OlaLatestRideCheck(this, this.steps);
 
   protected override beginBooking(): number {
     this.riderCancelled = false;
@@ -149,42 +157,16 @@ export class OlaBooking extends BookingEngine {
 
   /** Follows a request that has a transaction id and no booking id yet. */
   olaTxnIDStatus(): void {
-    const generation = this.generation;
-    const read = engineRequest('OlaTrackTrx', { apiParams: { txn_id: this.txn_id } });
-    firstValueFrom(this.services.apiGen.readTimer(read, 20_000)).then(
-      (answer) => {
-        if (this.isCurrent(generation)) this.onTransaction(answer);
-      },
-      (failure: unknown) => {
-        void this.logBooking(this.olaBookingId, { failure });
-        if (!this.isCurrent(generation)) return;
-        // A request that has not ended is read again: at once after a read that got no answer.
-        if (statusOf(failure) === -1) this.olaTxnIDStatus();
-        else this.later(5_000, () => this.olaTxnIDStatus());
-      },
-    );
+    this.following.olaTxnIDStatus();
   }
 
   /** Reads the ride once; each answer arms at most one further read. */
   olaBookingStatus(): void {
-    const generation = this.generation;
-    const read = engineRequest('OlaTrackRide', { apiParams: { booking_id: this.olaBookingId } }, 1);
-    firstValueFrom(this.services.apiGen.readTimer(read, 20_000)).then(
-      (answer) => {
-        if (this.isCurrent(generation)) this.onRide(answer);
-      },
-      (failure: unknown) => {
-        void this.logBooking(this.olaBookingId, { failure });
-        // A ride that has not ended is never given up: the next read follows on schedule.
-        if (this.isCurrent(generation)) this.recheckOlaBookingStatus();
-      },
-    );
+    this.following.olaBookingStatus();
   }
 
   recheckOlaBookingStatus(): void {
-    this.later(5_000, () => {
-      if (this.olaBookingId !== '') this.olaBookingStatus();
-    });
+    this.following.recheckOlaBookingStatus();
   }
 
   updateOlaCab(): void {
@@ -197,79 +179,13 @@ export class OlaBooking extends BookingEngine {
   }
 
   /** A ride that had a driver is looked for again: its row turns back into a request row. */
-  async checkEntryExists(): Promise<void> {
-    const ldbp = this.services.ldbp;
-    const key = { BookingID: this.olaBookingId, ProviderID: this.providerID };
-    const row = this.requestRow();
-    const found = await ldbp.readAnd('TripData', ['*'], key);
-    if (found.rows.length === 0) return;
-    await ldbp.create(REQUESTS, row);
-    await ldbp.deleteAnd('TripData', key);
+  checkEntryExists(): Promise<void> {
+    return this.following.checkEntryExists();
   }
 
   /** Ola's latest ride settles a booking attempt that ended unclearly. */
-  async checkOlaCurrent(rebook = false, order?: BookingOrder): Promise<void> {
-    const generation = this.generation;
-    const apiGen = this.services.apiGen;
-    const ldbp = this.services.ldbp;
-    let latest: Record<string, unknown>;
-    try {
-      const answer = await firstValueFrom(apiGen.read(engineRequest('OlaMyRides', { apiParams: { page: 1 } }, 1)));
-      const bookings = bodyOf(answer)['bookings'];
-      latest = Array.isArray(bookings) ? fieldsOf(bookings[0]) : {};
-    } catch (failure) {
-      this.log('latest ride failed', failure);
-      // Ola may still hold the ride the request row stands for: the row waits for the next check.
-      if (this.isCurrent(generation)) this.endWithError(BOOKING_ISSUE, true);
-      return;
-    }
-    if (!this.isCurrent(generation)) return;
-    const bookingId = text(latest['booking_id']);
-    const status = text(latest['booking_status']);
-    if (bookingId !== '' && DRIVER_STATUSES.has(status)) {
-      const known = await ldbp.readAnd('TripData', ['*'], { BookingID: bookingId, ProviderID: 4 });
-      if (!this.isCurrent(generation)) return;
-      // A ride the app knows is not resumed here; the attempt ends.
-      if (known.rows.length > 0) return this.endWithError();
-      let track: unknown;
-      try {
-        const read = engineRequest('OlaTrackRide', { apiParams: { booking_id: bookingId } }, 1);
-        track = bodyOf(await firstValueFrom(apiGen.read(read)));
-      } catch (failure) {
-        this.log('latest ride track failed', failure);
-        if (this.isCurrent(generation)) this.endWithError(BOOKING_ISSUE, true);
-        return;
-      }
-      const requests = rowsOf(await ldbp.readAll(REQUESTS));
-      if (!this.isCurrent(generation)) return;
-      if (requests.length === 0) return this.endWithError();
-      const row = olaLeftoverRow(bookingId, status, track, requests[0], Date.now());
-      await ldbp.create('TripData', row);
-      await ldbp.deleteAll(REQUESTS);
-      const record = { ...tripRecordFromRow(row), estimatedTime: numberOr0(row['CommuteTime']), legids: [] };
-      setTimeout(() => {
-        if (!this.isCurrent(generation)) return;
-        void ldbp.deleteAll(REQUESTS).then(() => {
-          // The check follows no booking yet, so the resume is not refused.
-          if (this.isCurrent(generation)) this.resume(record);
-        });
-      }, 5_000);
-      return;
-    }
-    if (bookingId !== '' && status === 'ALLOTMENT_PENDING') {
-      this.olaBookingId = bookingId;
-      this.olaBookingStatus();
-      return;
-    }
-    if (rebook && order) {
-      await ldbp.deleteAll(REQUESTS);
-      if (this.isCurrent(generation)) await this.placeBooking(order);
-      return;
-    }
-    this.bookingStatus = 'no_drivers_available';
-    this.updateOlaCab();
-    this.resetBookingService();
-    this.clearRequests();
+  checkOlaCurrent(rebook = false, order?: BookingOrder): Promise<void> {
+    return this.latestRide.checkOlaCurrent(rebook, order);
   }
 
   /** In Ola's test environment, drives the ride simulator through the ride's steps. */
@@ -282,188 +198,8 @@ export class OlaBooking extends BookingEngine {
     );
   }
 
-  protected async placeBooking(order: BookingOrder): Promise<void> {
-    const generation = this.generation;
-    this.copyOrder(order);
-    const body = createBody(this, this.services.config.olaEnvironment === 'sandbox');
-    const ldbp = this.services.ldbp;
-    let leftovers: number;
-    try {
-      leftovers = (await ldbp.readAll(REQUESTS)).rows.length;
-    } catch (failure) {
-      this.log('request rows not read', failure);
-      if (this.isCurrent(generation)) this.endWithError();
-      return;
-    }
-    if (!this.isCurrent(generation)) return;
-    if (leftovers > 0) return this.checkOlaCurrent(true, order);
-    ldbp.create(REQUESTS, this.requestRow()).catch((error: unknown) => this.log('request row not written', error));
-    let answer: unknown;
-    try {
-      answer = await firstValueFrom(
-        this.services.apiGen.createOne(
-          engineRequest('createOlaBooking', { body, timeoutValue: 20_000, insertObj: null }, 0),
-        ),
-      );
-    } catch (failure) {
-      void this.logBooking(0, { failure });
-      if (!this.isCurrent(generation)) return;
-      // Without a readable answer Ola may hold the ride; an answered failure ends the attempt.
-      if (isUnanswered(statusOf(failure))) return this.awaitLateRide();
-      return this.endWithError(BOOKING_ISSUE);
-    }
-    if (this.isCurrent(generation)) this.onCreate(answer, order);
-  }
-
-  private onCreate(answer: unknown, order: BookingOrder): void {
-    const outcome = createOutcome(bodyOf(answer), this.olaRetryCount);
-    switch (outcome.kind) {
-      case 'ride':
-        this.olaBookingId = outcome.bookingId;
-        this.olaSim();
-        return this.olaBookingStatus();
-      case 'transaction':
-        this.txn_id = outcome.txnId;
-        return this.olaTxnIDStatus();
-      case 'retry':
-        this.olaRetryCount += 1;
-        return this.later(1_000, () => void this.placeBooking(order));
-      case 'check':
-        void this.logBooking(0, { answer });
-        this.olaRetryCount = 0;
-        return void this.checkOlaCurrent(false);
-      case 'unknown':
-        void this.logBooking(0, { answer });
-        this.olaRetryCount = 0;
-        return void this.awaitLateRide();
-      case 'refused':
-        return this.endWithError(outcome.message);
-    }
-  }
-
-  /**
-   * A create without a usable answer: the request row stays while Ola's ride list is looked at.
-   * A ride that turns up is followed as booked; otherwise the rider hears that nothing was confirmed,
-   * and the row is left for the next start's check.
-   */
-  private async awaitLateRide(): Promise<void> {
-    const generation = this.generation;
-    const found = await findLateRide(
-      olaRideListSearch(
-        this.services,
-        () => this.isCurrent(generation),
-        (what, detail) => this.log(what, detail),
-      ),
-    );
-    if (!this.isCurrent(generation) || found === 'dropped') return;
-    if (found === 'not found') return this.endWithError(NOT_CONFIRMED, true);
-    this.olaBookingId = found.bookingId;
-    this.olaSim();
-    this.olaBookingStatus();
-  }
-
-  private onTransaction(answer: unknown): void {
-    const read = trackReadOf(bodyOf(answer));
-    if (read.kind !== 'status') {
-      void this.logBooking(this.olaBookingId, { answer });
-      return this.later(5_000, () => this.olaTxnIDStatus());
-    }
-    const status = read.status;
-    if (read.bookingId !== '') {
-      this.olaBookingId = read.bookingId;
-      this.txn_id = '';
-      this.olaSim();
-      return this.olaBookingStatus();
-    }
-    if (status === 'ALLOTMENT_PENDING' || DRIVER_STATUSES.has(status) || status === 'COMPLETED') {
-      // A driver without a booking id yet: the id comes with a later read.
-      return this.later(5_000, () => this.olaTxnIDStatus());
-    }
-    void this.logBooking(this.olaBookingId, { answer });
-    if (status === 'ALLOTMENT_FAILED') {
-      this.clearRequests();
-      this.bookingStatus = 'no_drivers_available';
-      this.updateOlaCab();
-      this.resetBookingService();
-      return;
-    }
-    void this.checkOlaCurrent(false);
-  }
-
-  private onRide(answer: unknown): void {
-    const read = trackReadOf(bodyOf(answer));
-    if (read.kind === 'again') return this.recheckOlaBookingStatus();
-    if (read.kind === 'malformed' || read.status === '') {
-      // Nothing of it is taken: the ride is read again as after a failed read.
-      void this.logBooking(this.olaBookingId, { answer });
-      return this.recheckOlaBookingStatus();
-    }
-    if (this.cabDetailsPopulated) {
-      this.refreshCabData(answer);
-      this.services.events.publish('cabDetailsStateEvent', true);
-    }
-    const status = read.status;
-    if (status === this.cabStatus) return this.recheckOlaBookingStatus();
-    this.cabStatus = status;
-    switch (status) {
-      case 'ALLOTMENT_PENDING':
-        this.bookingStatus = 'processing';
-        this.updateOlaCab();
-        void this.checkEntryExists();
-        return this.recheckOlaBookingStatus();
-      case 'CALL_DRIVER':
-      case 'CLIENT_LOCATED':
-      case 'INVOICE':
-      case 'IN_PROGRESS':
-        this.bookingStatus = RIDE_STATES[status];
-        this.clearRequests();
-        this.fill(answer);
-        void this.insertBookingDetails();
-        this.updateOlaCabWithRecheck();
-        void this.createOlaBookingOnSer(answer);
-        return;
-      case 'COMPLETED':
-        this.bookingStatus = 'completed';
-        this.clearRequests();
-        return this.endRide(answer);
-      case 'BOOKING_CANCELLED':
-        this.bookingStatus = this.riderCancelled ? 'rider_canceled' : 'driver_canceled';
-        this.riderCancelled = false;
-        void this.logBooking(this.olaBookingId, { answer });
-        this.clearRequests();
-        return this.endRide(answer);
-      case 'driver_canceled':
-        this.bookingStatus = 'driver_canceled';
-        void this.logBooking(this.olaBookingId, { answer });
-        return this.endRide(answer);
-      case 'ALLOTMENT_FAILED': {
-        void this.logBooking(this.olaBookingId, { answer });
-        this.clearRequests();
-        const hadDriver = HAD_DRIVER.has(this.bookingStatus ?? '');
-        this.bookingStatus = hadDriver ? 'driver_canceled' : 'no_drivers_available';
-        if (hadDriver) void this.insertBookingDetails();
-        this.updateOlaCab();
-        this.resetBookingService();
-        return;
-      }
-      default:
-        void this.logBooking(this.olaBookingId, { answer });
-        void this.checkOlaCurrent(false);
-    }
-  }
-
-  private endRide(answer: unknown): void {
-    this.fill(answer);
-    void this.insertBookingDetails();
-    this.updateOlaCab();
-    void this.createOlaBookingOnSer(answer);
-    this.resetBookingService();
-  }
-
-  private fill(answer: unknown): void {
-    if (this.cabDetailsPopulated) return;
-    this.cabData = this.populateCabData.populateOlaCabData(answer, this.olaBookingId);
-    this.populateOlaCabDetails(answer);
+  protected placeBooking(order: BookingOrder): Promise<void> {
+    return this.request.placeBooking(order);
   }
 
   private clearRequests(): void {
