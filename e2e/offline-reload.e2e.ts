@@ -14,12 +14,20 @@ async function waitForCachedApp(page: Page): Promise<void> {
   // The worker takes the pages that load after it: reload once online to be controlled.
   await page.reload();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  // The worker fills its cache after its state already reads NORMAL: wait for every file of the app group.
   await expect
     .poll(
       async () =>
         page.evaluate(async () => {
-          const status = await (await fetch('/ngsw/state')).text();
-          return /Driver state: NORMAL/.test(status) && !/Idle task queue:\s*\n\s*\w/.test(status);
+          const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
+            assetGroups: { name: string; urls: string[] }[];
+          };
+          const urls = manifest.assetGroups.find((group) => group.name === 'app')?.urls ?? [];
+          const name = (await caches.keys()).find((key) => key.endsWith(':assets:app:cache'));
+          if (!name || urls.length === 0) return false;
+          const cache = await caches.open(name);
+          const cached = await Promise.all(urls.map((url) => cache.match(url)));
+          return cached.every((response) => response !== undefined);
         }),
       { timeout: 30_000 },
     )
