@@ -1,6 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { sentRequests, signInSeededUser, tableRows } from './helpers';
+import { shownPage as shown, tapMenuEntry } from './menu-helpers';
 
 /** The user opens the stops around Kempegowda Bus Station. */
 const KEMPEGOWDA_BUS_STATION = { latitude: 12.97806, longitude: 77.57234 };
@@ -20,13 +21,8 @@ interface ServiceTrip {
   leg_end_addresses: string[];
 }
 
-const shown = (page: Page) => page.locator('#main-content > .ion-page:not(.ion-page-hidden)');
-
 async function openYourTrips(page: Page): Promise<void> {
-  const menu = page.locator('ion-menu');
-  await menu.evaluate((element: HTMLIonMenuElement) => element.open());
-  await expect(menu).toHaveClass(/show-menu/);
-  await menu.locator('ion-item', { hasText: 'Your Trips' }).click();
+  await tapMenuEntry(page, 'Your Trips');
   await expect(shown(page).locator('nav-header #title')).toHaveText(['Your Trips']);
 }
 

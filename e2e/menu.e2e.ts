@@ -2,16 +2,10 @@ import { type Page, expect, test } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import type { SingletonService } from '../src/providers/singleton/singleton.service';
 import { callService, openFreshApp } from './helpers';
+import { MENU_PAGES, openMenu, sideMenu as menu } from './menu-helpers';
 
-const menu = (page: Page) => page.locator('ion-menu');
 const entry = (page: Page, title: string) => menu(page).locator('ion-item', { hasText: title });
 const shownTitle = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) nav-header #title');
-
-/** Opens the side menu the way a swipe from the edge does. */
-async function openMenu(page: Page): Promise<void> {
-  await menu(page).evaluate((element: HTMLIonMenuElement) => element.open());
-  await expect(menu(page)).toHaveClass(/show-menu/);
-}
 
 async function expectMenuClosed(page: Page): Promise<void> {
   await expect(menu(page)).not.toHaveClass(/show-menu/);
@@ -31,15 +25,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('each menu entry opens its page with the entry as its title', async ({ page }) => {
-  for (const [title, segment] of [
-    ['Your Trips', 'trips'],
-    ['Preferences', 'preferences'],
-    ['Authorizations', 'authorizations'],
-    ['Promo Codes', 'promos'],
-    ['Wallet Recharges', 'recharges'],
-    ['Notifications', 'notifications'],
-    ['Feedback', 'feedback'],
-  ]) {
+  for (const [title, segment] of MENU_PAGES) {
     await openMenu(page);
     await entry(page, title).click();
     await expectMenuClosed(page);

@@ -5,6 +5,7 @@ import type { GoogleMapsService } from '../src/providers/google-maps/google-maps
 import type { ResultsService } from '../src/providers/results/results.service';
 import type { SingletonService } from '../src/providers/singleton/singleton.service';
 import { setFaults, signInSeededUser, tableRows } from './helpers';
+import { tapMenuEntry } from './menu-helpers';
 
 /**
  * Each endpoint of the main screens answers oddly in turn: wrongly typed, without its fields,
@@ -129,13 +130,6 @@ async function resultsReady(page: Page): Promise<void> {
   expect(kept).toBeUndefined();
 }
 
-async function openMenuEntry(page: Page, title: string): Promise<void> {
-  const menu = page.locator('ion-menu');
-  await menu.evaluate((element: HTMLIonMenuElement) => element.open());
-  await expect(menu).toHaveClass(/show-menu/);
-  await menu.locator('ion-item', { hasText: title }).click();
-}
-
 async function backHome(page: Page): Promise<void> {
   await page.locator('.ion-page:not(.ion-page-hidden) nav-header ion-button, ion-back-button').first().click();
   await expect(home(page)).toBeVisible();
@@ -243,7 +237,7 @@ const ENDPOINTS: Endpoint[] = [
     missing: 'trips',
     open: signInSeededUser,
     trigger: async (page) => {
-      await openMenuEntry(page, 'Your Trips');
+      await tapMenuEntry(page, 'Your Trips');
       await page.getByRole('button', { name: 'Get More Trips' }).click();
     },
     says: () => /Trips Error/,
@@ -259,7 +253,7 @@ const ENDPOINTS: Endpoint[] = [
     wrongTypes: { notifications: 5 },
     missing: 'none',
     open: signInSeededUser,
-    trigger: (page) => openMenuEntry(page, 'Notifications'),
+    trigger: (page) => tapMenuEntry(page, 'Notifications'),
     says: () => /Notifications Error/,
     withinMs: 45_000,
     afterwards: backHome,
@@ -271,7 +265,7 @@ const ENDPOINTS: Endpoint[] = [
     missing: {},
     open: signInSeededUser,
     trigger: async (page) => {
-      await openMenuEntry(page, 'Preferences');
+      await tapMenuEntry(page, 'Preferences');
       await page.locator('#save-preferences').click();
     },
     // The save's answer carries nothing the app reads: only a refused or unreadable one is a failure,

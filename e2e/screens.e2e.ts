@@ -5,13 +5,11 @@ import type { SingletonService } from '../src/providers/singleton/singleton.serv
 import { expectAccessible, expectFitsScreen } from './accessibility';
 import { signInSeededUser } from './helpers';
 import { preferences } from './results-helpers';
+import { MENU_PAGES, openFromMenu, shownPage as shown } from './menu-helpers';
 
 /** The phone the app is laid out for, and a narrower one. */
 const WIDTHS = [390, 360];
 const HEIGHT = 844;
-
-const shown = (page: Page) => page.locator('#main-content > .ion-page:not(.ion-page-hidden)');
-const menu = (page: Page) => page.locator('ion-menu');
 
 /**
  * Checks the screen at each phone width (axe and the overflow check) and saves a picture of it
@@ -31,14 +29,6 @@ async function checkScreen(page: Page, name: string, { largeText = true } = {}):
     await page.evaluate(() => (document.documentElement.style.zoom = ''));
   }
   await page.setViewportSize({ width: WIDTHS[0], height: HEIGHT });
-}
-
-async function openFromMenu(page: Page, title: string): Promise<void> {
-  await menu(page).evaluate((element: HTMLIonMenuElement) => element.open());
-  await expect(menu(page)).toHaveClass(/show-menu/);
-  await menu(page).locator('ion-item', { hasText: title }).click();
-  await expect(menu(page)).not.toHaveClass(/show-menu/);
-  await expect(shown(page).locator('nav-header #title')).toHaveText([title]);
 }
 
 async function goBack(page: Page): Promise<void> {
@@ -126,15 +116,7 @@ test('the side-menu pages fit the phone at 390 and 360 px', async ({ page }) => 
       CreatedAt: Date.now() - 3_600_000,
     });
   });
-  for (const [title, name] of [
-    ['Your Trips', 'trips'],
-    ['Preferences', 'preferences'],
-    ['Authorizations', 'authorizations'],
-    ['Promo Codes', 'promos'],
-    ['Wallet Recharges', 'recharges'],
-    ['Notifications', 'notifications'],
-    ['Feedback', 'feedback'],
-  ]) {
+  for (const [title, name] of MENU_PAGES) {
     await openFromMenu(page, title);
     if (name === 'trips') await expect(shown(page).locator('trip-card').first()).toBeVisible({ timeout: 20_000 });
     await checkScreen(page, name, { largeText: name === 'trips' });

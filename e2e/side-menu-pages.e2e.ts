@@ -5,10 +5,9 @@ import type { ApiGeneratorProvider } from '../src/providers/api/api-generator';
 import type { LocaldbProvider } from '../src/providers/localdb/localdb';
 import type { SingletonService } from '../src/providers/singleton/singleton.service';
 import { openApp, sentRequests, setFaults, storeSeededUser, tableRows } from './helpers';
+import { openFromMenu, shownPage as shown } from './menu-helpers';
 
 const JAYANAGARA_9TH_BLOCK = { latitude: 12.91976, longitude: 77.59236 };
-
-const shown = (page: Page) => page.locator('#main-content > .ion-page:not(.ion-page-hidden)');
 
 /** The seeded account, signed in before on this device, with its stored preference; then the app opened anew. */
 async function openSignedIn(page: Page): Promise<void> {
@@ -32,15 +31,6 @@ async function openSignedIn(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => (window.tavori!.get('SingletonService') as SingletonService).isUserLoggedIn()))
     .toBe(true);
-}
-
-async function openFromMenu(page: Page, title: string): Promise<void> {
-  const menu = page.locator('ion-menu');
-  await menu.evaluate((element: HTMLIonMenuElement) => element.open());
-  await expect(menu).toHaveClass(/show-menu/);
-  await menu.locator('ion-item', { hasText: title }).click();
-  await expect(menu).not.toHaveClass(/show-menu/);
-  await expect(shown(page).locator('nav-header #title')).toHaveText([title]);
 }
 
 async function tapAlertButton(page: Page, title: string, message: string, timeout = 5_000): Promise<void> {
@@ -161,10 +151,15 @@ test('feedback: sent with "Thank You", and thanked as well while the service doe
   await feedback.locator('#submit').click();
   await tapAlertButton(page, 'Thank You', 'Thanks for your feedback');
   await expect(page.locator('page-feedback')).toHaveCount(0);
-  const posts = (await sentRequests(page)).slice(earlier).filter((request) => request.url === '/v1/feedback');
-  expect(posts.map((request) => request.body)).toEqual([
-    { category: 'Issues', message: 'The 500D bus skipped Silk Board today' },
-  ]);
+  // "Thank You" does not wait for the answer, so the post may still be on its way.
+  await expect
+    .poll(async () =>
+      (await sentRequests(page))
+        .slice(earlier)
+        .filter((request) => request.url === '/v1/feedback')
+        .map((request) => request.body),
+    )
+    .toEqual([{ category: 'Issues', message: 'The 500D bus skipped Silk Board today' }]);
 
   await setFaults(page, [{ path: '/v1/feedback', hang: true }]);
   await openFromMenu(page, 'Feedback');

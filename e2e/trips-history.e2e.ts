@@ -3,8 +3,8 @@ import type { ApiGeneratorProvider } from '../src/providers/api/api-generator';
 import type { LocaldbProvider } from '../src/providers/localdb/localdb';
 import { expectAccessible } from './accessibility';
 import { setFaults, signInSeededUser } from './helpers';
+import { shownPage as shown, tapMenuEntry } from './menu-helpers';
 
-const shown = (page: Page) => page.locator('#main-content > .ion-page:not(.ion-page-hidden)');
 const cards = (page: Page) => shown(page).locator('trip-card');
 /** The loading indicators that the trips pages present; each is gone once its work has ended. */
 const spinners = (page: Page) => page.locator('ion-loading.tavori-spinner-shadow');
@@ -104,10 +104,7 @@ async function storeLocalTrips(page: Page): Promise<void> {
 }
 
 async function openYourTrips(page: Page): Promise<void> {
-  const menu = page.locator('ion-menu');
-  await menu.evaluate((element: HTMLIonMenuElement) => element.open());
-  await expect(menu).toHaveClass(/show-menu/);
-  await menu.locator('ion-item', { hasText: 'Your Trips' }).click();
+  await tapMenuEntry(page, 'Your Trips');
   await expect(shown(page).locator('nav-header #title')).toHaveText(['Your Trips']);
 }
 
