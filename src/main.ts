@@ -4,7 +4,11 @@ import { environment } from './app/config/environment';
 import { nameDialogsWhenShown } from './app/dialog-names';
 import { RootComponent } from './app/root.component';
 import { showStartPixel } from './app/start-pixel';
+import { yieldToMain } from './platform/idle/when-idle';
 
 showStartPixel(environment.startPixelUrl);
 nameDialogsWhenShown();
-bootstrapApplication(RootComponent, appConfig).catch((error: unknown) => console.error(error));
+// The modules' evaluation and the bootstrap run as two tasks, so the page can paint and take input between them.
+yieldToMain()
+  .then(() => bootstrapApplication(RootComponent, appConfig))
+  .catch((error: unknown) => console.error(error));

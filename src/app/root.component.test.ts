@@ -32,7 +32,7 @@ describe('RootComponent', () => {
     return TestBed.createComponent(RootComponent).componentInstance;
   }
 
-  beforeEach(() => {
+  beforeEach(async () => {
     browser = new FakeInAppBrowser();
     pushed = [];
     roots = [];
@@ -85,6 +85,8 @@ describe('RootComponent', () => {
       ],
     });
     TestBed.overrideComponent(RootComponent, { set: { template: '', imports: [] } });
+    // The menu's deferred block leaves the component to be compiled apart.
+    await TestBed.compileComponents();
   });
 
   it('shows no page until the connectivity check completes, then the home page', async () => {
@@ -173,11 +175,11 @@ describe('RootComponent', () => {
     expect(menuCloses).toBe(1);
   });
 
-  it('shows an empty profile until the user is logged in, then the user', () => {
+  it('shows an empty profile until the user is logged in, then the user', async () => {
     const root = create();
     expect([root.getProfileName(), root.profile().mobile]).toEqual(['', '']);
     userState.next(1);
-    expect([root.getProfileName(), root.profile().mobile]).toEqual(['Asha Rao', '9876543210']);
+    await vi.waitFor(() => expect([root.getProfileName(), root.profile().mobile]).toEqual(['Asha Rao', '9876543210']));
   });
 
   it.each([

@@ -25,6 +25,8 @@ import { MenuController } from '../ionic/menu-controller';
 import { chevronForward, personCircleOutline } from 'ionicons/icons';
 import { whenIdle, yieldToMain } from '../platform/idle/when-idle';
 import { loadMapCode } from '../platform/native-map/lazy-native-map';
+import { prefetchOverlayCode } from '../ionic/overlay-code';
+import { FirstScreen } from '../providers/navigation/first-screen';
 import { IN_APP_BROWSER, InAppBrowserOptions } from '../platform/in-app-browser/in-app-browser';
 import { AdMobService } from '../providers/admob/admob.service';
 import { CommonLib } from '../providers/common-lib/common-lib';
@@ -35,7 +37,6 @@ import { NetworkService } from '../providers/network/network.service';
 import { UserProfile } from '../providers/result-display/user-model';
 import { SingletonService } from '../providers/singleton/singleton.service';
 import { AppConfig, ENVIRONMENT } from '../providers/app-config/app-config';
-import { MENU_ICONS } from './menu-icons';
 import { MenuOption, buildMenuOptions } from './menu-option';
 import { PageName } from '../providers/navigation/page-name';
 
@@ -78,14 +79,11 @@ const NO_PROFILE: UserProfile = { id: 0, name: '', mobile: '', email: '', gender
 })
 export class RootComponent {
   private readonly menu = inject(MenuController);
-  private readonly network = inject(NetworkService);
-  private readonly singleton = inject(SingletonService);
+  private readonly injector = inject(Injector);
   private readonly browser = inject(IN_APP_BROWSER);
-  private readonly adMobService = inject(AdMobService);
   private readonly events = inject(EventsService);
   private readonly opener = inject(PageOpener);
   private readonly config = inject(AppConfig);
-  private readonly msg = inject(MessagingProvider);
   private readonly lib = inject(CommonLib);
 
   readonly menuOptions: readonly MenuOption[] = buildMenuOptions(this.config.webSiteBaseUrl, this.config.docsVersion);
@@ -94,24 +92,38 @@ export class RootComponent {
   readonly rootPage = signal<PageName | undefined>(undefined);
   /** The menu (header, entries, footer), drawn once it first opens. */
   readonly menuDrawn = signal(false);
-  readonly menuIcons = MENU_ICONS;
+  /** The menu's code and icons, fetched once the first screen is shown or when the menu first opens. */
+  readonly menuFetched = signal(false);
+  readonly menuIcons = signal<Readonly<Record<string, string>>>({});
   readonly icons = { person: personCircleOutline, forward: chevronForward };
 
   constructor() {
     if (inject(ENVIRONMENT).exposeTestHooks) {
       // Loaded apart, when idle: the hooks reach most services, which the first screen does not need.
-      const injector = inject(Injector);
-      whenIdle(() => void import('./test-hooks').then(({ exposeTestHooks }) => exposeTestHooks(injector)));
+      whenIdle(() => void import('./test-hooks').then(({ exposeTestHooks }) => exposeTestHooks(this.injector)));
     }
-    this.singleton.userState.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((state) => {
-      if (state === 1) this.profile.set(this.singleton.getUserProfile());
-    });
     // The start pages are fetched while the check runs, the other pages once the first screen is shown.
     inject(RouterPreloader).preload().subscribe();
     // So is the map's code, which the splash waits for; a failure here is retried by the first map.
     loadMapCode().catch(() => undefined);
-    this.network
-      .checkInternet()
+    // Code the first screen does not use, fetched once it is shown so a later loss of network does not lose it.
+    inject(FirstScreen).afterShown(() => {
+      this.fetchMenu();
+      prefetchOverlayCode().catch(() => undefined);
+    });
+    const destroyRef = inject(DestroyRef);
+    let destroyed = false;
+    destroyRef.onDestroy(() => (destroyed = true));
+    // The state services are built in a task after the shell's first render, and the check runs from there.
+    yieldToMain()
+      .then(() => {
+        if (destroyed) return new Promise<never>(() => undefined);
+        const singleton = this.injector.get(SingletonService);
+        singleton.userState.pipe(takeUntilDestroyed(destroyRef)).subscribe((state) => {
+          if (state === 1) this.profile.set(singleton.getUserProfile());
+        });
+        return this.injector.get(NetworkService).checkInternet();
+      })
       // The home page is built in a task of its own, after the check's answer.
       .then(() => yieldToMain())
       .then(() => {
@@ -146,8 +158,13 @@ export class RootComponent {
     await this.menu.close();
   }
 
+  drawMenu(): void {
+    this.fetchMenu();
+    this.menuDrawn.set(true);
+  }
+
   menuOpened(): void {
-    if (this.config.adsEnabled) this.adMobService.hideAd();
+    if (this.config.adsEnabled) this.injector.get(AdMobService).hideAd();
   }
 
   menuClosed(): void {
@@ -158,6 +175,14 @@ export class RootComponent {
     return this.profile().name || '';
   }
 
+  private fetchMenu(): void {
+    if (this.menuFetched()) return;
+    this.menuFetched.set(true);
+    import('./menu-icons')
+      .then(({ MENU_ICONS }) => this.menuIcons.set(MENU_ICONS))
+      .catch(() => this.menuFetched.set(false));
+  }
+
   private openInApp(url: string): void {
     this.browser.open(url, MENU_BROWSER_OPTIONS).catch((failure: unknown) => this.notOpened(failure));
   }
@@ -166,7 +191,9 @@ export class RootComponent {
   private notOpened(failure: unknown): void {
     this.lib.consoleLogger('not opened');
     this.lib.consoleLogger(failure);
-    void this.msg.displayAlert({ title: 'Error', subTitle: OPEN_FAILED_MESSAGE, buttonText: 'Dismiss' });
+    void this.injector
+      .get(MessagingProvider)
+      .displayAlert({ title: 'Error', subTitle: OPEN_FAILED_MESSAGE, buttonText: 'Dismiss' });
   }
 
   private docsUrl(page: string): string {

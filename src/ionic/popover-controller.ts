@@ -1,7 +1,7 @@
 import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
 import { AngularDelegate, OverlayBaseController, PopoverOptions } from '@ionic/angular/common';
 import { popoverController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-popover.js';
+import { definePopover } from './overlay-code';
 
 /** Opens Angular components as popovers. Provided by `provideIonicAngular`. */
 @Injectable()
@@ -12,10 +12,10 @@ export class PopoverController extends OverlayBaseController<PopoverOptions, HTM
 
   constructor() {
     super(popoverController);
-    defineCustomElement();
   }
 
-  override create(opts: PopoverOptions): Promise<HTMLIonPopoverElement> {
+  override async create(opts: PopoverOptions): Promise<HTMLIonPopoverElement> {
+    await definePopover();
     const { injector, ...rest } = opts;
     const delegate = this.angularDelegate.create(this.environmentInjector, this.injector, 'popover', injector);
     return super.create({ ...rest, delegate });
