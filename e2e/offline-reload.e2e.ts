@@ -11,9 +11,17 @@ async function waitForCachedApp(page: Page): Promise<void> {
     const registration = await navigator.serviceWorker.getRegistration();
     return registration?.active?.state === 'activated';
   });
-  // The worker takes the pages that load after it: reload once online to be controlled.
-  await page.reload();
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  // The worker takes the pages that load after it: reload online until one is controlled. On a busy machine a
+  // reload can still come up without it, and a later one has it.
+  await expect
+    .poll(
+      async () => {
+        await page.reload();
+        return page.evaluate(() => navigator.serviceWorker.controller !== null);
+      },
+      { timeout: 45_000, intervals: [1_000, 2_000, 5_000] },
+    )
+    .toBe(true);
   // The worker fills its cache after its state already reads NORMAL: wait for every file of the app group.
   await expect
     .poll(
@@ -38,6 +46,8 @@ test('a reload without network opens the app and its lazy sign-in page from the 
   page,
   context,
 }) => {
+  // Registering, filling the cache and the reloads take long on a busy machine.
+  test.setTimeout(150_000);
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await openFreshApp(page);
