@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { LegsAnswer, WireLeg } from './journeys';
 
-/** What the service has changed on the seeded journeys since it started. */
+/** What the service has changed on the journeys it serves since it started. */
 export interface JourneyEdits {
   /** Legs sent with `update_leg` or given a new fare, by "queryId:legId". */
   legs: Map<string, WireLeg>;
-  /** An Uber fare being fetched, by query id: the status reads since the request. */
-  uberRefresh: Map<number, { legId: number; reads: number }>;
+  /** An Uber leg's fare being fetched, by query id: the leg, its journey's owner and the status reads since. */
+  uberRefresh: Map<number, { legId: number; resultId: number; userId: number; reads: number }>;
 }
 
 const EDITS = new WeakMap<FastifyInstance, JourneyEdits>();

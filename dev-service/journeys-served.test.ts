@@ -13,13 +13,28 @@ async function signedIn() {
   const headers = { authorization: session.token, 'x-app-id': REST_APP_ID };
   const get = async (url: string) => {
     const answer = await app.inject({ method: 'GET', url, headers });
-    return { status: answer.statusCode, body: answer.json() as Record<string, unknown>, headers: answer.headers };
+    const json = String(answer.headers['content-type']).includes('json');
+    const body = (json ? answer.json() : { text: answer.body }) as Record<string, unknown>;
+    return { status: answer.statusCode, body, headers: answer.headers };
   };
   const post = async (url: string, payload: object) => {
     const answer = await app.inject({ method: 'POST', url, headers, payload });
     return { status: answer.statusCode, body: answer.json() as Record<string, unknown> };
   };
-  return { app, get, post };
+  const put = async (url: string, payload: object) => {
+    const answer = await app.inject({ method: 'PUT', url, headers, payload });
+    return { status: answer.statusCode, body: answer.json() as Record<string, unknown> };
+  };
+  return { app, get, post, put };
+}
+
+/** The headers of another signed-in user. */
+function strangerHeaders(app: Awaited<ReturnType<typeof signedIn>>['app']) {
+  const store = storeOf(app);
+  const stranger = structuredClone(store.accounts[0]);
+  stranger.user = { ...stranger.user, id: 999_001, email: 'stranger@tavori.test' };
+  store.accounts.push(stranger);
+  return { authorization: store.openSession(stranger, 'x').token, 'x-app-id': REST_APP_ID };
 }
 
 const at = (name: string) => {
@@ -77,17 +92,35 @@ describe('journeys the stand-in plans', () => {
     const stand = await signedIn();
     const { id, results } = await search(stand, 'Majestic', 'Hebbala');
     expect((await stand.get(`/v1/queries/${id}/results/99/legs`)).status).toBe(404);
-    const store = storeOf(stand.app);
-    const stranger = structuredClone(store.accounts[0]);
-    stranger.user = { ...stranger.user, id: 999_001, email: 'stranger@tavori.test' };
-    store.accounts.push(stranger);
-    const other = store.openSession(stranger, 'x');
     const foreign = await stand.app.inject({
       method: 'GET',
       url: `/v1/queries/${id}/results/${String(results[0]['id'])}/legs`,
-      headers: { authorization: other.token, 'x-app-id': REST_APP_ID },
+      headers: strangerHeaders(stand.app),
     });
     expect(foreign.statusCode).toBe(404);
+  });
+
+  it('fetches a new fare for the Uber leg of a planned journey, for its owner only', async () => {
+    const stand = await signedIn();
+    const { id, results } = await search(stand, 'Majestic', 'Hebbala');
+    const result = results.find((entry) => (entry['providers'] as string[]).includes('Uber'))!;
+    const legsUrl = `/v1/queries/${id}/results/${String(result['id'])}/legs`;
+    const uberLeg = () =>
+      stand
+        .get(legsUrl)
+        .then(({ body }) => (body['legs'] as Record<string, unknown>[]).find((leg) => leg['provider'] === 'Uber')!);
+    const before = await uberLeg();
+    const fareUrl = `${legsUrl}/${String(before['id'])}/new_fare_id`;
+
+    const foreign = await stand.app.inject({ method: 'GET', url: fareUrl, headers: strangerHeaders(stand.app) });
+    expect(foreign.statusCode).toBe(404);
+
+    expect(await stand.get(fareUrl)).toMatchObject({ status: 200, body: { text: 'fetching' } });
+    expect((await stand.get(`/v1/queries/${id}`)).body['uber_state']).toBe(2);
+    expect((await stand.get(`/v1/queries/${id}`)).body['uber_state']).toBe(3);
+    const after = await uberLeg();
+    expect(after['price']).toBe(Number(before['price']) + 7);
+    expect(after['fare_id']).not.toBe(before['fare_id']);
   });
 
   it('lists a trip of a planned journey with its legs, addresses and times, and opens it', async () => {
@@ -124,7 +157,7 @@ describe('journeys the stand-in plans', () => {
     expect((details['leg_start_addresses'] as string[]).every((name) => name !== '')).toBe(true);
   });
 
-  it('keeps the leg of a bus tracked from a stop under the ids it hands out', async () => {
+  it('keeps the leg of a bus tracked from a stop under the ids it hands out, and the bus chosen for it', async () => {
     const stand = await signedIn();
     const stop = { name: 'Kengeri TTMC', lat: 12.91, lng: 77.48, rorder: 2, stop_id: 61002, pstopid: 61002 };
     const created = await stand.post('/v1/bulk_query_results_legs_create', {
@@ -155,6 +188,19 @@ describe('journeys the stand-in plans', () => {
     const leg = (legs.body['legs'] as Record<string, unknown>[])[0];
     expect(leg).toMatchObject({ id: legIds[0], provider_id: 6, commute_time: 90 });
     expect(JSON.parse((leg['details'] as string[])[0].replaceAll('=>', ':'))).toEqual(stop);
+    // Another bus of the route chosen while tracking it is kept on the leg.
+    const changed = await stand.put(
+      `/v1/queries/${String(created.body['id'])}/results/${resultId}/legs/${legIds[0]}/update_leg`,
+      {
+        leg: { ...leg, vehicle_reg: 'KA-11-F-2031', details: [stop, { ...stop, rorder: 3 }] },
+      },
+    );
+    expect(changed.status).toBe(200);
+    const kept = await stand.get(`/v1/queries/${String(created.body['id'])}/results/${resultId}/legs`);
+    expect((kept.body['legs'] as Record<string, unknown>[])[0]).toMatchObject({
+      id: legIds[0],
+      vehicle_reg: 'KA-11-F-2031',
+    });
   });
 });
 

@@ -2,7 +2,8 @@ import { routeDetails } from '../bus-stop-buses';
 import type { FastifyInstance } from 'fastify';
 import { environment } from '../../src/app/config/environment.standin';
 import { busesBetweenStops, intercityRouteDetails, isRouteBus } from '../intercity-buses';
-import { editsOf, legKey } from '../journey-edits';
+import { applyEdits, editsOf, legKey } from '../journey-edits';
+import { journeysOf } from '../journey-registry';
 import { type WireLeg, hashRocket } from '../journeys';
 import { storeOf } from '../store';
 import { requireSession } from './auth';
@@ -18,26 +19,40 @@ const UBER_FARE_RISE = 7;
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** The leg of a seeded journey that the ids name, with the changes kept for it. */
-function seededLeg(app: FastifyInstance, params: LegParams): WireLeg | undefined {
-  if (Number(params.resultId) !== RESULT_ID || !/^\d+$/.test(params.legId)) return undefined;
-  return legsOf(Number(params.id), editsOf(app))?.legs.find((leg) => leg['id'] === Number(params.legId));
+/**
+ * The leg the ids name, with the changes kept for it: of a seeded journey, or of one the service planned or
+ * registered for the user.
+ */
+function journeyLeg(app: FastifyInstance, params: LegParams, userId: number): WireLeg | undefined {
+  if (!/^\d+$/.test(params.legId)) return undefined;
+  const queryId = Number(params.id);
+  const resultId = Number(params.resultId);
+  const edits = editsOf(app);
+  let legs = resultId === RESULT_ID ? legsOf(queryId, edits)?.legs : undefined;
+  if (!legs) {
+    const kept = journeysOf(app).find(queryId, resultId, userId);
+    legs = kept ? applyEdits(edits, queryId, { legs: structuredClone(kept.legs) }).legs : undefined;
+  }
+  return legs?.find((leg) => leg['id'] === Number(params.legId));
 }
 
 /**
- * The provider states of a seeded journey's query: every provider done, except an Uber fare being fetched,
- * which reads 2 once and then 3 with the new fare kept on its leg. Undefined for other queries.
+ * The provider states with an Uber leg's fare being fetched: `uber_state` reads 2 once, then the answer as it is,
+ * with the new fare kept on the leg.
  */
-export function seededQueryStates(app: FastifyInstance, queryId: number): Record<string, number> | undefined {
-  if (!SEEDED_JOURNEYS.some((journey) => journey.queryId === queryId)) return undefined;
-  const states = Object.fromEntries(STATE_FIELDS.map((field) => [field, 3]));
+export function withLegFareRefresh<T extends Record<string, unknown>>(
+  app: FastifyInstance,
+  queryId: number,
+  states: T,
+): T {
   const edits = editsOf(app);
   const refresh = edits.uberRefresh.get(queryId);
   if (!refresh) return states;
   refresh.reads += 1;
   if (refresh.reads === 1) return { ...states, uber_state: 2 };
   edits.uberRefresh.delete(queryId);
-  const leg = seededLeg(app, { id: String(queryId), resultId: String(RESULT_ID), legId: String(refresh.legId) });
+  const params = { id: String(queryId), resultId: String(refresh.resultId), legId: String(refresh.legId) };
+  const leg = journeyLeg(app, params, refresh.userId);
   if (leg) {
     const now = Date.now();
     const price = Number(leg['price']) + UBER_FARE_RISE;
@@ -52,6 +67,12 @@ export function seededQueryStates(app: FastifyInstance, queryId: number): Record
     });
   }
   return states;
+}
+
+/** The provider states of a seeded journey's query: every provider done, with an Uber fare refresh. */
+export function seededQueryStates(app: FastifyInstance, queryId: number): Record<string, number> | undefined {
+  if (!SEEDED_JOURNEYS.some((journey) => journey.queryId === queryId)) return undefined;
+  return withLegFareRefresh(app, queryId, Object.fromEntries(STATE_FIELDS.map((field) => [field, 3])));
 }
 
 /** A `ServerLeg` as the service keeps it: stop lists in its own text form. */
@@ -96,8 +117,9 @@ export function journeyChangeRoutes(app: FastifyInstance): void {
   app.put<{ Params: LegParams; Body: unknown }>(
     '/v1/queries/:id/results/:resultId/legs/:legId/update_leg',
     async (request, reply) => {
-      if (!requireSession(store, request, reply)) return reply;
-      const leg = seededLeg(app, request.params);
+      const session = requireSession(store, request, reply);
+      if (!session) return reply;
+      const leg = journeyLeg(app, request.params, session.userId);
       if (!leg) return reply.code(404).send({ error: 'No such leg' });
       const sent = isRecord(request.body) ? request.body['leg'] : undefined;
       if (!isRecord(sent) || sent['provider_id'] !== 6 || !isRouteBus(sent['vehicle_reg']))
@@ -111,10 +133,16 @@ export function journeyChangeRoutes(app: FastifyInstance): void {
   app.get<{ Params: LegParams }>(
     '/v1/queries/:id/results/:resultId/legs/:legId/new_fare_id',
     async (request, reply) => {
-      if (!requireSession(store, request, reply)) return reply;
-      const leg = seededLeg(app, request.params);
+      const session = requireSession(store, request, reply);
+      if (!session) return reply;
+      const leg = journeyLeg(app, request.params, session.userId);
       if (!leg || leg['provider'] !== 'Uber') return reply.code(404).type('text/plain').send('No such Uber leg');
-      edits.uberRefresh.set(Number(request.params.id), { legId: Number(request.params.legId), reads: 0 });
+      edits.uberRefresh.set(Number(request.params.id), {
+        legId: Number(request.params.legId),
+        resultId: Number(request.params.resultId),
+        userId: session.userId,
+        reads: 0,
+      });
       return reply.type('text/plain').send('fetching');
     },
   );

@@ -5,7 +5,7 @@ import { journeysOf } from '../journey-registry';
 import { composePlanned, legIdsOf, legMinutes } from '../planned-legs';
 import { storeOf } from '../store';
 import { requireSession } from './auth';
-import { seededQueryStates } from './journey-changes';
+import { seededQueryStates, withLegFareRefresh } from './journey-changes';
 
 const STATE_FIELDS = {
   bmtc_state: 1,
@@ -209,7 +209,7 @@ export function searchRoutes(app: FastifyInstance): void {
     if (seeded) return seeded;
     const query = own(request.params.id, session.userId, reply);
     if (!query) return reply;
-    const answer = states(query, Date.now());
+    const answer = withLegFareRefresh(app, query.id, states(query, Date.now()));
     query.statusReads.push({ at: Date.now(), states: answer });
     return answer;
   });
