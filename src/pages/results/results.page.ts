@@ -337,6 +337,7 @@ export class ResultsPage implements ResultsView, AfterViewInit, ViewWillEnter, V
   }
 
   private onDestroyed(): void {
+    clearTimeout(this.internetTimer);
     this.cards.stop();
     this.filters.stop();
     this.resultsService.clearFilteredCommuteOptions();
