@@ -2,12 +2,11 @@ import { routeDetails } from '../bus-stop-buses';
 import type { FastifyInstance } from 'fastify';
 import { environment } from '../../src/app/config/environment.standin';
 import { busesBetweenStops, intercityRouteDetails, isRouteBus } from '../intercity-buses';
-import { applyEdits, editsOf, legKey } from '../journey-edits';
-import { journeysOf } from '../journey-registry';
+import { editsOf, legKey } from '../journey-edits';
 import { type WireLeg, hashRocket } from '../journeys';
 import { storeOf } from '../store';
 import { requireSession } from './auth';
-import { RESULT_ID, SEEDED_JOURNEYS, legsOf } from './journey-legs';
+import { SEEDED_JOURNEYS, journeyLegs } from './journey-legs';
 
 type LegParams = { id: string; resultId: string; legId: string };
 
@@ -19,21 +18,11 @@ const UBER_FARE_RISE = 7;
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/**
- * The leg the ids name, with the changes kept for it: of a seeded journey, or of one the service planned or
- * registered for the user.
- */
+/** The leg the ids name, with the changes kept for it, of a journey the user may see. */
 function journeyLeg(app: FastifyInstance, params: LegParams, userId: number): WireLeg | undefined {
   if (!/^\d+$/.test(params.legId)) return undefined;
-  const queryId = Number(params.id);
-  const resultId = Number(params.resultId);
-  const edits = editsOf(app);
-  let legs = resultId === RESULT_ID ? legsOf(queryId, edits)?.legs : undefined;
-  if (!legs) {
-    const kept = journeysOf(app).find(queryId, resultId, userId);
-    legs = kept ? applyEdits(edits, queryId, { legs: structuredClone(kept.legs) }).legs : undefined;
-  }
-  return legs?.find((leg) => leg['id'] === Number(params.legId));
+  const answer = journeyLegs(app, Number(params.id), Number(params.resultId), userId);
+  return answer?.legs.find((leg) => leg['id'] === Number(params.legId));
 }
 
 /**

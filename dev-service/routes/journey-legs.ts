@@ -25,6 +25,22 @@ export function legsOf(queryId: number, edits?: JourneyEdits): LegsAnswer | unde
   return edits ? applyEdits(edits, queryId, answer) : answer;
 }
 
+/**
+ * The legs of a result with the changes the service has kept for them: of a seeded journey, or of one the service
+ * planned or registered for the user. Undefined for any other.
+ */
+export function journeyLegs(
+  app: FastifyInstance,
+  queryId: number,
+  resultId: number,
+  userId: number,
+): LegsAnswer | undefined {
+  const seeded = resultId === RESULT_ID ? legsOf(queryId, editsOf(app)) : undefined;
+  if (seeded) return seeded;
+  const kept = journeysOf(app).find(queryId, resultId, userId);
+  return kept ? applyEdits(editsOf(app), queryId, { legs: structuredClone(kept.legs) }) : undefined;
+}
+
 const sum = (legs: WireLeg[], field: string) => legs.reduce((total, leg) => total + Number(leg[field] ?? 0), 0);
 
 /** The result card and commute option of a seeded journey, as the results page would hand them on. */
@@ -63,13 +79,8 @@ export function journeyLegRoutes(app: FastifyInstance): void {
     async (request, reply) => {
       const session = requireSession(store, request, reply);
       if (!session) return reply;
-      const queryId = Number(request.params.id);
-      const resultId = Number(request.params.resultId);
-      const seeded = resultId === RESULT_ID ? legsOf(queryId, editsOf(app)) : undefined;
-      if (seeded) return seeded;
-      const kept = journeysOf(app).find(queryId, resultId, session.userId);
-      if (!kept) return reply.code(404).send({ error: 'No such result' });
-      return applyEdits(editsOf(app), queryId, { legs: structuredClone(kept.legs) });
+      const answer = journeyLegs(app, Number(request.params.id), Number(request.params.resultId), session.userId);
+      return answer ?? reply.code(404).send({ error: 'No such result' });
     },
   );
 

@@ -1,10 +1,12 @@
 import {
   cardOutline,
   chatbubbleEllipsesOutline,
+  chevronForward,
   helpCircleOutline,
   keyOutline,
   mapOutline,
   notificationsOutline,
+  personCircleOutline,
   qrCodeOutline,
   settingsOutline,
   starOutline,
@@ -22,3 +24,6 @@ export const MENU_ICONS: Record<string, string> = {
   'icon-feedback': chatbubbleEllipsesOutline,
   'icon-rate_app': starOutline,
 };
+
+/** The menu header's profile icon and the arrow to the profile page. */
+export const MENU_HEADER_ICONS = { person: personCircleOutline, forward: chevronForward };

@@ -22,7 +22,6 @@ import { IonMenu } from '../ionic/ion-menu';
 import { IonRouterOutlet } from '../ionic/ion-router-outlet';
 import { IonToolbar } from '../ionic/ion-toolbar';
 import { MenuController } from '../ionic/menu-controller';
-import { chevronForward, personCircleOutline } from 'ionicons/icons';
 import { whenIdle, yieldToMain } from '../platform/idle/when-idle';
 import { loadMapCode } from '../platform/native-map/lazy-native-map';
 import { prefetchOverlayCode } from '../ionic/overlay-code';
@@ -95,7 +94,7 @@ export class RootComponent {
   /** The menu's code and icons, fetched once the first screen is shown or when the menu first opens. */
   readonly menuFetched = signal(false);
   readonly menuIcons = signal<Readonly<Record<string, string>>>({});
-  readonly icons = { person: personCircleOutline, forward: chevronForward };
+  readonly icons = signal<Readonly<{ person?: string; forward?: string }>>({});
 
   constructor() {
     if (inject(ENVIRONMENT).exposeTestHooks) {
@@ -179,7 +178,10 @@ export class RootComponent {
     if (this.menuFetched()) return;
     this.menuFetched.set(true);
     import('./menu-icons')
-      .then(({ MENU_ICONS }) => this.menuIcons.set(MENU_ICONS))
+      .then(({ MENU_ICONS, MENU_HEADER_ICONS }) => {
+        this.menuIcons.set(MENU_ICONS);
+        this.icons.set(MENU_HEADER_ICONS);
+      })
       .catch(() => this.menuFetched.set(false));
   }
 
