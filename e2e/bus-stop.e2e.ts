@@ -4,14 +4,9 @@ import type { PTDetails } from '../src/providers/journey/pt-details';
 import type { GoogleMapsService } from '../src/providers/google-maps/google-maps.service';
 import type { TrackingService } from '../src/providers/tracking-service/tracking.service';
 import { expectAccessible } from './accessibility';
-import { sentRequests, signInSeededUser } from './helpers';
+import { lastIstMorning, sentRequests, signInSeededUser } from './helpers';
 
 const KEMPEGOWDA_BUS_STATION = { latitude: 12.97806, longitude: 77.57234 };
-/** 10:00 in Bengaluru, today: buses of every route are running. */
-const istMorning = () => {
-  const day = Math.floor((Date.now() / 1000 + 19_800) / 86_400) * 86_400 - 19_800;
-  return (day + 10 * 3600) * 1000;
-};
 
 async function busStopControls(page: Page, controls: object): Promise<void> {
   await page.request.post('/__control/bus-stops', { data: controls });
@@ -29,7 +24,7 @@ declare global {
 test.use({ timezoneId: 'Asia/Kolkata', actionTimeout: 10_000 });
 
 test.beforeEach(async ({ page, context }) => {
-  const now = istMorning();
+  const now = lastIstMorning();
   await page.request.delete('/__control/bus-stops');
   await busStopControls(page, { nowS: Math.floor(now / 1000), staleByS: 20 });
   await page.clock.setFixedTime(now);

@@ -142,3 +142,16 @@ export async function storeSeededOlaAuth(page: Page, more: Record<string, unknow
     { email: SEEDED_EMAIL, olaToken: SEEDED_OLA_TOKEN, more },
   );
 }
+
+const IST_OFFSET_S = 19_800;
+
+/**
+ * The most recent 10:00 in Bengaluru that has already passed: buses of every route are running, and a page clock
+ * fixed there is never ahead of the real clock that stamps the browser's fixes and the stand-in's answers.
+ */
+export function lastIstMorning(nowMs = Date.now()): number {
+  const nowS = Math.floor(nowMs / 1000);
+  const dayS = Math.floor((nowS + IST_OFFSET_S) / 86_400) * 86_400 - IST_OFFSET_S;
+  const morningS = dayS + 10 * 3600;
+  return (morningS <= nowS ? morningS : morningS - 86_400) * 1000;
+}

@@ -1,15 +1,10 @@
 import { type Page, expect, test } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { sentRequests, signInSeededUser, tableRows } from './helpers';
+import { lastIstMorning, sentRequests, signInSeededUser, tableRows } from './helpers';
 import { shownPage as shown, tapMenuEntry } from './menu-helpers';
 
 /** The user opens the stops around Kempegowda Bus Station. */
 const KEMPEGOWDA_BUS_STATION = { latitude: 12.97806, longitude: 77.57234 };
-/** 10:00 in Bengaluru, today: buses of every route are running. */
-const istMorning = () => {
-  const day = Math.floor((Date.now() / 1000 + 19_800) / 86_400) * 86_400 - 19_800;
-  return (day + 10 * 3600) * 1000;
-};
 
 interface ServiceTrip {
   query_id: number;
@@ -33,7 +28,7 @@ test('a bus tracked from a stop and navigated is resumed after a reload, listed 
   context,
 }) => {
   test.setTimeout(120_000);
-  const now = istMorning();
+  const now = lastIstMorning();
   await page.request.delete('/__control/bus-stops');
   await page.request.post('/__control/bus-stops', { data: { nowS: Math.floor(now / 1000), staleByS: 20 } });
   await page.clock.setFixedTime(now);
