@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Page, expect } from '@playwright/test';
+import { expectTapTargets } from './tap-targets';
 
 /** Impacts that fail a test; minor and moderate findings are left to review. */
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
@@ -40,6 +41,8 @@ export async function settled(page: Page): Promise<void> {
 export async function expectAccessible(page: Page): Promise<void> {
   await settled(page);
   await expectFitsScreen(page);
+  await expectTapTargets(page);
+  await expectHomeKeyboard(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const failing = violations
     .filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''))
@@ -97,4 +100,51 @@ export async function overflowing(page: Page): Promise<string[]> {
 /** Fails when the document or a card on screen is wider than the window. */
 export async function expectFitsScreen(page: Page): Promise<void> {
   expect(await overflowing(page), `wider than the screen on ${page.url()}`).toEqual([]);
+}
+
+/** The home page's two location boxes, where a keyboard user chooses the places of a journey. */
+const HOME_BOXES = ['#src_box', '#dst_box'];
+
+/** Presses of Tab a walk takes at most before it counts a box as out of reach. */
+const TAB_LIMIT = 40;
+
+/** The selectors of the elements that a walk with Tab from the top of the page reaches. */
+export async function tabReaches(page: Page, selectors: string[]): Promise<string[]> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const reached = new Set<string>();
+  for (let press = 0; press < TAB_LIMIT && reached.size < selectors.length; press++) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(
+      (candidates) => candidates.filter((selector) => document.activeElement?.closest(selector)),
+      selectors,
+    );
+    focused.forEach((selector) => reached.add(selector));
+  }
+  // The walk leaves nothing focused, as it found the page.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  return selectors.filter((selector) => reached.has(selector));
+}
+
+/** On the home page with both location boxes in view and nothing over them, Tab reaches both. */
+async function expectHomeKeyboard(page: Page): Promise<void> {
+  const open = await page.evaluate(
+    (boxes) =>
+      boxes.every((selector) => {
+        const box = document.querySelector(selector)?.getBoundingClientRect();
+        return (
+          box !== undefined &&
+          box.width > 0 &&
+          box.height > 0 &&
+          box.right > 0 &&
+          box.left < innerWidth &&
+          box.bottom > 0 &&
+          box.top < innerHeight
+        );
+      }) &&
+      document.querySelector('page-home:not(.ion-page-hidden)') !== null &&
+      document.querySelector('ion-popover, ion-alert, ion-modal, ion-loading, ion-menu.show-menu') === null,
+    HOME_BOXES,
+  );
+  if (!open) return;
+  expect(await tabReaches(page, HOME_BOXES), `boxes reached with Tab on ${page.url()}`).toEqual(HOME_BOXES);
 }

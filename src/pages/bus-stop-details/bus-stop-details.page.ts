@@ -1,5 +1,16 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import { neededRowHeight, rootFontPx, routeRowHeight } from './row-height';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  OnDestroy,
+  afterEveryRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
 import { IonButton } from '../../ionic/ion-button';
@@ -77,6 +88,9 @@ export class BusStopDetailsPage implements ViewDidEnter, ViewWillLeave, OnDestro
   showRoutes = this.selectedTab() === 'routes';
   trackingOn = this.selectedTab() === 'tracking';
   readonly stopRoutesDispTrack = signal<StopRouteRow[]>([]);
+  /** Every route card's height: grown with the text size the user chose, and with what the cards hold. */
+  readonly rowHeight = signal(routeRowHeight(rootFontPx(inject(DOCUMENT))));
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   readonly processing = signal(false);
   readonly showNoContent = signal(false);
   readonly oldData = signal(false);
@@ -99,6 +113,11 @@ export class BusStopDetailsPage implements ViewDidEnter, ViewWillLeave, OnDestro
   private active = true;
 
   constructor() {
+    // Rows only grow, so that a measure never undoes itself.
+    afterEveryRender(() => {
+      const needed = neededRowHeight(this.host.nativeElement.querySelectorAll<HTMLElement>('bus-result-card'));
+      if (needed > this.rowHeight()) this.rowHeight.set(needed);
+    });
     addIcons({ more: ellipsisVertical, refresh, 'icon-filtersort': funnel });
     this.listening.add(this.busStopService.retrieving.subscribe((busy) => this.processing.set(busy)));
     this.listening.add(

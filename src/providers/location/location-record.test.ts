@@ -29,6 +29,11 @@ describe('LocationRecord', () => {
     ['', 'Majestic', '', '', 'Majestic, '],
     ['Work', '', '', '', 'Work, '],
     ['', '', '', 'Bengaluru', ''],
+    // Place details give addresses that begin with the name; it is shown once.
+    ['', 'Indiranagar Double Road', '', 'Indiranagar Double Road, Bengaluru', 'Indiranagar Double Road, Bengaluru'],
+    ['Gym', 'Majestic', '', 'Majestic, Bengaluru', 'Gym, Majestic, Bengaluru'],
+    ['', '', 'Majestic', 'Majestic', 'Majestic'],
+    ['', 'Majestic', '', 'Majestic Circle, Bengaluru', 'Majestic, Majestic Circle, Bengaluru'],
   ])('address of tag %j, name %j, main text %j, address %j is %j', (tag, name, main, address, expected) => {
     expect(record(tag, name, main, address).getAddress()).toBe(expected);
   });

@@ -60,10 +60,15 @@ export class LocationRecord {
   getAddress(): string {
     const address = this.formattedAddress;
     const mainText = this.structuredFormatting.getMainText();
-    if (this.tagName && this.locationName) return [this.tagName, this.locationName, address].join(', ');
+    if (this.tagName && this.locationName) return [this.tagName, ...withName(this.locationName, address)].join(', ');
     if (this.tagName) return [this.tagName, address].join(', ');
-    if (this.locationName) return [this.locationName, address].join(', ');
-    if (mainText) return [mainText, address].join(', ');
+    if (this.locationName) return withName(this.locationName, address).join(', ');
+    if (mainText) return withName(mainText, address).join(', ');
     return '';
   }
+}
+
+/** The name and the address, or only the address when it already begins with the name (as place details give it). */
+function withName(name: string, address: string): string[] {
+  return address === name || address.startsWith(`${name}, `) ? [address] : [name, address];
 }

@@ -60,11 +60,24 @@ describe('LocBoxComponent', () => {
     const events: string[] = [];
     fixture.componentInstance.onClick.subscribe(() => events.push('onClick'));
     fixture.componentInstance.onAddFav.subscribe(() => events.push('onAddFav'));
-    host.querySelector<HTMLElement>('.star')?.click();
-    host.querySelector<HTMLElement>('.address')?.click();
+    host.querySelector<HTMLElement>('.star button')?.click();
+    host.querySelector<HTMLElement>('.address button')?.click();
     expect(events).toEqual([expected, 'onClick']);
     expect(host.querySelector('#fav_icon')?.getAttribute('aria-label')).toBe(
       isFav ? 'Labelled place' : 'Label this place',
     );
+  });
+
+  it.each([
+    [{ isSrc: true, addrFound: true, address: 'MG Road' }, ['Start: MG Road', 'Label this place']],
+    [{ isSrc: false }, ['Destination: Select where you want to go']],
+  ])('offers its place and its star as named buttons, which a keyboard reaches', (inputs, names) => {
+    const { fixture, host } = render(inputs);
+    const events: string[] = [];
+    fixture.componentInstance.onClick.subscribe(() => events.push('onClick'));
+    const buttons = [...host.querySelectorAll('button')];
+    expect(buttons.map((button) => button.getAttribute('aria-label'))).toEqual(names);
+    buttons[0].click();
+    expect(events).toEqual(['onClick']);
   });
 });

@@ -52,6 +52,11 @@ export class LocBoxComponent {
     return this.isSrc() ? 'Select your start location' : 'Select where you want to go';
   }
 
+  /** The button's name: which box it is, then what it shows. */
+  boxName(text: string): string {
+    return `${this.isSrc() ? 'Start' : 'Destination'}: ${text}`;
+  }
+
   fullClick(): void {
     this.onClick.emit();
   }
