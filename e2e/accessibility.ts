@@ -6,10 +6,31 @@ import { expectTapTargets } from './tap-targets';
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 
 /**
- * Findings inside the screen framework's own controls, which the app cannot reach: the date
- * picker's month-and-year toggle is named "Show year picker" over its visible month.
+ * Findings inside the date picker's shadow root, which the app cannot reach, each by its rule and the
+ * element axe names inside the picker. The app sets the picker's colours, which pass contrast.
  */
-const FRAMEWORK_FINDINGS = [{ rule: 'label-content-name-mismatch', host: 'ion-datetime' }];
+const FRAMEWORK_FINDINGS: { rule: string; host: string; inside: string; reason: string }[] = [
+  {
+    rule: 'label-content-name-mismatch',
+    host: 'ion-datetime',
+    inside: '.calendar-month-year-toggle',
+    reason: 'the month-and-year toggle is named "Show year picker" over its visible month',
+  },
+  {
+    rule: 'aria-allowed-attr',
+    host: 'ion-datetime',
+    inside: '.calendar-day',
+    reason: 'the picked day is a button that carries aria-selected, which only grid cells and options may',
+  },
+];
+
+/** Whether a finding is one of the framework's own, which the app cannot mend. */
+function frameworkFinding(rule: string, target: unknown): boolean {
+  const path = [target].flat(2).map(String);
+  return FRAMEWORK_FINDINGS.some(
+    (finding) => finding.rule === rule && path[0] === finding.host && (path.at(-1) ?? '').startsWith(finding.inside),
+  );
+}
 
 /** Resolves once the splash screen is gone and no page, menu or dialog is still moving. */
 export async function settled(page: Page): Promise<void> {
@@ -48,12 +69,7 @@ export async function expectAccessible(page: Page): Promise<void> {
     .filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''))
     .map((violation) => ({
       ...violation,
-      nodes: violation.nodes.filter(
-        (node) =>
-          !FRAMEWORK_FINDINGS.some(
-            ({ rule, host }) => rule === violation.id && String([node.target].flat(2)[0]) === host,
-          ),
-      ),
+      nodes: violation.nodes.filter((node) => !frameworkFinding(violation.id, node.target)),
     }))
     .filter((violation) => violation.nodes.length > 0)
     .map(

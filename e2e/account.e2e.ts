@@ -302,6 +302,13 @@ test('the date of birth picker starts empty, offers up to 2018 and sends the pic
   await expect(picker.locator('.calendar-day-active')).toHaveCount(0);
   await expectAccessible(page);
   await picker.locator('.calendar-day[data-day="17"][data-month="12"]').click();
+  // The picked day, and the month and year chooser, pass the same check.
+  await expect(picker.locator('.calendar-day-active')).toHaveCount(1);
+  await expectAccessible(page);
+  await picker.locator('.calendar-month-year button').first().click();
+  await expect(picker.locator('.year-column, ion-picker-column').first()).toBeVisible();
+  await expectAccessible(page);
+  await picker.locator('.calendar-month-year button').first().click();
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(picker).toBeHidden();
   await expect(profile.locator('.dob-text')).toHaveText('17 December 2018');
