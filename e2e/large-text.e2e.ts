@@ -1,11 +1,9 @@
 import { type Page, expect, test } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { lastIstMorning, signInSeededUser } from './helpers';
 import { choosePlace } from './journey-helpers';
 import { openMenu, sideMenu } from './menu-helpers';
+import { openNearbyStop, signInAtBusStation } from './stop-helpers';
 import { expectTextFits } from './text-fit';
-
-const KEMPEGOWDA_BUS_STATION = { latitude: 12.97806, longitude: 77.57234 };
 
 test.use({ timezoneId: 'Asia/Kolkata' });
 
@@ -21,27 +19,13 @@ async function expectHolds(page: Page): Promise<void> {
 
 test('the stop page, results, details and the side menu hold their texts at 200 % text', async ({ page, context }) => {
   test.setTimeout(180_000);
-  const now = lastIstMorning();
-  await page.request.delete('/__control/bus-stops');
-  await page.request.post('/__control/bus-stops', { data: { nowS: Math.floor(now / 1000), staleByS: 20 } });
-  await page.clock.setFixedTime(now);
-  await context.setGeolocation(KEMPEGOWDA_BUS_STATION);
-  await signInSeededUser(page);
-  const home = page.locator('page-home');
-  await expect(home.locator('#src_box')).toHaveClass(/shown/, { timeout: 20_000 });
+  await signInAtBusStation(page, context);
   await doubleText(page);
 
   // The stop the user stands at, with its live arrivals inside the cards.
-  await home.locator('#nearby_stops').click();
-  await expect(page.locator('#map_canvas .leaflet-popup').getByText('Near by bus stops')).toBeVisible({
-    timeout: 8_000,
-  });
-  await page.locator('#map_canvas img[alt="Near by bus stops"]').dispatchEvent('click');
-  const stopPage = page.locator('page-bus-stop-details');
-  await expect(stopPage.locator('.stop-name')).toHaveText('Kempegowda Bus Station');
-  await expect(page.locator('page-stoptype-popover')).toHaveCount(0);
-  await expect(stopPage.locator('button.arrival').first()).toBeVisible();
+  await openNearbyStop(page);
   await expectHolds(page);
+  const stopPage = page.locator('page-bus-stop-details');
   await stopPage.getByRole('button', { name: 'Back' }).click();
   await expect(stopPage).toHaveCount(0);
 
@@ -55,11 +39,41 @@ test('the stop page, results, details and the side menu hold their texts at 200 
   await expectHolds(page);
 
   await card.locator('button.details').click();
-  const details = page.locator('page-details');
-  await expect(details.locator('public-transport-details')).toBeVisible();
+  await expect(page.locator('page-details public-transport-details')).toBeVisible();
   await expectHolds(page);
 
   await openMenu(page);
   await expect(sideMenu(page).locator('ion-item', { hasText: 'Your Trips' })).toBeVisible();
   await expectHolds(page);
+});
+
+test('the stop page sort popover is placed again when the phone turns and the screen gets shorter', async ({
+  page,
+  context,
+}) => {
+  await signInAtBusStation(page, context);
+  await openNearbyStop(page);
+  await page.locator('page-bus-stop-details').getByRole('button', { name: 'SORT' }).click();
+  const entries = page.locator('page-sort-popover button');
+  await expect(entries.last()).toBeVisible();
+  await expectAccessible(page);
+
+  for (const screen of [
+    { width: 390, height: 740 },
+    { width: 844, height: 390 },
+  ]) {
+    await page.setViewportSize(screen);
+    await expect
+      .poll(async () => {
+        const box = await page.locator('page-sort-popover').evaluate((element) => {
+          const rect = element.closest('ion-popover')!.shadowRoot!.querySelector('.popover-content')!;
+          return rect.getBoundingClientRect().toJSON() as DOMRect;
+        });
+        return box.top >= 0 && box.left >= 0 && box.bottom <= screen.height && box.right <= screen.width;
+      })
+      .toBe(true);
+    // The last entry is reached within the popover.
+    await entries.last().scrollIntoViewIfNeeded();
+    await expect(entries.last()).toBeInViewport();
+  }
 });

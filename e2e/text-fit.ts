@@ -69,6 +69,9 @@ export async function textFit(page: Page): Promise<TextFit> {
         const line = clip
           ? new DOMRect(whole.left, whole.top, Math.min(whole.right, clip.right) - whole.left, whole.height)
           : whole;
+        // A line scrolled out of its list is not on screen either.
+        const view = scroller?.getBoundingClientRect();
+        if (view && (line.bottom <= view.top || line.top >= view.bottom)) continue;
         for (const button of buttons) {
           if (button.contains(parent) || parent.contains(button)) continue;
           const box = button.getBoundingClientRect();

@@ -1,7 +1,8 @@
-import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
+import { DOCUMENT, EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
 import { AngularDelegate, OverlayBaseController, PopoverOptions } from '@ionic/angular/common';
 import { popoverController } from '@ionic/core/components';
 import { definePopover } from './overlay-code';
+import { keepOnScreen } from './popover-placement';
 
 /** Opens Angular components as popovers. Provided by `provideIonicAngular`. */
 @Injectable()
@@ -9,6 +10,7 @@ export class PopoverController extends OverlayBaseController<PopoverOptions, HTM
   private readonly angularDelegate = inject(AngularDelegate);
   private readonly injector = inject(Injector);
   private readonly environmentInjector = inject(EnvironmentInjector);
+  private readonly window = inject(DOCUMENT).defaultView;
 
   constructor() {
     super(popoverController);
@@ -18,6 +20,14 @@ export class PopoverController extends OverlayBaseController<PopoverOptions, HTM
     await definePopover();
     const { injector, ...rest } = opts;
     const delegate = this.angularDelegate.create(this.environmentInjector, this.injector, 'popover', injector);
-    return super.create({ ...rest, delegate });
+    const popover = await super.create({ ...rest, delegate });
+    const win = this.window;
+    if (win) {
+      // Placed again while shown when the screen changes size (a rotation), not only when presented.
+      let release: (() => void) | undefined;
+      popover.addEventListener('ionPopoverDidPresent', () => (release = keepOnScreen(popover, win)), { once: true });
+      popover.addEventListener('ionPopoverWillDismiss', () => release?.(), { once: true });
+    }
+    return popover;
   }
 }
