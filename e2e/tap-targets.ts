@@ -48,7 +48,7 @@ export async function smallTargets(page: Page): Promise<string[]> {
       };
       // A link inside running text: its height is that of the line, its neighbours are words.
       const inline = (element: HTMLElement): boolean => {
-        if (element.tagName !== 'A') return false;
+        if (element.tagName !== 'A' && getComputedStyle(element).display !== 'inline') return false;
         const parent = element.parentElement;
         if (!parent) return false;
         const words = Array.from(parent.childNodes)

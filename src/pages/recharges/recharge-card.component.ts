@@ -11,7 +11,9 @@ import { Wallet } from '../../providers/singleton/wallet';
   imports: [IonButton],
   template: `<div class="card">
     <img class="logo" [src]="wallet().logo" [alt]="wallet().name" />
-    <ion-button class="recharge" expand="block" (click)="openWallet()">Recharge</ion-button>
+    <ion-button class="recharge" expand="block" [attr.aria-label]="'Recharge ' + wallet().name" (click)="openWallet()"
+      >Recharge</ion-button
+    >
   </div>`,
   styles: `
     .card {

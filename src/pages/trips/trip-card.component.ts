@@ -63,7 +63,8 @@ import { DISABLED_STATUSES } from './trip-list';
   styles: `
     :host {
       display: block;
-      height: 155px;
+      /* The page sizes every card from the tallest one; the virtual scroll needs them all alike. */
+      height: var(--trip-row-height, 155px);
       box-sizing: border-box;
       overflow: hidden;
     }
@@ -98,7 +99,7 @@ import { DISABLED_STATUSES } from './trip-list';
       flex: 1;
       min-width: 0;
     }
-    /* Two lines per address fit the list's fixed row; only a longer one is cut short. */
+    /* Two lines per address at most; only a longer one is cut short. */
     .address {
       display: -webkit-box;
       -webkit-box-orient: vertical;

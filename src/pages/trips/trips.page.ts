@@ -1,5 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, afterEveryRender, inject, signal } from '@angular/core';
 import { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
 import { IonButton } from '../../ionic/ion-button';
 import { IonContent } from '../../ionic/ion-content';
@@ -31,6 +31,9 @@ import {
   withoutLocalCopies,
 } from './trip-list';
 
+/** A trip card's height until the cards are measured. */
+const TRIP_ROW_HEIGHT = 155;
+
 export const TRIP_ERROR = { title: 'Trip Error', subTitle: 'Please try again', buttonText: 'OK' };
 export const TRIPS_ERROR = { title: 'Trips Error', subTitle: 'Please try again', buttonText: 'OK' };
 
@@ -45,7 +48,11 @@ const rowsOf = (result: { rows: { length: number; item(i: number): Record<string
   template: `<ion-header><nav-header [title]="title" /></ion-header>
     <ion-content [scrollY]="false">
       <div class="layout">
-        <cdk-virtual-scroll-viewport itemSize="155" class="list">
+        <cdk-virtual-scroll-viewport
+          class="list"
+          [itemSize]="rowHeight()"
+          [style.--trip-row-height]="rowHeight() + 'px'"
+        >
           <trip-card
             *cdkVirtualFor="let card of tripDisplayDetails(); trackBy: trackCard"
             [resDisplay]="card"
@@ -94,11 +101,19 @@ export class TripsPage implements ViewDidEnter, ViewWillLeave {
   inProgressRides: number[] = [];
   readonly tripDisplayDetails = signal<ResultDisplay[]>([]);
   readonly fetchedFromSer = signal(false);
+  /** Every trip card's height: that of the tallest card shown, so that no card ends in empty space. */
+  readonly rowHeight = signal(TRIP_ROW_HEIGHT);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   selectedTrip: TripRecord | undefined;
   /** Settles when the trips read at creation are shown. */
   readonly loaded: Promise<void>;
 
   constructor() {
+    afterEveryRender(() => {
+      const cards = this.host.nativeElement.querySelectorAll<HTMLElement>('trip-card .card');
+      const tallest = Math.ceil(Math.max(0, ...Array.from(cards, (card) => card.offsetHeight)));
+      if (tallest > 0 && tallest !== this.rowHeight()) this.rowHeight.set(tallest);
+    });
     this.loaded = this.loadTrips();
   }
 

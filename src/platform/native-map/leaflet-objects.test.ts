@@ -35,3 +35,21 @@ describe('Leaflet marker position writes', () => {
     map.remove();
   });
 });
+
+describe('Leaflet marker images', () => {
+  it.each([
+    // A 10 px stop dot gets a clear margin up to 24 px, its point still on the anchor.
+    [{ width: 10, height: 10 }, undefined, '7px', ['-12px', '-17px']],
+    [{ width: 40, height: 12 }, [20, 6] as [number, number], '6px 0px', ['-20px', '-12px']],
+    [{ width: 30, height: 30 }, undefined, '', ['-15px', '-30px']],
+  ])('of %j anchored at %j are padded by %j', (size, anchor, padding, [left, top]) => {
+    const element = document.createElement('div');
+    document.body.appendChild(element);
+    const map = L.map(element, { center: [12.9, 77.6], zoom: 14 });
+    new LeafletMarker(map, { position: { lat: 12.9, lng: 77.6 }, icon: { url: 'dot.png', size, anchor } });
+    const image = element.querySelector<HTMLImageElement>('img.leaflet-marker-icon')!;
+    expect([image.style.padding, image.style.marginLeft, image.style.marginTop]).toEqual([padding, left, top]);
+    expect([image.style.width, image.style.height]).toEqual([`${size.width}px`, `${size.height}px`]);
+    map.remove();
+  });
+});

@@ -21,11 +21,36 @@ function leafletIcon(icon: MapIcon | undefined): L.Icon | L.DivIcon {
   if (!icon) return L.divIcon({ className: 'tavori-dot', iconSize: [12, 12] });
   if (!icon.size) return L.icon({ iconUrl: icon.url, iconAnchor: icon.anchor, className: 'tavori-own-size' });
   const { width, height } = icon.size;
-  return L.icon({
-    iconUrl: icon.url,
-    iconSize: [width, height],
-    iconAnchor: icon.anchor ?? [width / 2, height],
-  });
+  const anchor = icon.anchor ?? [width / 2, height];
+  const padX = Math.max(0, (MIN_TARGET - width) / 2);
+  const padY = Math.max(0, (MIN_TARGET - height) / 2);
+  if (padX === 0 && padY === 0) return L.icon({ iconUrl: icon.url, iconSize: [width, height], iconAnchor: anchor });
+  return new PaddedIcon(
+    { iconUrl: icon.url, iconSize: [width, height], iconAnchor: [anchor[0] + padX, anchor[1] + padY] },
+    padX,
+    padY,
+  );
+}
+
+/** The least width and height of what a finger taps on the map, in CSS pixels. */
+const MIN_TARGET = 24;
+
+/** A small marker image with a clear margin around it, so that its tap target is a fingertip wide. */
+class PaddedIcon extends L.Icon {
+  constructor(
+    options: L.IconOptions,
+    private readonly padX: number,
+    private readonly padY: number,
+  ) {
+    super(options);
+  }
+
+  override createIcon(oldIcon?: HTMLElement): HTMLElement {
+    const image = super.createIcon(oldIcon);
+    image.style.boxSizing = 'content-box';
+    image.style.padding = `${this.padY}px ${this.padX}px`;
+    return image;
+  }
 }
 
 /** Height of the icon above its anchor, where an info window's tip goes. */

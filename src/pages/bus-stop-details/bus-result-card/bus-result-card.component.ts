@@ -73,8 +73,11 @@ export class BusResultCardComponent {
     alert: (title, subTitle) => void this.msg.displayAlert({ title, subTitle, buttonText: 'OK' }),
   });
 
+  /** Handed over as an icon, not a name: the details page names its outline map icon "map". */
+  protected readonly mapIcon = map;
+
   constructor() {
-    addIcons({ bus, map, list });
+    addIcons({ bus, list });
   }
 
   getTimeStamp(key: string): number | undefined {

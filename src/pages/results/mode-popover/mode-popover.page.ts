@@ -25,7 +25,7 @@ import { ModeOption } from '../../../providers/singleton/mode-option';
         >
           <span class="icon">
             @if (icons[mode.iconon + '_green']; as icon) {
-              <ion-icon color="success" [icon]="icon" aria-hidden="true"></ion-icon>
+              <ion-icon class="mode-icon" [icon]="icon" aria-hidden="true"></ion-icon>
             }
           </span>
           <span class="label">{{ mode.display_name.toUpperCase() }}</span>
@@ -40,6 +40,11 @@ import { ModeOption } from '../../../providers/singleton/mode-option';
     .icon {
       width: 33%;
       text-align: left;
+    }
+    /* A green that stands out on white (3:1 and more), where the framework's light green did not. */
+    .mode-icon {
+      color: #1b7a3a;
+      font-size: 22px;
     }
     .label {
       width: 67%;
