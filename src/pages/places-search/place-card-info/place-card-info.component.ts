@@ -35,7 +35,9 @@ export type CardType = 'label' | 'history' | 'place' | 'busstop';
       flex: 1;
       min-width: 0;
     }
+    /* The same indent on every row: a long address does not squeeze the icon column. */
     .icon {
+      flex: none;
       width: 30px;
       display: flex;
       justify-content: center;
