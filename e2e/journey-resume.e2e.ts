@@ -1,10 +1,8 @@
 import { type Page, expect, test } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { lastIstMorning, sentRequests, signInSeededUser, tableRows } from './helpers';
+import { sentRequests, tableRows } from './helpers';
 import { shownPage as shown, tapMenuEntry } from './menu-helpers';
-
-/** The user opens the stops around Kempegowda Bus Station. */
-const KEMPEGOWDA_BUS_STATION = { latitude: 12.97806, longitude: 77.57234 };
+import { signInAtBusStation } from './stop-helpers';
 
 interface ServiceTrip {
   query_id: number;
@@ -28,14 +26,8 @@ test('a bus tracked from a stop and navigated is resumed after a reload, listed 
   context,
 }) => {
   test.setTimeout(120_000);
-  const now = lastIstMorning();
-  await page.request.delete('/__control/bus-stops');
-  await page.request.post('/__control/bus-stops', { data: { nowS: Math.floor(now / 1000), staleByS: 20 } });
-  await page.clock.setFixedTime(now);
-  await context.setGeolocation(KEMPEGOWDA_BUS_STATION);
-  await signInSeededUser(page);
+  await signInAtBusStation(page, context);
   const home = page.locator('page-home');
-  await expect(home.locator('#src_box')).toHaveClass(/shown/, { timeout: 20_000 });
 
   // NEARBY STOPS, then the stop the user stands at.
   await home.locator('#nearby_stops').click();

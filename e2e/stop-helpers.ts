@@ -1,6 +1,7 @@
 import { type BrowserContext, type Page, expect } from '@playwright/test';
 import { lastIstMorning, signInSeededUser } from './helpers';
 
+/** The user stands at Kempegowda Bus Station, where the tests open the stops around. */
 const KEMPEGOWDA_BUS_STATION = { latitude: 12.97806, longitude: 77.57234 };
 
 /** Signs in at Kempegowda Bus Station with the page clock and the live buses at the last morning. */
@@ -23,6 +24,8 @@ export async function openNearbyStop(page: Page): Promise<void> {
   await page.locator('#map_canvas img[alt="Near by bus stops"]').dispatchEvent('click');
   const stopPage = page.locator('page-bus-stop-details');
   await expect(stopPage.locator('.stop-name')).toHaveText('Kempegowda Bus Station');
+  // The stop-type hint opens by itself once and closes again.
+  await expect(page.locator('page-stoptype-popover')).toBeVisible();
   await expect(page.locator('page-stoptype-popover')).toHaveCount(0);
   await expect(stopPage.locator('button.arrival').first()).toBeVisible();
 }

@@ -31,7 +31,7 @@ export function placeOnScreen(
   return { top, left, maxHeight };
 }
 
-/** Keeps a presented popover on screen while the screen changes size (a rotation); returns the release. */
+/** Keeps a presented popover on screen, also while the screen changes size (a rotation); returns the release. */
 export function keepOnScreen(popover: HTMLElement, win: Window): () => void {
   const place = () => {
     const content = popover.shadowRoot?.querySelector<HTMLElement>('.popover-content');
@@ -43,6 +43,8 @@ export function keepOnScreen(popover: HTMLElement, win: Window): () => void {
     content.style.maxHeight = `${placement.maxHeight}px`;
     content.style.overflowY = 'auto';
   };
+  // Placed at once too: the framework keeps a popover at its trigger even where it crosses the edge.
+  place();
   win.addEventListener('resize', place);
   return () => win.removeEventListener('resize', place);
 }

@@ -32,6 +32,11 @@ function leafletIcon(icon: MapIcon | undefined): L.Icon | L.DivIcon {
   );
 }
 
+/** Leaflet's own widest info window, the narrowest we let one get, and the room kept beside it. */
+const DEFAULT_POPUP_WIDTH = 300;
+const MIN_POPUP_WIDTH = 100;
+const POPUP_SIDE_ROOM = 48;
+
 /** The least width and height of what a finger taps on the map, in CSS pixels. */
 const MIN_TARGET = 24;
 
@@ -179,6 +184,8 @@ export class LeafletMarker implements MapMarker {
     this.popup = L.popup({
       offset: [0, 7 - heightAboveAnchor(this.options.icon)],
       autoPan: this.autoPan,
+      // Never wider than the map (a narrow phone, or a large zoom): the text wraps instead.
+      maxWidth: Math.max(MIN_POPUP_WIDTH, Math.min(DEFAULT_POPUP_WIDTH, this.map.getSize().x - POPUP_SIDE_ROOM)),
       closeButton: false,
       autoClose: true,
       className: 'tavori-popup',
