@@ -126,6 +126,15 @@ test('Your Trips lists the phone’s trips, adds the service’s, opens a past j
   const journey = card(page, 52);
   await expect(journey.locator('.status')).toHaveText('INPROGRESS', { useInnerText: true });
   await expect(journey.locator('.fare')).toHaveText('₹20');
+  // Every card is as tall as the tallest one's content: no card ends in a band of empty space.
+  await expect
+    .poll(() =>
+      cards(page).evaluateAll((hosts) => {
+        const contents = hosts.map((host) => host.querySelector<HTMLElement>('.card')!.offsetHeight);
+        return hosts.map((host) => host.offsetHeight - Math.max(...contents));
+      }),
+    )
+    .toEqual([0, 0]);
   await expectAccessible(page);
 
   // A failed read leaves the list and the button for another try.
