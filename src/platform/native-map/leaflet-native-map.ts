@@ -1,6 +1,6 @@
 import * as L from 'leaflet';
 import { Subject } from 'rxjs';
-import { LeafletCircle, LeafletMarker, LeafletPolyline } from './leaflet-objects';
+import { LeafletCircle, LeafletMarker, LeafletPolyline, popupMaxWidth } from './leaflet-objects';
 import { isDrawablePoint, undrawablePoint } from './map-coordinates';
 import { whenIdle } from '../idle/when-idle';
 import { OUTLINE_PANE, addOutline } from './leaflet-outline';
@@ -101,7 +101,9 @@ export class LeafletNativeMap implements NativeMap {
     if (this.host.clientWidth === 0 || this.host.clientHeight === 0) return;
     this.map.invalidateSize({ animate: false });
     this.map.eachLayer((layer) => {
-      if (layer instanceof L.Popup) layer.update();
+      if (!(layer instanceof L.Popup)) return;
+      layer.options.maxWidth = popupMaxWidth(this.map);
+      layer.update();
     });
   }
 

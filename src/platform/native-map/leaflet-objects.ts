@@ -37,6 +37,11 @@ const DEFAULT_POPUP_WIDTH = 300;
 const MIN_POPUP_WIDTH = 100;
 const POPUP_SIDE_ROOM = 48;
 
+/** An info window is never wider than the map (a narrow phone, or a large zoom): its text wraps instead. */
+export function popupMaxWidth(map: L.Map): number {
+  return Math.max(MIN_POPUP_WIDTH, Math.min(DEFAULT_POPUP_WIDTH, map.getSize().x - POPUP_SIDE_ROOM));
+}
+
 /** The least width and height of what a finger taps on the map, in CSS pixels. */
 const MIN_TARGET = 24;
 
@@ -184,8 +189,7 @@ export class LeafletMarker implements MapMarker {
     this.popup = L.popup({
       offset: [0, 7 - heightAboveAnchor(this.options.icon)],
       autoPan: this.autoPan,
-      // Never wider than the map (a narrow phone, or a large zoom): the text wraps instead.
-      maxWidth: Math.max(MIN_POPUP_WIDTH, Math.min(DEFAULT_POPUP_WIDTH, this.map.getSize().x - POPUP_SIDE_ROOM)),
+      maxWidth: popupMaxWidth(this.map),
       closeButton: false,
       autoClose: true,
       className: 'tavori-popup',
