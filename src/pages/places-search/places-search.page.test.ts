@@ -16,6 +16,7 @@ import { LocationService } from '../../providers/location/location.service';
 import { PlaceObject } from '../../providers/location/place-object';
 import { PageOpener } from '../../providers/navigation/page-opener';
 import { PAGE_CONTEXT } from '../../providers/navigation/page-params';
+import { NetworkState } from '../../providers/network-holder/network-holder';
 import { SingletonService } from '../../providers/singleton/singleton.service';
 import { readRecentPlaces, readTagPlaces } from '../../providers/singleton/stored-places';
 import { WebMaps } from '../../providers/web-maps/web-maps';
@@ -79,6 +80,7 @@ describe('PlacesSearchPage', () => {
   let pop: ReturnType<typeof vi.fn>;
   let ldbp: LocaldbProvider;
   let singleton: Record<string, unknown>;
+  let network: BehaviorSubject<NetworkState>;
   let fixture: ComponentFixture<PlacesSearchPage>;
   let page: PlacesSearchPage;
   const params = { referer: 'src' };
@@ -131,6 +133,7 @@ describe('PlacesSearchPage', () => {
       ],
     });
     ldbp = await openTestDatabase();
+    network = new BehaviorSubject<NetworkState>({ state: true, lifecycle: 'initial' });
     const maps = TestBed.inject(WebMaps);
     maps.initPlaces();
     singleton = {
@@ -143,6 +146,7 @@ describe('PlacesSearchPage', () => {
       },
       getRecentLocations: () => readRecentPlaces(ldbp),
       getTagLocations: () => readTagPlaces(ldbp),
+      networkState: network,
     };
     script.maps.predictionRequests.length = 0;
   });
@@ -322,6 +326,25 @@ describe('PlacesSearchPage', () => {
       } finally {
         vi.useRealTimers();
       }
+    });
+
+    it('asks again once the connection is back, and the failure line goes with the answer', async () => {
+      await open();
+      type('Jaya');
+      network.next({ state: false, lifecycle: 'update' });
+      predictions()[0].answer(null, 'UNKNOWN_ERROR');
+      await settle();
+      expect(text()).toContain('Could not get places from Google');
+
+      network.next({ state: true, lifecycle: 'update' });
+      expect(predictions()).toHaveLength(2);
+      predictions()[1].answer([prediction('Jayanagar', 'Jayanagar, Bengaluru')]);
+      await settle();
+      expect(text()).not.toContain('Could not get places from Google');
+      expect(page.search.suggestions).toHaveLength(1);
+      // Without a failure shown, a report of the network asks nothing.
+      network.next({ state: true, lifecycle: 'update' });
+      expect(predictions()).toHaveLength(2);
     });
 
     it('without the places library shows the connection line and sends nothing', async () => {

@@ -8,7 +8,8 @@ import { IonToolbar } from '../../ionic/ion-toolbar';
 import { IonSearchbar } from '../../ionic/ion-searchbar';
 import { IonSelect } from '../../ionic/ion-select';
 import { IonSelectOption } from '../../ionic/ion-select-option';
-import { firstValueFrom } from 'rxjs';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { filter, firstValueFrom } from 'rxjs';
 import { inputText } from '../../components/form-input/input-text';
 import { NavHeaderComponent } from '../../components/nav-header/nav-header.component';
 import { APP_CONTROL } from '../../platform/app-control/app-control';
@@ -114,6 +115,13 @@ export class PlacesSearchPage implements ViewDidEnter, ViewWillLeave {
   constructor() {
     this.setSrcFlag();
     void this.load();
+    // Back online after a failed search: ask again, so the failure line goes once an answer comes.
+    this.singleton.networkState
+      .pipe(
+        filter(({ state }) => state && this.placesError === PLACES_FAILED_TEXT),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => this.updateSearch());
   }
 
   get showFooter(): boolean {
