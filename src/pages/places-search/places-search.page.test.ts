@@ -336,15 +336,25 @@ describe('PlacesSearchPage', () => {
       await settle();
       expect(text()).toContain('Could not get places from Google');
 
-      network.next({ state: true, lifecycle: 'update' });
-      expect(predictions()).toHaveLength(2);
-      predictions()[1].answer([prediction('Jayanagar', 'Jayanagar, Bengaluru')]);
+      vi.useFakeTimers();
+      try {
+        network.next({ state: true, lifecycle: 'update' });
+        vi.advanceTimersByTime(999);
+        expect(predictions()).toHaveLength(1);
+        vi.advanceTimersByTime(1);
+        expect(predictions()).toHaveLength(2);
+        predictions()[1].answer([prediction('Jayanagar', 'Jayanagar, Bengaluru')]);
+        expect(page.placesError).toBe('');
+        expect(page.search.suggestions).toHaveLength(1);
+        // Without a failure shown, a report of the network asks nothing.
+        network.next({ state: true, lifecycle: 'update' });
+        vi.advanceTimersByTime(5_000);
+        expect(predictions()).toHaveLength(2);
+      } finally {
+        vi.useRealTimers();
+      }
       await settle();
       expect(text()).not.toContain('Could not get places from Google');
-      expect(page.search.suggestions).toHaveLength(1);
-      // Without a failure shown, a report of the network asks nothing.
-      network.next({ state: true, lifecycle: 'update' });
-      expect(predictions()).toHaveLength(2);
     });
 
     it('without the places library shows the connection line and sends nothing', async () => {

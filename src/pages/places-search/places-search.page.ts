@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
 import { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
 import { IonContent } from '../../ionic/ion-content';
 import { IonFooter } from '../../ionic/ion-footer';
@@ -48,6 +48,8 @@ const STOP_SEARCH_CITY_ID = 2;
 export const HAND_OVER_DELAY_MS = 1_000;
 /** How long a prediction request may stay unanswered. */
 export const PREDICTION_TIMEOUT_MS = 10_000;
+/** How long after the phone reports a connection again a failed search is asked again. */
+const RECONNECT_RETRY_MS = 1_000;
 export const PLACES_FAILED_TEXT = 'Could not get places from Google. Please check your connection and try again';
 export const NO_CITIES_TEXT = 'The list of cities could not be loaded. Please try again later';
 
@@ -110,18 +112,26 @@ export class PlacesSearchPage implements ViewDidEnter, ViewWillLeave {
   /** Numbers the prediction requests; only the latest one's answer counts. */
   private predictionRequest = 0;
   private predictionTimer: ReturnType<typeof setTimeout> | undefined;
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   protected readonly inputText = inputText;
 
   constructor() {
     this.setSrcFlag();
     void this.load();
-    // Back online after a failed search: ask again, so the failure line goes once an answer comes.
+    // Back online after a failed search: ask again, so the failure line goes once an answer comes. The
+    // phone reports the connection a moment before requests get through.
     this.singleton.networkState
       .pipe(
         filter(({ state }) => state && this.placesError === PLACES_FAILED_TEXT),
         takeUntilDestroyed(),
       )
-      .subscribe(() => this.updateSearch());
+      .subscribe(() => {
+        clearTimeout(this.reconnectTimer);
+        this.reconnectTimer = setTimeout(() => {
+          if (this.placesError === PLACES_FAILED_TEXT) this.updateSearch();
+        }, RECONNECT_RETRY_MS);
+      });
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.reconnectTimer));
   }
 
   get showFooter(): boolean {
