@@ -213,13 +213,20 @@ describe('SingletonService', () => {
       ['OK', true],
       ['ZERO_RESULTS', false],
       ['REQUEST_DENIED', false],
-    ])('a first answer "%s" sets placesInitiated to %s', (status, initiated) => {
-      tokens.next(true);
-      service.setNetworkAvailability(true);
-      mapScript.loads[0].succeed();
-      mapScript.maps.predictionRequests[0].answer(status === 'OK' ? [] : null, status);
-      expect(service.placesInitiated).toBe(initiated);
-    });
+    ])(
+      'a first answer "%s" sets placesInitiated to %s, and writes to the console only through the logger',
+      (status, initiated) => {
+        const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        tokens.next(true);
+        service.setNetworkAvailability(true);
+        mapScript.loads[0].succeed();
+        mapScript.maps.predictionRequests[0].answer(status === 'OK' ? [] : null, status);
+        expect(service.placesInitiated).toBe(initiated);
+        // The shipped logging setting is "production": nothing reaches the console.
+        expect(warn).not.toHaveBeenCalled();
+        warn.mockRestore();
+      },
+    );
 
     it('after a load error loads again on the next "available"; a load without callback stays', async () => {
       tokens.next(true);
