@@ -87,7 +87,7 @@ describe('HomePage', () => {
     singleton = {
       busStopDetailsData: undefined,
       isUserLoggedIn: () => loggedIn,
-      getModes: () => [{ name: 'Recommended', iconon: 'x', display_name: 'Recommended' }],
+      getModes: () => [{ name: 'Recommended', iconon: 'x', display_name: 'Recommended', disabled: true }],
       networkState: new BehaviorSubject({ state: true, lifecycle: 'initial' }),
       hideLoading: record('hideLoading'),
       olaTokenExpired: new BehaviorSubject(false),

@@ -73,7 +73,11 @@ describe('SingletonService', () => {
     it.each([
       ['networkState', { state: false, lifecycle: 'initial' }, { state: true, lifecycle: 'update' }],
       ['userState', 0, 1],
-      ['modeSel', {}, { name: 'On Demand', iconon: 'icon-ondemand_icon', display_name: 'Cabs, Autos' }],
+      [
+        'modeSel',
+        {},
+        { name: 'On Demand', iconon: 'icon-ondemand_icon', display_name: 'Cabs, Autos', disabled: false },
+      ],
       ['authUpdated', false, true],
       ['completedWaypoint', { trip: 0, waypoint: 0, time: 0 }, { trip: 1, waypoint: 3, time: 1_700_000_000_000 }],
       ['olaTokenExpired', false, true],
@@ -245,14 +249,14 @@ describe('SingletonService', () => {
   });
 
   describe('modes and providers', () => {
-    it('hands out a copy of the modes', () => {
+    it('hands out a copy of the modes, only "Recommended" marked disabled', () => {
       const modes = service.getModes();
       modes.reverse();
-      expect(service.getModes().map((mode) => mode.name)).toEqual([
-        'Recommended',
-        'Public Mode',
-        'On Demand',
-        'Shared Ride',
+      expect(service.getModes().map((mode) => [mode.name, mode.disabled])).toEqual([
+        ['Recommended', true],
+        ['Public Mode', false],
+        ['On Demand', false],
+        ['Shared Ride', false],
       ]);
     });
 
