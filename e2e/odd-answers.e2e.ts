@@ -281,6 +281,12 @@ const ENDPOINTS: Endpoint[] = [
   },
 ];
 
+/**
+ * The page clock starts this far behind the real one, more than a test moves it on (at most seven rounds of
+ * 380 s), so it is never ahead of the clock that stamps the browser's fixes and the stand-in's answers.
+ */
+const CLOCK_HELD_BACK_MS = 60 * 60_000;
+
 test.describe.configure({ timeout: 240_000 });
 test.use({ actionTimeout: 15_000 });
 
@@ -288,7 +294,7 @@ for (const endpoint of ENDPOINTS) {
   test(`odd answers of ${endpoint.name} are failures the screen reports`, async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    if (!process.env['NO_CLOCK']) await page.clock.install();
+    if (!process.env['NO_CLOCK']) await page.clock.install({ time: Date.now() - CLOCK_HELD_BACK_MS });
     await setFaults(page, null);
     await endpoint.open(page);
 

@@ -21,9 +21,11 @@ interface Case {
   /** What the migration gives: a result, or a failure. */
   migration?: MigrationResult | 'rejects';
   variant: Variant;
+  /** The `MobileVerified` of the row the migration stored; "false" unless given. */
+  migrated?: 'true' | 'false';
 }
 
-function setup({ stored, migration, variant }: Case) {
+function setup({ stored, migration, variant, migrated = 'false' }: Case) {
   const actions: string[] = [];
   const users = (verified: string) =>
     toResultSet({ rows: [{ Name: 'Asha', MobileVerified: verified }], rowsAffected: 0 });
@@ -52,8 +54,7 @@ function setup({ stored, migration, variant }: Case) {
           },
         },
       },
-      // The migration stores its user unverified.
-      { provide: LocaldbProvider, useValue: { readAll: async () => users('false') } },
+      { provide: LocaldbProvider, useValue: { readAll: async () => users(migrated) } },
       { provide: LocationService, useValue: location },
       {
         provide: PageOpener,
@@ -113,9 +114,14 @@ describe('HomeEntry', () => {
       ['migrateOldDB', 'subsequentLaunch', 'checkUserLogin', `alert Upgrade Error: ${MSGS} [Dismiss]`],
     ],
     [
-      'a migrated user with failed tables under mobile checks',
+      'an unverified migrated user with failed tables under mobile checks',
       { stored: 'none', migration: { oldDBStatus: true, msgs: MSGS }, variant: 'mobile' },
-      ['migrateOldDB', 'SignupPage login', `alert Upgrade Error: ${MSGS} [Dismiss]`],
+      ['migrateOldDB', 'SignupPage login'],
+    ],
+    [
+      'a verified migrated user with failed tables under e-mail checks',
+      { stored: 'none', migration: { oldDBStatus: true, msgs: MSGS }, variant: 'email', migrated: 'true' },
+      ['migrateOldDB', 'subsequentLaunch', 'checkUserLogin', `alert Upgrade Error: ${MSGS} [Dismiss]`],
     ],
   ])('sends %s on', async (_case, entryCase, expected) => {
     const { entry, actions } = setup(entryCase);

@@ -63,14 +63,11 @@ export class HomeEntry {
     }
     // A migrated user is never verified yet; a row that cannot be read counts as such.
     const users = await this.ldbp.readAll('User').catch(() => null);
-    const goingOn = this.goOn(!users || users.rows.length === 0 || isUnverified(users.rows.item(0)));
-    if (result.msgs !== '') {
-      void this.msg.displayAlert({ title: 'Upgrade Error', subTitle: result.msgs, buttonText: 'Dismiss' });
-    }
-    await goingOn;
+    await this.goOn(!users || users.rows.length === 0 || isUnverified(users.rows.item(0)), result.msgs);
   }
 
-  private async goOn(unverified: boolean): Promise<void> {
+  /** The login check, or the sign-in page for a user still to be verified; the migration's messages come with the check. */
+  private async goOn(unverified: boolean, upgradeMessages = ''): Promise<void> {
     if (unverified && this.verificationVariant()) {
       await this.openSignup('login');
       return;
@@ -78,7 +75,13 @@ export class HomeEntry {
     // The home page is the first screen: its login check runs under it.
     this.firstScreen.markPageSettled();
     this.location.subsequentLaunch.next(true);
-    await this.singleton.checkUserLogin().catch((failure: unknown) => this.log('login check failed', failure));
+    const checking = this.singleton
+      .checkUserLogin()
+      .catch((failure: unknown) => this.log('login check failed', failure));
+    if (upgradeMessages !== '') {
+      void this.msg.displayAlert({ title: 'Upgrade Error', subTitle: upgradeMessages, buttonText: 'Dismiss' });
+    }
+    await checking;
   }
 
   private verificationVariant(): boolean {

@@ -10,7 +10,7 @@ import { MODES, ModeOption } from '../../../providers/singleton/mode-option';
 import { SingletonService } from '../../../providers/singleton/singleton.service';
 import { provideTestEnvironment } from '../../../testing/environment';
 import { ModeSelComponent } from './mode-sel.component';
-import { cityServicesFor, getProviderId, sortKeyFor } from './mode-rules';
+import { cityServicesFor, getProviderId } from './mode-rules';
 
 function preferences(changes: Partial<UserPreferences> = {}): UserPreferences {
   return {
@@ -24,16 +24,6 @@ function preferences(changes: Partial<UserPreferences> = {}): UserPreferences {
 }
 
 describe('mode rules', () => {
-  it.each([
-    ['Fastest First', 'Time'],
-    ['Cheapest First', 'Fare'],
-    ['Cheapest first', 'Fare'],
-    ['Higer rating', 'Rating'],
-    ['Higher Ratings', 'Rating'],
-    ['', 'Time'],
-    [undefined, 'Time'],
-  ])('sorts %j by %s', (order, key) => expect(sortKeyFor(order)).toBe(key));
-
   it.each([
     ['On Demand', 3],
     ['Shared Ride', 3],

@@ -16,7 +16,8 @@ import { ResultsService } from '../../../providers/results/results.service';
 import { ModeOption } from '../../../providers/singleton/mode-option';
 import { SingletonService } from '../../../providers/singleton/singleton.service';
 import { PAGE_ICONS } from '../../../components/page-icons/page-icons';
-import { cityServicesFor, exclusionKey, getProviderId, sortKeyFor } from './mode-rules';
+import { cityServicesFor, exclusionKey, getProviderId } from './mode-rules';
+import { sortKeyFor } from '../../../providers/preferences/sort-order';
 
 /** The search modes over the home map; a press checks the places and opens that mode's results. */
 @Component({
