@@ -76,6 +76,23 @@ function stationsBetween(metroLine: MetroLine, from: string, to: string) {
   return { stations, terminal: a <= b ? names[names.length - 1] : names[0], forward: a <= b };
 }
 
+/** Minutes from each station to the next one, 0 for the first. */
+const stationEtas = (stations: Place[]) =>
+  stations.map((station, i) =>
+    i === 0 ? 0 : Math.max(1, Math.round(metres(stations[i - 1], station) / 1000 / METRO_KM_PER_MINUTE)),
+  );
+
+/** Minutes a train takes from one station of a line to another. */
+export function metroMinutes(lineName: string, from: string, to: string): number {
+  return stationEtas(stationsBetween(line(lineName), from, to).stations).reduce((sum, eta) => sum + eta, 0);
+}
+
+/** The station a train riding from `from` to `to` left its line from. */
+export function metroTerminus(lineName: string, from: string, to: string): string {
+  const names = line(lineName).stations.map((station) => station.name);
+  return names.indexOf(from) <= names.indexOf(to) ? names[0] : names[names.length - 1];
+}
+
 /** The Purple Line runs in tunnel from Cubbon Park to Krantivira Sangolli Rayanna Railway Station. */
 function isUnderground(lineName: string, station: string): boolean {
   if (lineName !== 'Purple Line') return false;
@@ -92,6 +109,9 @@ export const COMMUTER_STATIONS: Place[] = [
   { name: 'Baiyappanahalli', lat: 12.99112, lng: 77.66139 },
 ];
 
+/** Minutes a commuter train takes from the line's first station to station `index`. */
+export const commuterMinutes = (index: number) => Math.round(pathKm(COMMUTER_STATIONS.slice(0, index + 1)) / 0.6);
+
 export interface BusOptions {
   /** Stops to ride, boarding and alighting stop included. */
   stops: number;
@@ -101,6 +121,8 @@ export interface BusOptions {
   platform?: { platform: string | number; floor: string; bay: string };
   /** Minutes until the bus leaves the boarding stop; 5 when not given. */
   wait?: number;
+  /** Minutes from the boarding to the alighting stop; the route's average over its stops when not given. */
+  rideMinutes?: number;
 }
 
 export interface CabOptions {
@@ -144,6 +166,11 @@ export class JourneyComposer {
     return { legs: this.legs };
   }
 
+  /** Unix seconds at which the next leg starts. */
+  get now(): number {
+    return this.clock;
+  }
+
   walk(id: number, from: Place, to: Place, options: WalkOptions = {}): this {
     const stretches = options.via ? [from, options.via, to] : [from, to];
     const entries = stretches.slice(1).map((end, i) => walkingEntry(stretches[i], end, i === stretches.length - 2));
@@ -178,10 +205,9 @@ export class JourneyComposer {
     const ids = busRoute.stopIds.slice(first, first + options.stops);
     if (ids.length < options.stops) throw new Error(`Route ${routeNumber} has fewer stops`);
     const stops = ids.map((stopId) => stopsById.get(stopId) as BusStop);
-    const rideMinutes = Math.max(
-      1,
-      Math.round((busRoute.durationHours * 60 * (stops.length - 1)) / (busRoute.stopIds.length - 1)),
-    );
+    const rideMinutes =
+      options.rideMinutes ??
+      Math.max(1, Math.round((busRoute.durationHours * 60 * (stops.length - 1)) / (busRoute.stopIds.length - 1)));
     const wait = options.wait ?? 5;
     const km = pathKm(stops);
     const leg: WireLeg = {
@@ -227,9 +253,7 @@ export class JourneyComposer {
   /** A Namma Metro ride between two stations of a line. */
   metro(id: number, lineName: string, from: string, to: string, wait = 4): this {
     const { stations, terminal, forward } = stationsBetween(line(lineName), from, to);
-    const etas = stations.map((station, i) =>
-      i === 0 ? 0 : Math.max(1, Math.round(metres(stations[i - 1], station) / 1000 / METRO_KM_PER_MINUTE)),
-    );
+    const etas = stationEtas(stations);
     const rideMinutes = etas.reduce((sum, eta) => sum + eta, 0);
     const km = pathKm(stations);
     const code = lineName === 'Purple Line' ? 'PURPLE' : 'GREEN';
@@ -271,28 +295,35 @@ export class JourneyComposer {
 
   /** A ride on the hand-made commuter line, from its first station over the given number of stations. */
   commuter(id: number, stations: number): this {
-    const stops = COMMUTER_STATIONS.slice(0, stations);
-    const rideMinutes = Math.max(1, Math.round(pathKm(stops) / 0.6));
-    const wait = 10;
+    return this.commuterBetween(id, 0, stations - 1);
+  }
+
+  /** A ride on the commuter line between two of its stations (indices), either way along it. */
+  commuterBetween(id: number, from: number, to: number, wait = 10): this {
+    const forward = from <= to;
+    const stops = forward ? COMMUTER_STATIONS.slice(from, to + 1) : COMMUTER_STATIONS.slice(to, from + 1).reverse();
+    const rideMinutes = Math.max(1, Math.abs(commuterMinutes(to) - commuterMinutes(from)));
+    const terminal = forward ? COMMUTER_STATIONS[COMMUTER_STATIONS.length - 1] : COMMUTER_STATIONS[0];
     this.legs.push({
       ...this.base(id, stops[0], stops[stops.length - 1]),
       provider: 'S W Railway',
       provider_id: 5,
       product: 'KSR Bengaluru - Baiyappanahalli',
-      product_id: '06591',
+      product_id: forward ? '06591' : '06592',
       icon: 'icon_commuter_train',
       category: 'Public',
       price: 10,
       commute_time: rideMinutes,
       wait_time: wait,
       walk_time: 0,
-      headsign: COMMUTER_STATIONS[COMMUTER_STATIONS.length - 1].name,
+      headsign: terminal.name,
       distance: roundTo(pathKm(stops), 2),
       start_address: stops[0].name,
       end_address: stops[stops.length - 1].name,
-      details: stops.map((stop, i) =>
-        hashRocket({ name: stop.name, lat: stop.lat, lng: stop.lng, rorder: i + 1, stop_id: `SWR${i + 1}` }),
-      ),
+      details: stops.map((stop, i) => {
+        const index = forward ? from + i : from - i;
+        return hashRocket({ name: stop.name, lat: stop.lat, lng: stop.lng, rorder: i + 1, stop_id: `SWR${index + 1}` });
+      }),
       prev_stops: [],
       polyline: encodePolyline(stops),
       pickup_time: this.clock + wait * 60,
@@ -303,11 +334,10 @@ export class JourneyComposer {
   }
 
   /** A KSRTC ride on the Bengaluru–Mysuru route from stop `from` to stop `to` (indices on the route). */
-  intercity(id: number, from: number, to: number, vehicleReg = MYSURU_BUS): this {
+  intercity(id: number, from: number, to: number, vehicleReg = MYSURU_BUS, wait = 10): this {
     const route = MYSURU_ROUTE.stops;
     const stops = route.slice(from, to + 1);
     const rideMinutes = Math.max(1, Math.round((STOP_OFFSETS_S[to] - STOP_OFFSETS_S[from]) / 60));
-    const wait = 10;
     const entry = (stop: (typeof route)[number], i: number) =>
       hashRocket({
         name: stop.name,
