@@ -2,7 +2,15 @@ import { type Page, expect, test } from '@playwright/test';
 import type { SingletonService } from '../src/providers/singleton/singleton.service';
 import { expectAccessible } from './accessibility';
 import { sentRequests, signInSeededUser } from './helpers';
-import { type WireLeg, choosePlace, isLegsAnswer, replay, trackAlong } from './journey-helpers';
+import {
+  type WireLeg,
+  chooseOtherBus,
+  choosePlace,
+  isLegsAnswer,
+  replay,
+  rideToPenultimateStop,
+  trackAlong,
+} from './journey-helpers';
 import { standIn } from './ride-helpers';
 
 type Leg = WireLeg & { provider: string; provider_id: number; vehicle_reg?: string; product: string };
@@ -18,21 +26,6 @@ const shown = (unixSeconds: number) =>
   new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Kolkata', hour: 'numeric', minute: '2-digit' })
     .format(unixSeconds * 1000)
     .replace(/\s/g, ' ');
-
-/** Picks a Mysuru stop as the destination: the places search with its city set to Mysore. */
-async function chooseMysuruStop(page: Page, typed: string, shown: string) {
-  await page.locator('#dst_box .address, #dst_box .prompt').first().click();
-  const search = page.locator('page-places-search');
-  await search.locator('ion-select').click();
-  await page.locator('ion-popover ion-item', { hasText: 'Mysore' }).click();
-  await search.locator('ion-searchbar input').fill(typed);
-  const card = search.locator('places-card', { hasText: shown }).first();
-  await expect(card).toBeVisible();
-  await expectAccessible(page);
-  await card.locator('place-card-info').click();
-  await expect(search).toHaveCount(0);
-  await expect(page.locator('#dst_box')).toContainText(shown);
-}
 
 /** Types both places (or picks the destination as given), searches the public modes, waits for the results. */
 async function searchPublic(page: Page, from: [string, string], to: [string, string] | (() => Promise<void>)) {
@@ -64,8 +57,9 @@ test('Majestic to Mysuru: the intercity bus is tracked live, the second bus chan
 }) => {
   test.setTimeout(300_000);
   await signInSeededUser(page);
+  // A Mysuru stop, found with the places search's city set to Mysore.
   const results = await searchPublic(page, ['Majestic', 'Majestic'], () =>
-    chooseMysuruStop(page, 'Mysore City', 'Mysore City Bus Stand'),
+    choosePlace(page, 'dst', 'Mysore City', 'Mysore City Bus Stand', 'Mysore'),
   );
   const intercity = results.locator('result-card', { hasText: 'KSRTC' });
   await expect(intercity.first()).toBeVisible({ timeout: 30_000 });
@@ -111,13 +105,7 @@ test('Majestic to Mysuru: the intercity bus is tracked live, the second bus chan
 
   // "Other Options" of the second bus offers the other buses from Mandya; the one chosen replaces the booked one.
   await expect(secondCard.locator('.registration')).toContainText(secondBus.vehicle_reg!);
-  await secondCard.getByRole('button', { name: 'Other Options' }).click();
-  const popover = page.locator('page-alternative-bus-popover');
-  await expect(popover.locator('.reg-no')).toHaveText(['KA-11-F-2031', secondBus.vehicle_reg!, 'KA-09-F-6342']);
-  await expectAccessible(page);
-  await popover.locator('ion-item', { hasText: 'KA-11-F-2031' }).locator('ion-radio').click();
-  await expect(popover).toHaveCount(0);
-  await expect(secondCard.locator('.registration')).toContainText('KA-11-F-2031');
+  await chooseOtherBus(page, secondCard, ['KA-11-F-2031', secondBus.vehicle_reg!, 'KA-09-F-6342'], 'KA-11-F-2031');
   await expect(secondCard.locator('.route')).toHaveText('Airavat Club Class towards Mysuru Bus Stand');
   const edits = (await (await page.request.get('/__control/journey-edits')).json()) as {
     legs: Record<string, Record<string, unknown>>;
@@ -193,13 +181,7 @@ test('the Uber leg at the end of a searched bus journey checks its fare and book
 
   // Riding the bus: at its last stop but one the app offers to check the Uber fare, and the service refreshes it.
   const track = trackAlong(legs.slice(0, 2));
-  await context.setGeolocation({ ...track[0], accuracy: 8 });
-  await page.getByRole('button', { name: /START GPS/ }).click();
-  await expect(page.getByRole('button', { name: 'EXIT' })).toBeVisible();
-  await replay(page, context, track.slice(0, -4));
-  const penultimate = page.getByRole('alertdialog', { name: 'Penultimate Stop' });
-  await expect(penultimate).toContainText('Do you want to check fare for the last leg?', { timeout: 20_000 });
-  await expectAccessible(page);
+  const penultimate = await rideToPenultimateStop(page, context, track);
   await penultimate.getByRole('button', { name: 'OK' }).click();
   const updated = page.getByRole('alertdialog', { name: 'Fare Updated' });
   await expect(updated).toBeVisible({ timeout: 20_000 });

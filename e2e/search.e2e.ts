@@ -93,7 +93,7 @@ test('a search for two Bengaluru places runs to completed with a bus option, Ola
     slng: INDIRANAGAR.position.lng,
     dlat: MAJESTIC.position.lat,
     dlng: MAJESTIC.position.lng,
-    qproviders: [1, 2, 3, 4, 5, 6],
+    qproviders: [1, 2, 3, 4, 5],
     max_walking_dist: 1000,
   });
   const log = (await (await page.request.get('/__control/search')).json()) as SearchLog;
