@@ -52,6 +52,14 @@ test('from typed places to a guided bus journey that ends in Your Trips', async 
   await expect(reached).toContainText('Tracking will end now.', { timeout: 20_000 });
   await expectAccessible(page);
   await reached.getByRole('button', { name: 'Dismiss' }).click();
+  const close = page.getByRole('alertdialog', {
+    name: 'Destination Reached',
+    description: 'You have reached your destination. Do you want to close the trip details screen?',
+  });
+  await expect(close).toBeVisible();
+  await expectAccessible(page);
+  await close.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('page-details')).toHaveCount(0);
 
   // The journey is kept: Your Trips lists it with its legs, and it opens.
   await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());
