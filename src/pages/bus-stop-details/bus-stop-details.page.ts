@@ -23,6 +23,7 @@ import { BusStopService } from '../../providers/bus-stop/bus-stop.service';
 import { CommonLib } from '../../providers/common-lib/common-lib';
 import { BusStopDetails } from '../../providers/nearby-stops/nearby-stops-answer';
 import { OpenPopover, PageOpener } from '../../providers/navigation/page-opener';
+import { PagePopovers } from '../../providers/navigation/page-popovers';
 import { injectPageParams } from '../../providers/navigation/page-params';
 import { BusResultCardComponent } from './bus-result-card/bus-result-card.component';
 import { ListChoice, ListPopover, afterDismiss, routeNumbersOf, shownRoutes } from './shown-routes';
@@ -95,6 +96,7 @@ export class BusStopDetailsPage implements ViewDidEnter, ViewWillLeave, OnDestro
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private backAction: (() => void) | undefined;
   private lastStopTypePopover: OpenPopover<unknown> | undefined;
+  private readonly popovers = new PagePopovers(this.opener);
   /** Between entering and leaving; only then is the live timer armed. */
   private active = true;
 
@@ -115,6 +117,7 @@ export class BusStopDetailsPage implements ViewDidEnter, ViewWillLeave, OnDestro
 
   ionViewDidEnter(): void {
     this.active = true;
+    this.popovers.entered();
     this.footer.entered();
     this.backAction?.();
     this.backAction = this.appControl.onBackButton(0, () => void this.opener.pop());
@@ -128,7 +131,7 @@ export class BusStopDetailsPage implements ViewDidEnter, ViewWillLeave, OnDestro
     this.releaseLiveTimer();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    void this.lastStopTypePopover?.close();
+    this.popovers.left();
   }
 
   ngOnDestroy(): void {
@@ -237,7 +240,7 @@ export class BusStopDetailsPage implements ViewDidEnter, ViewWillLeave, OnDestro
   }
 
   async presentPopover(event?: Event): Promise<void> {
-    const popover = await this.opener.presentPopover<{ selStopType?: StopTypeOption }>(
+    const popover = await this.popovers.present<{ selStopType?: StopTypeOption }>(
       'StopTypePopoverPage',
       {
         stopTypes: this.stopTypes,
@@ -267,7 +270,7 @@ export class BusStopDetailsPage implements ViewDidEnter, ViewWillLeave, OnDestro
   }
 
   async sortResults(event?: Event): Promise<void> {
-    const data = await this.opener.openPopover<{ sortOption?: SortOption }>(
+    const data = await this.popovers.open<{ sortOption?: SortOption }>(
       'SortPopoverPage',
       { busTypes: this.statics?.busTypes ?? [] },
       { event },
@@ -276,14 +279,14 @@ export class BusStopDetailsPage implements ViewDidEnter, ViewWillLeave, OnDestro
   }
 
   async openBusTypePage(): Promise<void> {
-    const data = await this.opener.openPopover<{ selectedBusType?: string }>('BusTypePopoverPage', {
+    const data = await this.popovers.open<{ selectedBusType?: string }>('BusTypePopoverPage', {
       busTypes: this.statics?.busTypes ?? [],
     });
     this.apply({ popover: 'busType', data });
   }
 
   async openBusSearchPage(): Promise<void> {
-    const data = await this.opener.openPopover<{ busNoSearch?: string }>(
+    const data = await this.popovers.open<{ busNoSearch?: string }>(
       'BusSearchPopoverPage',
       { routeNumbers: routeNumbersOf(this.statics, this.selStopType().name) },
       { cssClass: 'custom-popover' },
