@@ -15,13 +15,14 @@ describe('place autocompletion', () => {
     expect(names(input)[0]).toBe(station);
   });
 
-  it('lists names that begin with the text before names that only hold it, up to five', () => {
+  it('lists names that begin with the text before names that only hold it, up to five, each name once', () => {
     const found = names('Jayanagar');
     expect(found).toHaveLength(5);
+    expect(new Set(found).size).toBe(5);
     expect(found.every((name) => name.toLowerCase().startsWith('jayanagar'))).toBe(true);
     expect(found).not.toContain('Vijayanagara');
     // Only a name holding the text inside a word is still found when nothing better is there.
-    expect(new Set(names('ayanagara T Bl'))).toEqual(new Set(['Jayanagara T Block']));
+    expect(names('ayanagara T Bl')).toEqual(['Jayanagara T Block']);
   });
 
   it('keeps to the bounds and finds nothing for blank text', () => {

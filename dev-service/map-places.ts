@@ -95,7 +95,7 @@ function matchRank(name: string, wanted: string): number {
 /**
  * Up to five places whose name holds the input (case ignored), inside the bounds when given:
  * the same name first, then names that begin with the input, then a word that does; a station
- * before a stop of the same rank, then shorter names first.
+ * before a stop of the same rank, then shorter names first; a name only once.
  */
 export function matchPlaces(input: string, bounds: Bounds | undefined, limit = 5): MapPlace[] {
   const wanted = input.trim().toLowerCase();
@@ -119,7 +119,16 @@ export function matchPlaces(input: string, bounds: Bounds | undefined, limit = 5
       a.place.name.length - b.place.name.length ||
       a.order - b.order,
   );
-  return ranked.slice(0, limit).map(({ place }) => place);
+  // Stops of one name on either side of a road are one answer to the user.
+  const names = new Set<string>();
+  const found: MapPlace[] = [];
+  for (const { place } of ranked) {
+    if (found.length === limit) break;
+    if (names.has(place.name)) continue;
+    names.add(place.name);
+    found.push(place);
+  }
+  return found;
 }
 
 /** The cities one of whose names the input mentions, or that mention the input. */

@@ -67,13 +67,16 @@ export async function replay(page: Page, context: BrowserContext, track: Fix[]):
   }
 }
 
-/** Types a place into the places search that a location box opens and picks the first match. */
+/** Types a place into the places search that a location box opens and picks the one of that very name. */
 export async function choosePlace(page: Page, box: 'src' | 'dst', typed: string, shown: string): Promise<void> {
   await page.locator(`#${box}_box .address, #${box}_box .prompt`).first().click();
   const search = page.locator('page-places-search');
   await expect(search).toBeVisible();
   await search.locator('ion-searchbar input').fill(typed);
-  const card = search.locator('places-card', { hasText: shown }).first();
+  const card = search
+    .locator('places-card')
+    .filter({ has: page.getByText(shown, { exact: true }) })
+    .first();
   await expect(card).toBeVisible();
   await expectAccessible(page);
   await card.locator('place-card-info').click();
