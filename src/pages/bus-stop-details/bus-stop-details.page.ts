@@ -24,6 +24,7 @@ import { CommonLib } from '../../providers/common-lib/common-lib';
 import { BusStopDetails } from '../../providers/nearby-stops/nearby-stops-answer';
 import { OpenPopover, PageOpener } from '../../providers/navigation/page-opener';
 import { PagePopovers } from '../../providers/navigation/page-popovers';
+import { StopListMemory } from '../../providers/bus-stop/stop-list-memory';
 import { injectPageParams } from '../../providers/navigation/page-params';
 import { BusResultCardComponent } from './bus-result-card/bus-result-card.component';
 import { ListChoice, ListPopover, afterDismiss, routeNumbersOf, shownRoutes } from './shown-routes';
@@ -34,6 +35,8 @@ const LIVE_REFRESH_MS = 60_000;
 const FILTER_DELAY_MS = 300;
 const HINT_DELAY_MS = 500;
 const HINT_SHOWN_MS = 1_000;
+
+type KeptChoice = Pick<ListChoice, 'sortLive' | 'selectedBusType' | 'busNoSearch'>;
 
 /** One bus stop: the routes starting, passing or ending there, and the buses due. */
 @Component({
@@ -84,9 +87,11 @@ export class BusStopDetailsPage implements ViewDidEnter, ViewWillLeave, OnDestro
   readonly noContentErrorMessage = signal('');
   /** The last live read failed: an empty list is not "no buses". */
   readonly liveFailed = signal(false);
-  sortLive: SortOption = 'timing';
-  selectedBusType: string | undefined = '';
-  busNoSearch = '';
+  private readonly listMemory = inject(StopListMemory);
+  private readonly kept = this.listMemory.recall<KeptChoice>(this.stopKey());
+  sortLive: SortOption = this.kept?.sortLive ?? 'timing';
+  selectedBusType: string | undefined = this.kept?.selectedBusType ?? '';
+  busNoSearch = this.kept?.busNoSearch ?? '';
   popOverShown = false;
 
   private statics: StaticStopResults | undefined;
@@ -138,6 +143,11 @@ export class BusStopDetailsPage implements ViewDidEnter, ViewWillLeave, OnDestro
     this.ionViewWillLeave();
     this.listening.unsubscribe();
     this.busStopService.clearBusDetails();
+  }
+
+  private stopKey(): string {
+    const stop = this.params.stopDetails;
+    return `${stop?.cityNumber ?? ''}:${stop?.stopId ?? stop?.stopDetails?.pstopid ?? ''}`;
   }
 
   get stopName(): string {
@@ -264,6 +274,12 @@ export class BusStopDetailsPage implements ViewDidEnter, ViewWillLeave, OnDestro
     if (change.sortLive !== undefined) this.sortLive = change.sortLive;
     if ('selectedBusType' in change) this.selectedBusType = change.selectedBusType;
     if (change.busNoSearch !== undefined) this.busNoSearch = change.busNoSearch;
+    const kept: KeptChoice = {
+      sortLive: this.sortLive,
+      selectedBusType: this.selectedBusType,
+      busNoSearch: this.busNoSearch,
+    };
+    this.listMemory.keep(this.stopKey(), kept);
     if (outcome.next === 'busType') void this.openBusTypePage();
     else if (outcome.next === 'busSearch') void this.openBusSearchPage();
     else this.filterRoutes();
