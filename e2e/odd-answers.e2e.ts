@@ -147,6 +147,20 @@ async function mapReady(page: Page): Promise<void> {
 
 const stopMarkers = (page: Page) => page.locator('#map_canvas img[src*="near_by_stops.png"]');
 
+const PLACE_DETAILS: Match = { path: '/maps/api/place/details/json' };
+const placesSearch = (page: Page) => page.locator('page-places-search');
+
+async function openDestinationSearch(page: Page): Promise<void> {
+  await signInSeededUser(page);
+  await expect
+    .poll(() => page.evaluate(() => (window.tavori!.get('SingletonService') as SingletonService).placesInitiated), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+  await home(page).locator('#dst_box .prompt').click();
+  await expect(placesSearch(page)).toBeVisible();
+}
+
 const ENDPOINTS: Endpoint[] = [
   {
     name: 'search start',
@@ -206,16 +220,7 @@ const ENDPOINTS: Endpoint[] = [
     match: { path: '/maps/api/place/autocomplete/json' },
     wrongTypes: { status: 7, predictions: 'many' },
     missing: { predictions: [] },
-    open: async (page) => {
-      await signInSeededUser(page);
-      await expect
-        .poll(() => page.evaluate(() => (window.tavori!.get('SingletonService') as SingletonService).placesInitiated), {
-          timeout: 20_000,
-        })
-        .toBe(true);
-      await home(page).locator('#dst_box .prompt').click();
-      await expect(page.locator('page-places-search')).toBeVisible();
-    },
+    open: openDestinationSearch,
     trigger: (page, round) =>
       page.locator('page-places-search ion-searchbar input').fill(`Jayanagar ${'abcdefg'.slice(0, round + 1)}`),
     says: () => /Could not get places from Google/,
@@ -331,20 +336,6 @@ interface OddCase {
   says: RegExp;
   withinMs: number;
   afterwards?(page: Page): Promise<void>;
-}
-
-const PLACE_DETAILS: Match = { path: '/maps/api/place/details/json' };
-const placesSearch = (page: Page) => page.locator('page-places-search');
-
-async function openDestinationSearch(page: Page): Promise<void> {
-  await signInSeededUser(page);
-  await expect
-    .poll(() => page.evaluate(() => (window.tavori!.get('SingletonService') as SingletonService).placesInitiated), {
-      timeout: 20_000,
-    })
-    .toBe(true);
-  await home(page).locator('#dst_box .prompt').click();
-  await expect(placesSearch(page)).toBeVisible();
 }
 
 const ODD_CASES: OddCase[] = [
