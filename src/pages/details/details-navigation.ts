@@ -136,7 +136,8 @@ export class DetailsNavigation {
       'destination',
       this.deps.singleton.isDestinationReached.subscribe((reached) => {
         if (!reached) return;
-        if (this.deps.tracking.navState) this.endRun();
+        // Another listener may have stopped the run first: the page still shows its start again.
+        if (this.deps.tracking.navState || !this.page.showNavButton) this.endRun();
         if (!this.page.legCompMsgDisp) {
           this.page.legCompMsgDisp = true;
           void this.askDestinationReached();
@@ -147,9 +148,11 @@ export class DetailsNavigation {
 
   /** Stops the run at the destination; the cards keep showing the journey done. */
   private endRun(): void {
+    const running = this.deps.tracking.navState;
     this.page.showNavButton = true;
     this.page.release('progress');
     this.deps.tracking.navigationState.next(false);
+    if (!running) return this.page.refresh();
     this.deps.tracking.stopTracking(false).then(
       () => {
         this.deps.singleton.isEndofPTLegReached.next(false);

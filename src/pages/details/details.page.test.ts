@@ -245,6 +245,19 @@ describe('DetailsPage', () => {
     },
   );
 
+  it('a run another page stopped first at the destination still leaves the page with START and asks once', async () => {
+    const page = await open(walkBusWalk);
+    page.startNavigation();
+    const tracking = TestBed.inject(TrackingService);
+    await tracking.stopTracking(false);
+    tracking.setNavigationState(false);
+    singleton.isDestinationReached.next(true);
+    await flush();
+    expect(runs[0]!.stops).toEqual([false]);
+    expect(page.showNavButton).toBe(true);
+    expect(dialogs.map((d) => d.title)).toEqual(['Destination Reached']);
+  });
+
   it('after "No" to the exit question stays with START shown and the run stopped', async () => {
     const page = await open(walkBusWalk);
     page.startNavigation();
