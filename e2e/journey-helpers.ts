@@ -85,3 +85,15 @@ export async function choosePlace(page: Page, box: 'src' | 'dst', typed: string,
 }
 
 export const isLegsAnswer = (response: Response) => /\/v1\/queries\/\d+\/results\/\d+\/legs$/.test(response.url());
+
+/** After "Destination Reached" is dismissed the run has stopped: the page asks before it closes, "OK" closes it. */
+export async function closeAtDestination(page: Page): Promise<void> {
+  const close = page.getByRole('alertdialog', {
+    name: 'Destination Reached',
+    description: 'You have reached your destination. Do you want to close the trip details screen?',
+  });
+  await expect(close).toBeVisible();
+  await expectAccessible(page);
+  await close.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('page-details')).toHaveCount(0);
+}
