@@ -68,8 +68,8 @@ export async function replay(page: Page, context: BrowserContext, track: Fix[]):
 }
 
 /**
- * Types a place into the places search that a location box opens and picks the first match; with a city, the
- * search's city is chosen first.
+ * Types a place into the places search that a location box opens and picks the one of that very name; with a
+ * city, the search's city is chosen first.
  */
 export async function choosePlace(
   page: Page,
@@ -86,7 +86,10 @@ export async function choosePlace(
     await page.locator('ion-popover ion-item', { hasText: city }).click();
   }
   await search.locator('ion-searchbar input').fill(typed);
-  const card = search.locator('places-card', { hasText: shown }).first();
+  const card = search
+    .locator('places-card')
+    .filter({ has: page.getByText(shown, { exact: true }) })
+    .first();
   await expect(card).toBeVisible();
   await expectAccessible(page);
   await card.locator('place-card-info').click();
@@ -119,3 +122,15 @@ export async function chooseOtherBus(page: Page, card: Locator, listed: string[]
 }
 
 export const isLegsAnswer = (response: Response) => /\/v1\/queries\/\d+\/results\/\d+\/legs$/.test(response.url());
+
+/** After "Destination Reached" is dismissed the run has stopped: the page asks before it closes, "OK" closes it. */
+export async function closeAtDestination(page: Page): Promise<void> {
+  const close = page.getByRole('alertdialog', {
+    name: 'Destination Reached',
+    description: 'You have reached your destination. Do you want to close the trip details screen?',
+  });
+  await expect(close).toBeVisible();
+  await expectAccessible(page);
+  await close.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('page-details')).toHaveCount(0);
+}

@@ -147,6 +147,20 @@ async function mapReady(page: Page): Promise<void> {
 
 const stopMarkers = (page: Page) => page.locator('#map_canvas img[src*="near_by_stops.png"]');
 
+const PLACE_DETAILS: Match = { path: '/maps/api/place/details/json' };
+const placesSearch = (page: Page) => page.locator('page-places-search');
+
+async function openDestinationSearch(page: Page): Promise<void> {
+  await signInSeededUser(page);
+  await expect
+    .poll(() => page.evaluate(() => (window.tavori!.get('SingletonService') as SingletonService).placesInitiated), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+  await home(page).locator('#dst_box .prompt').click();
+  await expect(placesSearch(page)).toBeVisible();
+}
+
 const ENDPOINTS: Endpoint[] = [
   {
     name: 'search start',
@@ -206,16 +220,7 @@ const ENDPOINTS: Endpoint[] = [
     match: { path: '/maps/api/place/autocomplete/json' },
     wrongTypes: { status: 7, predictions: 'many' },
     missing: { predictions: [] },
-    open: async (page) => {
-      await signInSeededUser(page);
-      await expect
-        .poll(() => page.evaluate(() => (window.tavori!.get('SingletonService') as SingletonService).placesInitiated), {
-          timeout: 20_000,
-        })
-        .toBe(true);
-      await home(page).locator('#dst_box .prompt').click();
-      await expect(page.locator('page-places-search')).toBeVisible();
-    },
+    open: openDestinationSearch,
     trigger: (page, round) =>
       page.locator('page-places-search ion-searchbar input').fill(`Jayanagar ${'abcdefg'.slice(0, round + 1)}`),
     says: () => /Could not get places from Google/,
@@ -326,3 +331,110 @@ for (const endpoint of ENDPOINTS) {
 }
 
 test.afterEach(async ({ page }) => setFaults(page, null));
+
+/** Answers of one request that the table above does not play, each a failure the screen says in words. */
+interface OddCase {
+  name: string;
+  open(page: Page): Promise<void>;
+  /** The odd answers, one round each. */
+  rules: FaultRule[];
+  trigger(page: Page): Promise<void>;
+  says: RegExp;
+  withinMs: number;
+  afterwards?(page: Page): Promise<void>;
+}
+
+const ODD_CASES: OddCase[] = [
+  {
+    name: 'place details',
+    open: openDestinationSearch,
+    rules: [
+      { ...PLACE_DETAILS, status: 500, body: { error: 'Internal Server Error' } },
+      { ...PLACE_DETAILS, status: 404, body: { error: 'Not Found' } },
+      { ...PLACE_DETAILS, status: 401, body: { error: 'Unauthorized' } },
+      { ...PLACE_DETAILS, status: 200, body: '<html><body>Bad gateway</body></html>', contentType: 'text/html' },
+      { ...PLACE_DETAILS, status: 200, body: '', contentType: 'application/json' },
+      { ...PLACE_DETAILS, status: 200, body: null },
+      { ...PLACE_DETAILS, status: 200, body: {} },
+      { ...PLACE_DETAILS, status: 200, body: [] },
+    ],
+    trigger: async (page) => {
+      const search = placesSearch(page);
+      // A new text clears the line of the round before.
+      await search.locator('ion-searchbar input').fill('');
+      await search.locator('ion-searchbar input').fill('Hebbala');
+      await search.locator('places-card', { hasText: 'Hebbala' }).first().locator('place-card-info').click();
+    },
+    says: /Could not get places from Google/,
+    withinMs: 10_000,
+    afterwards: async (page) => {
+      // Nothing was picked: the search stays open for another try.
+      await expect(placesSearch(page)).toBeVisible();
+    },
+  },
+  {
+    name: 'a very long place search',
+    open: openDestinationSearch,
+    rules: [],
+    trigger: (page) =>
+      placesSearch(page).locator('ion-searchbar input').fill('ಜಯನಗರ ಮೆಟ್ರೋ 🚌🚇 محطة מטרו '.repeat(120).slice(0, 3_360)),
+    says: /Google could not search for this text/,
+    withinMs: 10_000,
+    afterwards: async (page) => {
+      await expect(placesSearch(page).getByText(/check your connection/)).toHaveCount(0);
+      await expect(placesSearch(page).getByText('Querying Google')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'search results not found',
+    open: openResults,
+    rules: [{ path: '/v1/queries/', pathPattern: '^/v1/queries/\\d+/results$', method: 'GET', status: 404, body: {} }],
+    trigger: refreshResults,
+    says: /Results Error/,
+    withinMs: 180_000,
+    afterwards: resultsReady,
+  },
+  {
+    name: 'notifications without their fields',
+    open: signInSeededUser,
+    rules: [
+      {
+        path: '/v1/users/',
+        pathPattern: '/notifications$',
+        method: 'GET',
+        status: 200,
+        body: [{ id: 5, read: false }],
+      },
+    ],
+    trigger: (page) => tapMenuEntry(page, 'Notifications'),
+    says: /Notifications Error/,
+    withinMs: 45_000,
+    afterwards: async (page) => {
+      await expect(page.getByRole('button', { name: /mark read/i })).toHaveCount(0);
+      await backHome(page);
+    },
+  },
+];
+
+for (const odd of ODD_CASES) {
+  test(`odd answers of ${odd.name} are failures in words`, async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    if (!process.env['NO_CLOCK']) await page.clock.install();
+    await setFaults(page, null);
+    await odd.open(page);
+    for (const [round, rule] of (odd.rules.length > 0 ? odd.rules : [undefined]).entries()) {
+      await test.step(`answer ${round + 1}`, async () => {
+        if (rule) await setFaults(page, [rule]);
+        await odd.trigger(page);
+        await untilShown(page, page.getByText(odd.says).first(), odd.withinMs);
+        await expectAccessible(page);
+        await dismissAlerts(page);
+        await odd.afterwards?.(page);
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await setFaults(page, null);
+        expect(errors).toEqual([]);
+      });
+    }
+  });
+}

@@ -23,7 +23,7 @@ import { WebMaps } from '../../providers/web-maps/web-maps';
 import { openTestDatabase, provideTestDatabase } from '../../testing/database';
 import { provideTestEnvironment } from '../../testing/environment';
 import { placeJsonText } from '../../providers/location/place-json';
-import { PLACES_FAILED_TEXT, PlacesSearchPage } from './places-search.page';
+import { PLACES_FAILED_TEXT, PLACES_REFUSED_TEXT, PlacesSearchPage } from './places-search.page';
 
 const CITIES: CitiesData = {
   '1': {
@@ -357,6 +357,19 @@ describe('PlacesSearchPage', () => {
       expect(text()).not.toContain('Could not get places from Google');
     });
 
+    it('a search the service refuses, or a text too long to be a name, is not blamed on the connection', async () => {
+      await open();
+      type('Jaya');
+      predictions()[0].answer(null, 'INVALID_REQUEST');
+      await settle();
+      expect(page.placesError).toBe(PLACES_REFUSED_TEXT);
+      type('ಜಯನಗರ 🚌 שלום '.repeat(240));
+      await settle();
+      expect(predictions()).toHaveLength(1);
+      expect([page.searchingGoogle, page.placesError]).toEqual([false, PLACES_REFUSED_TEXT]);
+      expect(text()).not.toContain('check your connection');
+    });
+
     it('without the places library shows the connection line and sends nothing', async () => {
       singleton['placesInitiated'] = false;
       await open();
@@ -407,15 +420,23 @@ describe('PlacesSearchPage', () => {
     });
 
     it.each([
-      ['details without a result', null, 'NOT_FOUND'],
-      ['a position off the globe', { formatted_address: 'x', geometry: { location: new FakeLatLng(NaN, 77) } }, 'OK'],
-    ])('%s stores nothing and keeps the page open', async (_case, result, status) => {
+      ['details refused', null, 'NOT_FOUND', PLACES_REFUSED_TEXT],
+      ['no usable answer', null, 'UNKNOWN_ERROR', PLACES_FAILED_TEXT],
+      ['a result without a place', {}, 'OK', PLACES_FAILED_TEXT],
+      [
+        'a position off the globe',
+        { formatted_address: 'x', geometry: { location: new FakeLatLng(NaN, 77) } },
+        'OK',
+        PLACES_FAILED_TEXT,
+      ],
+    ])('%s stores nothing, keeps the page open and says so', async (_case, result, status, says) => {
       await open();
       const chosen = page.choosePlace(prediction('Jayanagar', 'Jayanagar, Bengaluru'));
       script.maps.detailsRequests[0].answer(result, status);
       await chosen;
       expect(pop).not.toHaveBeenCalled();
       expect(rowsOf(await ldbp.readAll('RecentLocations'))).toEqual([]);
+      expect(page.placesError).toBe(says);
     });
 
     it('on Android hands over at once; "dst" sets the destination and hides the current-location card', async () => {

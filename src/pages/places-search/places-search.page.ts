@@ -27,7 +27,15 @@ import { injectPageParams } from '../../providers/navigation/page-params';
 import { answerBody } from '../../providers/server-request/api-outcome';
 import { SingletonService } from '../../providers/singleton/singleton.service';
 import { WebMaps } from '../../providers/web-maps/web-maps';
-import { placeFromPrediction } from './place-lists/place-details';
+import {
+  PLACES_FAILED_TEXT,
+  PLACES_REFUSED_TEXT,
+  detailsFailureText,
+  isRefusal,
+  placeFromPrediction,
+} from './place-lists/place-details';
+
+export { PLACES_FAILED_TEXT, PLACES_REFUSED_TEXT };
 import {
   BUS_STOP_MARKER,
   BusStopEntry,
@@ -50,7 +58,8 @@ export const HAND_OVER_DELAY_MS = 1_000;
 export const PREDICTION_TIMEOUT_MS = 10_000;
 /** How long after the phone reports a connection again a failed search is asked again. */
 const RECONNECT_RETRY_MS = 1_000;
-export const PLACES_FAILED_TEXT = 'Could not get places from Google. Please check your connection and try again';
+/** Longer texts are not sent: no place name is this long, and Google refuses such requests. */
+export const MAX_QUERY_LENGTH = 200;
 export const NO_CITIES_TEXT = 'The list of cities could not be loaded. Please try again later';
 
 /** Picks the start or the destination from labels, recent places, predictions, bus stops or the position. */
@@ -233,7 +242,8 @@ export class PlacesSearchPage implements ViewDidEnter, ViewWillLeave {
       void this.searchStops(query);
     }
     this.filteredBusStops = filterBusStops(this.busStops, query);
-    if (this.singleton.placesInitiated && this.cityBounds) this.requestPredictions(query);
+    if (query.length > MAX_QUERY_LENGTH) this.refuseLongQuery();
+    else if (this.singleton.placesInitiated && this.cityBounds) this.requestPredictions(query);
     else if (this.singleton.placesInitiated) this.placesError = NO_CITIES_TEXT;
     this.changed();
   }
@@ -258,6 +268,17 @@ export class PlacesSearchPage implements ViewDidEnter, ViewWillLeave {
     this.busStops = busStopEntries(answer);
     this.filteredBusStops = filterBusStops(this.busStops, this.search.query);
     this.changed();
+  }
+
+  /** A text no place is named by: nothing is asked, and an answer still due is dropped. */
+  private refuseLongQuery(): void {
+    this.predictionRequest += 1;
+    clearTimeout(this.predictionTimer);
+    this.searchingGoogle = false;
+    this.googleNoResults = false;
+    this.suggestions = [];
+    this.search.suggestions = [];
+    this.placesError = PLACES_REFUSED_TEXT;
   }
 
   private requestPredictions(query: string): void {
@@ -293,7 +314,7 @@ export class PlacesSearchPage implements ViewDidEnter, ViewWillLeave {
           } else if (status === 'ZERO_RESULTS') {
             this.googleNoResults = true;
           } else {
-            this.placesError = PLACES_FAILED_TEXT;
+            this.placesError = isRefusal(status) ? PLACES_REFUSED_TEXT : PLACES_FAILED_TEXT;
           }
         }
         this.changed();
@@ -310,8 +331,12 @@ export class PlacesSearchPage implements ViewDidEnter, ViewWillLeave {
   async choosePlace(location: CardLocation | undefined): Promise<void> {
     const prediction = location as AutocompletePrediction | undefined;
     if (!prediction?.place_id) return;
-    const place = await placeFromPrediction(this.singleton.placesService, prediction);
-    if (!place) return;
+    const details = await placeFromPrediction(this.singleton.placesService, prediction);
+    if ('failure' in details) {
+      this.placesError = detailsFailureText(details);
+      return this.changed();
+    }
+    const place = details.place;
     void this.rememberRecent(place.locationName, place.position, {
       LocationName: place.locationName,
       FormattedAddress: place.formatted_address,

@@ -42,6 +42,7 @@ describe('mode rules', () => {
 
 describe('ModeSelComponent', () => {
   let check: SameCityCheck;
+  let placesSet: { start: boolean; end: boolean };
   let cached: UserPreferences | undefined;
   let stored: UserPreferences | undefined;
   let alerts: AlertRequest[];
@@ -57,7 +58,10 @@ describe('ModeSelComponent', () => {
       providers: [
         provideTestEnvironment(),
         { provide: ApiGeneratorProvider, useValue: api },
-        { provide: LocationService, useValue: { areSrcDstWithinSameCity: () => check } },
+        {
+          provide: LocationService,
+          useValue: { areSrcDstWithinSameCity: () => check, placesSet: async () => placesSet },
+        },
         {
           provide: SingletonService,
           useValue: {
@@ -88,6 +92,7 @@ describe('ModeSelComponent', () => {
 
   beforeEach(() => {
     check = { status: true, msg: [], cityID: 1 };
+    placesSet = { start: true, end: true };
     cached = preferences();
     stored = preferences();
   });
@@ -109,6 +114,19 @@ describe('ModeSelComponent', () => {
     ]);
     expect(steps).toEqual([]);
     expect(api.sent('createOne', 'logs')).toEqual([]);
+  });
+
+  it.each([
+    [{ start: true, end: false }, 'Please choose the destination of your journey'],
+    [
+      { start: false, end: false },
+      'Please choose the origin of your journey<br>Please choose the destination of your journey',
+    ],
+  ])('says which place is missing when %j stays so, starting nothing', async (set, text) => {
+    placesSet = set;
+    await create().onModeSelect(mode('Public Mode'));
+    expect(alerts).toEqual([{ title: 'Error', subTitle: text, buttonText: 'Dismiss' }]);
+    expect(steps).toEqual([]);
   });
 
   it.each([

@@ -13,7 +13,7 @@ import { answerBody } from '../../../providers/server-request/api-outcome';
 import { SingletonService } from '../../../providers/singleton/singleton.service';
 import { DeleteLabelComponent } from '../delete-label/delete-label.component';
 import { CardType, PlaceCardInfoComponent } from '../place-card-info/place-card-info.component';
-import { placeFromPrediction } from '../place-lists/place-details';
+import { detailsFailureText, placeFromPrediction } from '../place-lists/place-details';
 import { BusStopEntry, withoutMarker } from '../place-lists/place-lists';
 import { SaveLabelComponent } from '../save-label/save-label.component';
 
@@ -79,8 +79,9 @@ export class PlacesCardComponent {
     if (!location) return;
     if (this.cardType() === 'history') return this.presentPopover(location as PlaceObject);
     if (this.cardType() !== 'place') return;
-    const place = await placeFromPrediction(this.singleton.placesService, location as AutocompletePrediction);
-    if (place) await this.presentPopover(place);
+    const details = await placeFromPrediction(this.singleton.placesService, location as AutocompletePrediction);
+    if ('place' in details) return this.presentPopover(details.place);
+    await this.msg.displayAlert({ title: 'Error', subTitle: detailsFailureText(details), buttonText: 'Dismiss' });
   }
 
   async presentPopover(locationToSave: PlaceObject): Promise<void> {
