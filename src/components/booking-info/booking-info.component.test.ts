@@ -221,11 +221,17 @@ describe('BookingInfoComponent', () => {
     expect(closed.log).toEqual([]);
   });
 
-  it('dials only the digits of the number', async () => {
-    const { show, click, log } = setUp();
-    show(ride({ driverPhoneNum: '+91 98450-12345;ext' }));
+  it('dials only the digits of the number, and offers no call for a number that cannot be dialled', async () => {
+    const { show, click, log, root } = setUp();
+    show(ride({ driverPhoneNum: '+91 98450-12345' }));
     await click('#call-driver');
     expect(log).toEqual(['open tel:+919845012345']);
+    const callDriver = () => root().querySelector('#call-driver') as HTMLIonButtonElement;
+    for (const number of ['javascript:alert(1)', 0, null]) {
+      show(ride({ driverPhoneNum: number }));
+      await flush();
+      expect(callDriver().disabled).toBe(true);
+    }
   });
 
   it("List View opens the journey with the preview's favourites and legs, then clears the paths", async () => {

@@ -113,6 +113,8 @@ export class BookingInfoComponent {
   });
   readonly modeName = computed(() => getModeName(this.bookingDisplay()) ?? '');
   readonly cancelDisabled = computed(() => hideCancelBtn(this.bookingDisplay()));
+  /** Only a number that can be dialled enables "Call Driver". */
+  readonly canCall = computed(() => telLink(this.bookingDisplay().driverPhoneNum) !== undefined);
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.linkErrors?.unsubscribe());

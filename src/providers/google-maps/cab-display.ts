@@ -2,7 +2,7 @@ import { MapMarker, NativeMap } from '../../platform/native-map/native-map';
 import { LatLng, haversine } from '../common-lib/geo';
 import { LocationRecord } from '../location/location-record';
 import { drawablePoint } from '../nearby-stops/nearby-stops-answer';
-import { arrivalSnippet } from './arrival-time';
+import { driverArrivalSnippet } from './arrival-time';
 import { CabMapRecord, PoolMember } from './cab-map-record';
 import { MapCameraOptions } from './camera-options';
 import { DrivingDirections } from './driving-directions';
@@ -57,7 +57,7 @@ export class CabDisplay {
       else if (Number.isFinite(peta)) {
         host.oldPETA = peta;
         host.pickupMarker.setTitle('Arrival');
-        host.pickupMarker.setSnippet(arrivalSnippet(peta));
+        host.pickupMarker.setSnippet(driverArrivalSnippet(peta));
         host.pickupMarker.showInfoWindow();
       }
     } else if (pickup) {
