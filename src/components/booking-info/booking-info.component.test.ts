@@ -11,7 +11,7 @@ import { SingletonService } from '../../providers/singleton/singleton.service';
 import { ToastService } from '../../providers/toast/toast.service';
 import { provideTestEnvironment } from '../../testing/environment';
 import { BookingDisplay, emptyBookingDisplay } from './booking-display';
-import { BookingInfoComponent, LINK_COPIED, LINK_NOT_COPIED } from './booking-info.component';
+import { BookingInfoComponent, LINK_COPIED, LINK_NOT_COPIED, REQUEST_WITHDRAWN } from './booking-info.component';
 
 @Component({
   imports: [BookingInfoComponent],
@@ -41,7 +41,7 @@ const ride = (changes: Partial<BookingDisplay>): BookingDisplay => ({
   ...changes,
 });
 
-function setUp(confirmAnswer = 'Cancel Ride', popoverAnswer: unknown = undefined) {
+function setUp(confirmAnswer = 'Cancel Ride', popoverAnswer: unknown = undefined, abortAccepted = true) {
   const log: string[] = [];
   const alerts: string[] = [];
   const pushed: [string, object][] = [];
@@ -53,7 +53,7 @@ function setUp(confirmAnswer = 'Cancel Ride', popoverAnswer: unknown = undefined
         provide: BookingService,
         useValue: {
           cancelBooking: (reason: string) => log.push(`cancel "${reason}"`),
-          abortOlaBooking: () => log.push('abort'),
+          abortOlaBooking: async () => (log.push('abort'), abortAccepted),
           requestLink: () => log.push('requestLink'),
         },
       },
@@ -191,9 +191,10 @@ describe('BookingInfoComponent', () => {
   it.each([
     ['Uber', 'confirmed', 'Cancel Ride', ['cancel ""'], ['Cancellation']],
     ['Uber', 'confirmed', 'Dont Cancel', [], ['Cancellation']],
-    ['Ola', 'processing', '', ['abort'], []],
+    ['Ola', 'processing', '', ['abort', `toast ${REQUEST_WITHDRAWN}`], []],
+    ['Ola', 'processing', 'refused', ['abort'], []],
   ])('cancels an %s ride in %s (%s)', async (provider, bookingStatus, answer, calls, dialogs) => {
-    const { show, click, log, alerts } = setUp(answer);
+    const { show, click, log, alerts } = setUp(answer, undefined, answer !== 'refused');
     show(ride({ provider, bookingStatus, bookingId: '' }));
     await click('#cancel-ride');
     expect(log).toEqual(calls);

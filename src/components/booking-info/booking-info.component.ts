@@ -57,6 +57,7 @@ import {
 } from './booking-info-rules';
 
 export const LINK_COPIED = 'Link copied. You can now paste it to a message';
+export const REQUEST_WITHDRAWN = 'Your ride request was withdrawn';
 export const LINK_NOT_COPIED = 'The link could not be copied. Please allow the app to use the clipboard and try again';
 
 /** The card over the home map while a ride is requested, on its way and under way, or a cab leg is previewed. */
@@ -171,7 +172,8 @@ export class BookingInfoComponent {
       });
       if (answer === 'Cancel Ride') this.booking.cancelBooking('');
     } else if (display.provider === 'Ola' && display.bookingStatus === 'processing') {
-      this.booking.abortOlaBooking();
+      // The card goes once Ola reports the request ended; the rider is told at once.
+      if (await this.booking.abortOlaBooking()) await this.presentToast(REQUEST_WITHDRAWN);
     } else if (display.provider === 'Ola') {
       const chosen = await this.opener.openPopover<{ reason?: unknown }>('OlaCancelPopoverPage', {
         message,

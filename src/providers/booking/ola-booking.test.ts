@@ -405,6 +405,19 @@ describe('an Ola booking', () => {
     expect(alerts).toEqual([{ title: 'Booking Error', subTitle: 'Ride already allotted', buttonText: 'OK' }]);
   });
 
+  it('reads a withdrawn request at once and ends it as cancelled by the rider, with no second poll', async () => {
+    const { api, ola, published } = await setUp();
+    script(api, 'read', 'OlaTrackRide', [ride('ALLOTMENT_PENDING'), ride('BOOKING_CANCELLED')]);
+    api.on('createOne', 'abortOlaBooking', () => ({ status: 'SUCCESS', text: 'Request withdrawn' }));
+    ola.bookOla(order('Ola'));
+    await pass(1_000);
+    expect(await ola.abortOlaBooking()).toBe(true);
+    await pass();
+    expect(published).toEqual(['processing', 'rider_canceled']);
+    await pass(10_000);
+    expect(api.sent('read*', 'OlaTrackRide')).toHaveLength(2);
+  });
+
   it('forgets an accepted cancel when the next booking starts', async () => {
     const { api, ola, published } = await setUp();
     script(api, 'read', 'OlaTrackRide', [
