@@ -124,7 +124,7 @@ test('Your Trips lists the phone’s trips, adds the service’s, opens a past j
   await expect(ride.locator('.fare')).toHaveText('₹212');
   await expect(ride.locator('.ride-name')).toHaveText('Ola - Mini', { useInnerText: true });
   const journey = card(page, 52);
-  await expect(journey.locator('.status')).toHaveText('INPROGRESS', { useInnerText: true });
+  await expect(journey.locator('.status')).toHaveText('IN PROGRESS', { useInnerText: true });
   await expect(journey.locator('.fare')).toHaveText('₹20');
   await expectAccessible(page);
 

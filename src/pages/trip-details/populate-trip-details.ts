@@ -26,14 +26,12 @@ function unixTime(value: unknown): Date | undefined {
   return new Date(value * 1000);
 }
 
-/** An entry of a per-leg time list: missing entries are not valid date-times, 0 falls back. */
-function listTime(list: unknown[], index: number, fallback: Date): Date {
-  if (index >= list.length) return new Date(Number.NaN);
-  const value = list[index];
-  if (value === 0) return fallback;
-  return typeof value === 'number' && Number.isFinite(value) && value > 0
-    ? new Date(value * 1000)
-    : new Date(Number.NaN);
+/**
+ * An entry of a per-leg time list; a missing entry and a 0 (not recorded) are no valid date-time,
+ * so no time is made up for a leg that has none.
+ */
+function listTime(list: unknown[], index: number): Date {
+  return unixTime(list[index]) ?? new Date(Number.NaN);
 }
 
 function dateText(value: unknown): Date {
@@ -41,6 +39,10 @@ function dateText(value: unknown): Date {
 }
 
 const isValid = (date: Date) => !Number.isNaN(date.getTime());
+
+/** An end before its start is no end that can be shown. */
+const endAfter = (start: Date, end: Date) =>
+  isValid(start) && isValid(end) && end.getTime() < start.getTime() ? new Date(Number.NaN) : end;
 
 /** The payment text of a leg: Ola's method as sent, Uber's stored payment type, else "". */
 export function getPaymentMethods(
@@ -83,18 +85,18 @@ export function populateTripDetails(answer: unknown, context: TripDetailsContext
   const ordered = legids.map((id) => legs.find((leg) => leg['id'] === id));
   if (ordered.some((leg) => leg === undefined)) return undefined;
 
-  const createdAt = dateText(answer['created_at']);
   const address = (list: unknown[], i: number) => {
     const value = list[i];
     return typeof value === 'string' && value !== '' ? value : 'Not Available';
   };
   const tripLegs = (ordered as Record<string, unknown>[]).map((leg, i): TripLegDisplay => {
     const provider = text(leg['provider']);
+    const start = unixTime(leg['in_progress_time']) ?? listTime(startTimes, i);
     return {
       srcAddress: address(startAddresses, i),
       dstAddress: address(endAddresses, i),
-      startDateTime: unixTime(leg['in_progress_time']) ?? listTime(startTimes, i, createdAt),
-      endDateTime: unixTime(leg['completed_time']) ?? listTime(completedTimes, i, createdAt),
+      startDateTime: start,
+      endDateTime: endAfter(start, unixTime(leg['completed_time']) ?? listTime(completedTimes, i)),
       icon: text(leg['icon']),
       provider,
       product: text(leg['product']),
@@ -119,11 +121,13 @@ export function populateTripDetails(answer: unknown, context: TripDetailsContext
     startDateTime =
       unixTime(answer['in_progress_time']) ??
       tripLegs.find((leg) => isValid(leg.startDateTime))?.startDateTime ??
-      createdAt;
-    endDateTime =
+      dateText(answer['created_at']);
+    endDateTime = endAfter(
+      startDateTime,
       unixTime(answer['completed_time']) ??
-      [...tripLegs].reverse().find((leg) => isValid(leg.endDateTime))?.endDateTime ??
-      dateText(answer['updated_at']);
+        [...tripLegs].reverse().find((leg) => isValid(leg.endDateTime))?.endDateTime ??
+        dateText(answer['updated_at']),
+    );
   }
 
   const skipped = listOf(answer, 'skipped_legids') ?? [];

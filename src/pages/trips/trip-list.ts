@@ -16,6 +16,21 @@ export interface LocalTrips {
 }
 
 const RIDE_UNDER_WAY = new Set(['processing', 'confirmed', 'arrived', 'inprogress']);
+const STATUS_WORDS: Readonly<Record<string, string>> = {
+  inprogress: 'in progress',
+  processing: 'searching',
+  arrived: 'arriving',
+  rider_canceled: 'cancelled',
+  driver_canceled: 'cancelled by driver',
+  no_drivers_available: 'no cabs',
+};
+
+/** A trip's status in words, as the card shows it; the raw codes are the service's. */
+export function statusWords(status: string | undefined): string {
+  const code = status ?? '';
+  return STATUS_WORDS[code] ?? code.replace(/_/g, ' ');
+}
+
 export const DISABLED_STATUSES: ReadonlySet<string> = new Set([
   'driver_canceled',
   'rider_canceled',
