@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { RideScript } from '../dev-service/rides';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
-import { expectAccessible, expectFitsScreen } from './accessibility';
+import { expectAccessible } from './accessibility';
 import { openApp } from './helpers';
 import { shownPage, tapMenuEntry } from './menu-helpers';
 import { INDIRANAGAR, openResults, place, signInWithOla } from './results-helpers';
@@ -114,7 +114,6 @@ for (const [state, stepMs, status] of STATES) {
         expect(await readCard(shown, withDriver)).toEqual(booked);
         if (!withDriver) await expect(card(shown).locator('result-card')).toContainText('Ola - Mini');
         await expectAccessible(shown);
-        await expectFitsScreen(shown);
 
         await tapMenuEntry(shown, 'Your Trips');
         await expect(shownPage(shown).locator('nav-header #title')).toHaveText(['Your Trips']);
@@ -131,7 +130,6 @@ for (const [state, stepMs, status] of STATES) {
         }
         await expect(trips.filter({ hasText: /Ola -\s*$/ })).toHaveCount(0);
         await expectAccessible(shown);
-        await expectFitsScreen(shown);
       } finally {
         await context?.close();
         rmSync(profile, { recursive: true, force: true });

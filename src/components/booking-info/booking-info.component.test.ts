@@ -120,8 +120,10 @@ describe('BookingInfoComponent', () => {
     expect(text('#ride-otp')).toBe('OTP: 4821');
     expect(root().querySelectorAll('.stars ion-icon')).toHaveLength(5);
     expect(root().querySelector('.photo img')).toBeNull();
-    show(ride({ bookingStatus: 'arrived', otp: '' }));
+    // A rating the provider did not give (0) draws no stars at all.
+    show(ride({ bookingStatus: 'arrived', otp: '', rating: 0 }));
     expect(text('#booking-status')).toBe('ARRIVING');
+    expect(root().querySelector('.stars')).toBeNull();
     expect(root().querySelector('#ride-otp')).toBeNull();
     show(ride({ bookingStatus: 'inprogress' }));
     expect(text('#booking-status')).toBe('IN PROGRESS');

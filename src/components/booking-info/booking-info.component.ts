@@ -104,7 +104,11 @@ export class BookingInfoComponent {
 
   readonly status = computed(() => this.bookingDisplay().bookingStatus);
   readonly resDisplay = computed(() => getResDisplay(this.bookingDisplay()));
-  readonly stars = computed(() => getStarRating(this.bookingDisplay().rating));
+  /** A driver's rating of 0 is one the provider did not give: no stars rather than five empty ones. */
+  readonly stars = computed(() => {
+    const rating = this.bookingDisplay().rating;
+    return rating > 0 ? getStarRating(rating) : [];
+  });
   readonly plate = computed(() => getVehicleReg(this.bookingDisplay().registration));
   readonly photo = computed(() => photoSource(this.bookingDisplay().picturePath));
   readonly logo = computed(() => getOnDemandIcon(this.bookingDisplay().provider));
