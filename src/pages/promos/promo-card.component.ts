@@ -91,9 +91,9 @@ export class PromoCardComponent {
     }
   }
 
-  /** "Please try again", then idle with the code kept in the field. */
+  /** "Please try again" over a status that no longer says "Applying ...", the code kept in the field. */
   private async tryAgain(): Promise<void> {
-    await this.msg.displayAlert(TRY_AGAIN);
     this.state.set('');
+    await this.msg.displayAlert(TRY_AGAIN);
   }
 }
