@@ -20,6 +20,12 @@ const texts = (value: unknown[]): string[] => value.map(text);
 const amount = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
 
+/** A driver rating on the five-point scale; anything else is none. */
+const starRating = (value: unknown): number | undefined => {
+  const n = amount(value);
+  return n !== undefined && n <= 5 ? n : undefined;
+};
+
 /** A unix time in seconds as a date-time; undefined for absent, null, 0 and anything not a time. */
 function unixTime(value: unknown): Date | undefined {
   if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) return undefined;
@@ -104,7 +110,7 @@ export function populateTripDetails(answer: unknown, context: TripDetailsContext
       bookingId: getBookingId(text(leg['brequest_id']), provider),
       paymentMethod: getPaymentMethods(text(leg['payment_method_id']), provider, context.uberPaymentDesc),
       fare: amount(leg['price']),
-      rating: amount(leg['driver_rating']),
+      rating: starRating(leg['driver_rating']),
       picturePath: drawablePhoto(leg['driver_photo'], context.serviceBase),
       name: text(leg['driver_name']),
       model: `${text(leg['vehicle_make'])} ${text(leg['vehicle_model'])}`,
