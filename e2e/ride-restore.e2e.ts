@@ -8,7 +8,7 @@ import { expectAccessible } from './accessibility';
 import { openApp } from './helpers';
 import { shownPage, tapMenuEntry } from './menu-helpers';
 import { INDIRANAGAR, openResults, place, signInWithOla } from './results-helpers';
-import { bookWithCash, control } from './ride-helpers';
+import { bookWithCash, control, tapBookOnOlaMini } from './ride-helpers';
 
 const KORAMANGALA = place('Koramangala', 12.935193, 77.624481);
 const card = (page: Page) => page.locator('page-home booking-info');
@@ -49,11 +49,7 @@ async function bookOla(page: Page, stepMs: number, status: string): Promise<void
   await control(page, 'rides', { kind: 'normal' } satisfies RideScript);
   await openResults(page, 'On Demand', { start: INDIRANAGAR, end: KORAMANGALA });
   await expect(page.locator('page-mode-popover')).toBeHidden({ timeout: 10_000 });
-  const view = page.locator('page-results');
-  await view.locator('ion-segment-button[data-segment="Ola"]').click();
-  const olaCard = view.locator('result-card', { hasText: 'Ola - Mini' }).first();
-  await expect(olaCard.locator('ion-button.book')).toHaveText('Book Now', { timeout: 40_000 });
-  await olaCard.locator('ion-button.book').click();
+  await tapBookOnOlaMini(page);
   await bookWithCash(page);
   await expect(card(page).locator('#booking-status')).toHaveText('Searching...', { timeout: 20_000 });
   if (stepMs > 0) await control(page, 'clock', { stepMs });
