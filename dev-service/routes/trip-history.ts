@@ -40,7 +40,10 @@ const numbers = (value: unknown, count: number) =>
 /** A trip the app created, read with the legs the service handed out for its result, or with its booked ride. */
 function storedView(trip: StoredTrip, kept: KeptJourney | undefined, ride: WireLeg | undefined) {
   // The trip's own leg ids are the completed ones; the journey's legs are all of them, in travel order.
-  const legs: WireLeg[] = kept?.legs ?? (ride ? [ride] : trip.leg_ids.map((id) => ({ id })));
+  const planned: WireLeg[] | undefined = kept?.legs.map((leg) =>
+    ride && leg['provider'] === ride['provider'] ? { ...rideFields(ride), ...leg } : leg,
+  );
+  const legs: WireLeg[] = planned ?? (ride ? [ride] : trip.leg_ids.map((id) => ({ id })));
   const ids = legs.map((leg) => leg['id'] as number);
   const text = (leg: WireLeg, field: string) => String(leg[field] ?? '');
   const starts = texts(trip.leg_start_addresses);
@@ -67,7 +70,7 @@ function storedSummary(trip: StoredTrip, kept: KeptJourney | undefined, ride: Wi
   return {
     id: trip.result_id,
     created_at: createdAt(trip),
-    ...(ride && !kept ? { provider: ride['provider'], product: ride['product'] } : {}),
+    ...oneRide(view.legs),
     icons: view.icons,
     start_address: view.startAddress,
     end_address: view.endAddress,
@@ -77,6 +80,13 @@ function storedSummary(trip: StoredTrip, kept: KeptJourney | undefined, ride: Wi
     query_id: trip.query_id,
     price: view.price,
   };
+}
+
+/** A trip of one booked ride is listed with its provider and product, as the app lists it. */
+function oneRide(legs: WireLeg[]): Record<string, unknown> {
+  const [leg] = legs;
+  if (legs.length !== 1 || (leg['provider'] !== 'Ola' && leg['provider'] !== 'Uber')) return {};
+  return { provider: leg['provider'], product: leg['product'] };
 }
 
 function storedDetails(trip: StoredTrip, kept: KeptJourney | undefined, ride: WireLeg | undefined) {
