@@ -6,6 +6,9 @@ import type { ResultsService } from '../src/providers/results/results.service';
 import type { SingletonService } from '../src/providers/singleton/singleton.service';
 import { setFaults, signInSeededUser, tableRows } from './helpers';
 import { tapMenuEntry } from './menu-helpers';
+import type { RideScript } from '../dev-service/rides';
+import { signInWithOla } from './results-helpers';
+import { book, control, rideRequest, standIn } from './ride-helpers';
 
 /**
  * Each endpoint of the main screens answers oddly in turn: wrongly typed, without its fields,
@@ -436,5 +439,83 @@ for (const odd of ODD_CASES) {
         expect(errors).toEqual([]);
       });
     }
+  });
+}
+
+// Ride fields out of range: Ola's track answer for an allotted ride, each row one field that cannot be real.
+const OUT_OF_RANGE_RIDE_FIELDS: [field: string, value: unknown, check: (page: Page) => Promise<void>][] = [
+  [
+    'driver_rating',
+    999,
+    async (page) => {
+      await expect(rideCard(page).locator('.stars')).toHaveCount(0);
+    },
+  ],
+  ['driver_number', 'javascript:alert(1)', async (page) => expectCallDisabled(page)],
+  [
+    'eta',
+    -45,
+    async (page) => {
+      await rideCard(page).locator('#booking-info-btn').click();
+      await expect(rideCard(page).locator('#pickup-in')).toHaveText('-');
+      await expect.poll(() => pickupBubble(page)).toBe('Arrival -');
+    },
+  ],
+  [
+    'driver_lat',
+    400,
+    async (page) => {
+      await expect.poll(() => cabMarkerLat(page)).not.toBe(400);
+    },
+  ],
+];
+
+const rideCard = (page: Page) => page.locator('page-home booking-info');
+const expectCallDisabled = (page: Page) =>
+  expect(rideCard(page).locator('#call-driver')).toHaveAttribute('aria-disabled', 'true');
+const pickupBubble = (page: Page) =>
+  page.evaluate(() => {
+    const marker = (window.tavori!.get('GoogleMapsService') as GoogleMapsService).pickupMarker;
+    return marker ? `${marker.getTitle()} ${marker.getSnippet()}`.trim() : '';
+  });
+const cabMarkerLat = (page: Page) =>
+  page.evaluate(() => (window.tavori!.get('GoogleMapsService') as GoogleMapsService).cabMarker?.getPosition().lat);
+
+for (const [field, value, check] of OUT_OF_RANGE_RIDE_FIELDS) {
+  test(`an allotted Ola ride whose ${field} is ${JSON.stringify(value)} shows no made-up figure`, async ({ page }) => {
+    await signInWithOla(page);
+    await control(page, 'clock', { rate: 0 });
+    await control(page, 'rides', { kind: 'normal' } satisfies RideScript);
+    const before = (await standIn(page, 'rides')).length;
+    await book(page, rideRequest('Ola', 71, 971));
+    await expect.poll(async () => (await standIn(page, 'rides')).length, { timeout: 20_000 }).toBeGreaterThan(before);
+    await expect(rideCard(page).locator('#booking-status')).toHaveText('Searching...');
+    const track = (await standIn(page, 'rides')).at(-1)!;
+    await setFaults(page, [
+      {
+        path: '/ola/v1/bookings/track_ride',
+        status: 200,
+        body: {
+          booking_id: track['id'],
+          booking_status: 'CALL_DRIVER',
+          crn: track['id'],
+          driver_name: 'Manju Gowda',
+          driver_number: '+91 98450 12345',
+          driver_rating: 4.7,
+          car_model: 'Swift Dzire',
+          vehicle_number: 'KA01AB1234',
+          pickup_lat: 12.9784,
+          pickup_lng: 77.6408,
+          driver_lat: 12.975,
+          driver_lng: 77.64,
+          eta: 4,
+          [field]: value,
+        },
+      },
+    ]);
+    await expect(rideCard(page).locator('#booking-status')).toHaveText('CONFIRMED', { timeout: 20_000 });
+    await expect(rideCard(page).locator('#driver-name')).toHaveText('Manju Gowda');
+    await check(page);
+    await expectAccessible(page);
   });
 }

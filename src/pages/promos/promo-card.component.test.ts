@@ -143,7 +143,8 @@ describe('PromoCardComponent', () => {
     arrange();
     await apply('NAMMA50');
     expect(alerts.map((alert) => alert.request)).toEqual([said]);
-    expect(status()).toBe('Applying ...');
+    // The status has ended by the time the alert is up.
+    expect(status()).toBe('');
     await closeAlert();
     expect(status()).toBe('');
     expect(card.promoCode()).toBe('NAMMA50');

@@ -94,9 +94,9 @@ export class PromoCardComponent {
     }
   }
 
-  /** "Please try again", then idle with the code kept in the field. */
+  /** "Please try again" over a status that no longer says "Applying ...", the code kept in the field. */
   private async tryAgain(subTitle = TRY_AGAIN.subTitle): Promise<void> {
-    await this.msg.displayAlert({ ...TRY_AGAIN, subTitle });
     this.state.set('');
+    await this.msg.displayAlert({ ...TRY_AGAIN, subTitle });
   }
 }
