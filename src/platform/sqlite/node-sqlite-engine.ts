@@ -16,6 +16,8 @@ export class NodeSqliteEngine implements SqliteEngine {
 
   async ready(): Promise<void> {}
 
+  prepare(): void {}
+
   async open(name: string, key: string): Promise<SqliteDatabase> {
     const file = this.path(name);
     const pragmas = await rawKeyPragmas(key, fileHeader(file));

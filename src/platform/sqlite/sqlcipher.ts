@@ -40,7 +40,8 @@ export async function rawKeyPragmas(key: string, header: Uint8Array | null): Pro
   return [...CIPHER_PRAGMAS, `PRAGMA key="x'${hex(new Uint8Array(derived))}${hex(salt)}'"`];
 }
 
-function checkKey(key: string): void {
+/** Refuses a key the engine cannot take, before anything is opened. */
+export function checkKey(key: string): void {
   if (key.length === 0) throw new Error('A database key is required');
   // A NUL would cut the key short inside the engine.
   if (key.includes('\0')) throw new Error('A database key cannot contain NUL');

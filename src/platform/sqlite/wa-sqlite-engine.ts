@@ -1,5 +1,13 @@
 import { fromEngineValue, toEngineValue } from './engine-values';
-import { KEY_CHECK, SALT_BYTES, SQLITE_NOTADB, checkDatabaseName, isInsert, rawKeyPragmas } from './sqlcipher';
+import {
+  KEY_CHECK,
+  SALT_BYTES,
+  checkKey,
+  SQLITE_NOTADB,
+  checkDatabaseName,
+  isInsert,
+  rawKeyPragmas,
+} from './sqlcipher';
 import { DatabaseKeyError, SqlOutcome, SqlRow, SqlValue, SqliteDatabase, SqliteEngine } from './sqlite-engine';
 import { storedFileExists } from './stored-file';
 
@@ -43,13 +51,30 @@ export class WaSqliteEngine implements SqliteEngine {
     return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
   }
 
+  prepare(name: string): void {
+    if (this.runtime) return;
+    checkDatabaseName(name);
+    void storedFileExists(IDB_VFS_NAME, name)
+      .then((stored) => (stored ? this.load() : undefined))
+      .catch(() => undefined);
+  }
+
   async open(name: string, key: string): Promise<SqliteDatabase> {
     checkDatabaseName(name);
+    checkKey(key);
     const { sqlite3, vfs } = await this.load();
     const db = await this.turns.run(async () => {
-      // The key is derived before the engine keys the file, so SQLite's own derivation never runs here.
-      const pragmas = await rawKeyPragmas(key, await fileHeader(vfs, name));
-      const db = await sqlite3.open_v2(name);
+      const header = await fileHeader(vfs, name);
+      // The key is derived with WebCrypto, off the main thread, while SQLite opens the file: SQLite's own
+      // derivation never runs here.
+      const [keyed, opened] = await Promise.allSettled([rawKeyPragmas(key, header), sqlite3.open_v2(name)]);
+      if (opened.status === 'rejected') throw opened.reason;
+      const db = opened.value;
+      if (keyed.status === 'rejected') {
+        await sqlite3.close(db).catch(() => undefined);
+        throw keyed.reason;
+      }
+      const pragmas = keyed.value;
       try {
         for (const pragma of pragmas) await sqlite3.exec(db, pragma);
         await sqlite3.exec(db, KEY_CHECK);
