@@ -2,6 +2,7 @@ import { type Page, expect, test } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import type { SingletonService } from '../src/providers/singleton/singleton.service';
 import { openFreshApp } from './helpers';
+import { appFilesCached } from './worker-cache';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -23,23 +24,7 @@ async function waitForCachedApp(page: Page): Promise<void> {
     )
     .toBe(true);
   // The worker fills its cache after its state already reads NORMAL: wait for every file of the app group.
-  await expect
-    .poll(
-      async () =>
-        page.evaluate(async () => {
-          const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
-            assetGroups: { name: string; urls: string[] }[];
-          };
-          const urls = manifest.assetGroups.find((group) => group.name === 'app')?.urls ?? [];
-          const name = (await caches.keys()).find((key) => key.endsWith(':assets:app:cache'));
-          if (!name || urls.length === 0) return false;
-          const cache = await caches.open(name);
-          const cached = await Promise.all(urls.map((url) => cache.match(url)));
-          return cached.every((response) => response !== undefined);
-        }),
-      { timeout: 30_000 },
-    )
-    .toBe(true);
+  await expect.poll(() => page.evaluate(appFilesCached), { timeout: 30_000 }).toBe(true);
 }
 
 test('a reload without network opens the app and its lazy sign-in page from the cache, with the connection marked down', async ({

@@ -5,6 +5,7 @@ import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { appFilesCached } from '../e2e/worker-cache';
 import { chromiumArgs } from './chromium';
 
 export type Launch = 'warm' | 'cold';
@@ -47,20 +48,7 @@ async function waitForCachedApp(page: Page): Promise<void> {
     await page.waitForTimeout(2_000);
     await page.reload();
   }
-  await page.waitForFunction(
-    async () => {
-      const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
-        assetGroups: { name: string; urls: string[] }[];
-      };
-      const urls = manifest.assetGroups.find((group) => group.name === 'app')?.urls ?? [];
-      const name = (await caches.keys()).find((key) => key.endsWith(':assets:app:cache'));
-      if (!name || urls.length === 0) return false;
-      const cache = await caches.open(name);
-      return (await Promise.all(urls.map((url) => cache.match(url)))).every((response) => response !== undefined);
-    },
-    undefined,
-    { timeout: 60_000, polling: 1_000 },
-  );
+  await page.waitForFunction(appFilesCached, undefined, { timeout: 60_000, polling: 1_000 });
 }
 
 /**
