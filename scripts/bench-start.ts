@@ -210,6 +210,7 @@ for (let run = 0; run < RUNS; run += 1) {
   }
   rounds.push(round);
 }
+for (const profile of profiles.values()) rmSync(profile, { recursive: true, force: true });
 
 const sample = (round: Map<TargetId, Sample>, id: TargetId) => round.get(id)!;
 const medianOf = (id: TargetId, metric: Metric) => median(rounds.map((round) => sample(round, id)[metric]));
