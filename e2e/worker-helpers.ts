@@ -1,4 +1,5 @@
 import { type Page, expect } from '@playwright/test';
+import { appFilesCached } from './worker-cache';
 
 /** Waits until the service worker controls the page and holds every file of the build. */
 export async function waitForCachedApp(page: Page): Promise<void> {
@@ -18,21 +19,5 @@ export async function waitForCachedApp(page: Page): Promise<void> {
     )
     .toBe(true);
   // The worker fills its cache after its state already reads NORMAL: wait for every file of the app group.
-  await expect
-    .poll(
-      async () =>
-        page.evaluate(async () => {
-          const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
-            assetGroups: { name: string; urls: string[] }[];
-          };
-          const urls = manifest.assetGroups.find((group) => group.name === 'app')?.urls ?? [];
-          const name = (await caches.keys()).find((key) => key.endsWith(':assets:app:cache'));
-          if (!name || urls.length === 0) return false;
-          const cache = await caches.open(name);
-          const cached = await Promise.all(urls.map((url) => cache.match(url)));
-          return cached.every((response) => response !== undefined);
-        }),
-      { timeout: 30_000 },
-    )
-    .toBe(true);
+  await expect.poll(() => page.evaluate(appFilesCached), { timeout: 30_000 }).toBe(true);
 }
