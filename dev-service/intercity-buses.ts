@@ -1,4 +1,5 @@
 import { MYSURU_BUS, MYSURU_ROUTE, STOP_OFFSETS_S } from './live-bus';
+import { isIntercityRegistration } from './timetables';
 
 /** The booked second bus of the seeded change of buses at Mandya. */
 export const MANDYA_MYSURU_BUS = 'KA-09-F-5120';
@@ -6,9 +7,12 @@ export const MANDYA_MYSURU_BUS = 'KA-09-F-5120';
 export const MYSURU_SERVICE_ROUTE = 6101;
 const HEADSIGN = MYSURU_ROUTE.stops[MYSURU_ROUTE.stops.length - 1].name;
 
+/** The booked bus of a change leaves the stop this long after the first bus is in. */
+export const CHANGE_AFTER_S = 14 * 60;
+
 /** The buses running the route after a given time: minutes after it at the boarding stop, real-time or timetable. */
 const RUNNING = [
-  { regNo: MANDYA_MYSURU_BUS, routeNo: 'Rajahamsa', afterMin: 14, rt: true },
+  { regNo: MANDYA_MYSURU_BUS, routeNo: 'Rajahamsa', afterMin: CHANGE_AFTER_S / 60, rt: true },
   { regNo: 'KA-09-F-6342', routeNo: 'Karnataka Sarige', afterMin: 40, rt: false },
   { regNo: 'KA-11-F-2031', routeNo: 'Airavat Club Class', afterMin: 6, rt: true },
 ];
@@ -48,7 +52,7 @@ export function busesBetweenStops(params: string): Record<string, unknown> | und
 
 /** A registration the route's buses run under. */
 export function isRouteBus(regNo: unknown): boolean {
-  return regNo === MYSURU_BUS || RUNNING.some((bus) => bus.regNo === regNo);
+  return regNo === MYSURU_BUS || RUNNING.some((bus) => bus.regNo === regNo) || isIntercityRegistration(regNo);
 }
 
 function stopRecord(stop: (typeof MYSURU_ROUTE.stops)[number], i: number) {

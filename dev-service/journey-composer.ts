@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import {
   type LegsAnswer,
   type Place,
@@ -13,84 +12,26 @@ import {
   walkingEntry,
 } from './journey-wire';
 import { MYSURU_BUS, MYSURU_ROUTE, STOP_OFFSETS_S } from './live-bus';
+import {
+  type BusStop,
+  COMMUTER_STATIONS,
+  commuterMinutes,
+  isUnderground,
+  line,
+  route,
+  stationEtas,
+  stationsBetween,
+  stopsById,
+} from './transit-lines';
 
 /** Legs answers of the journey service, composed from the real Bengaluru bus and metro data. */
 
-interface BusStop {
-  id: number;
-  name: string;
-  lat: number;
-  lng: number;
-}
-
-interface BusRoute {
-  id: number;
-  route: string;
-  origin: string;
-  destination: string;
-  distanceKm: number;
-  durationHours: number;
-  stopIds: number[];
-}
-
-interface MetroLine {
-  name: string;
-  stations: { name: string; lat: number; lng: number }[];
-}
-
-const bus = JSON.parse(readFileSync(new URL('./data/bengaluru-bus.json', import.meta.url), 'utf8')) as {
-  stops: BusStop[];
-  routes: BusRoute[];
-};
-const metro = JSON.parse(readFileSync(new URL('./data/bengaluru-metro.json', import.meta.url), 'utf8')) as {
-  lines: MetroLine[];
-};
-const stopsById = new Map(bus.stops.map((stop) => [stop.id, stop]));
-
 export * from './journey-wire';
+export * from './transit-lines';
 
 /** Live-bus stop ids are not in the data: they are the stop id moved into a range of their own. */
 const LIVE_STOP_ID_OFFSET = 20000;
-const METRO_KM_PER_MINUTE = 0.55;
 const CAB_KM_PER_MINUTE = 0.35;
-
-function route(number: string): BusRoute {
-  const found = bus.routes.find((candidate) => candidate.route === number);
-  if (!found) throw new Error(`No bus route ${number}`);
-  return found;
-}
-
-function line(name: string): MetroLine {
-  const found = metro.lines.find((candidate) => candidate.name === name);
-  if (!found) throw new Error(`No metro line ${name}`);
-  return found;
-}
-
-/** Stations from one to the other in riding order, either way along the line. */
-function stationsBetween(metroLine: MetroLine, from: string, to: string) {
-  const names = metroLine.stations.map((station) => station.name);
-  const a = names.indexOf(from);
-  const b = names.indexOf(to);
-  if (a < 0 || b < 0) throw new Error(`${from} or ${to} is not on the ${metroLine.name}`);
-  const stations = a <= b ? metroLine.stations.slice(a, b + 1) : metroLine.stations.slice(b, a + 1).reverse();
-  return { stations, terminal: a <= b ? names[names.length - 1] : names[0], forward: a <= b };
-}
-
-/** The Purple Line runs in tunnel from Cubbon Park to Krantivira Sangolli Rayanna Railway Station. */
-function isUnderground(lineName: string, station: string): boolean {
-  if (lineName !== 'Purple Line') return false;
-  const names = line(lineName).stations.map((s) => s.name);
-  const at = names.indexOf(station);
-  return at >= names.indexOf('Cubbon Park') && at <= names.indexOf('Krantivira Sangolli Rayanna Railway Station');
-}
-
-/** A hand-made commuter-rail line: there is no suburban rail data here. */
-export const COMMUTER_STATIONS: Place[] = [
-  { name: 'KSR Bengaluru City', lat: 12.97799, lng: 77.56932 },
-  { name: 'Bengaluru Cantonment', lat: 12.99389, lng: 77.59842 },
-  { name: 'Bengaluru East', lat: 12.99744, lng: 77.61923 },
-  { name: 'Baiyappanahalli', lat: 12.99112, lng: 77.66139 },
-];
 
 export interface BusOptions {
   /** Stops to ride, boarding and alighting stop included. */
@@ -101,6 +42,8 @@ export interface BusOptions {
   platform?: { platform: string | number; floor: string; bay: string };
   /** Minutes until the bus leaves the boarding stop; 5 when not given. */
   wait?: number;
+  /** Minutes from the boarding to the alighting stop; the route's average over its stops when not given. */
+  rideMinutes?: number;
 }
 
 export interface CabOptions {
@@ -144,6 +87,11 @@ export class JourneyComposer {
     return { legs: this.legs };
   }
 
+  /** Unix seconds at which the next leg starts. */
+  get now(): number {
+    return this.clock;
+  }
+
   walk(id: number, from: Place, to: Place, options: WalkOptions = {}): this {
     const stretches = options.via ? [from, options.via, to] : [from, to];
     const entries = stretches.slice(1).map((end, i) => walkingEntry(stretches[i], end, i === stretches.length - 2));
@@ -178,10 +126,9 @@ export class JourneyComposer {
     const ids = busRoute.stopIds.slice(first, first + options.stops);
     if (ids.length < options.stops) throw new Error(`Route ${routeNumber} has fewer stops`);
     const stops = ids.map((stopId) => stopsById.get(stopId) as BusStop);
-    const rideMinutes = Math.max(
-      1,
-      Math.round((busRoute.durationHours * 60 * (stops.length - 1)) / (busRoute.stopIds.length - 1)),
-    );
+    const rideMinutes =
+      options.rideMinutes ??
+      Math.max(1, Math.round((busRoute.durationHours * 60 * (stops.length - 1)) / (busRoute.stopIds.length - 1)));
     const wait = options.wait ?? 5;
     const km = pathKm(stops);
     const leg: WireLeg = {
@@ -227,9 +174,7 @@ export class JourneyComposer {
   /** A Namma Metro ride between two stations of a line. */
   metro(id: number, lineName: string, from: string, to: string, wait = 4): this {
     const { stations, terminal, forward } = stationsBetween(line(lineName), from, to);
-    const etas = stations.map((station, i) =>
-      i === 0 ? 0 : Math.max(1, Math.round(metres(stations[i - 1], station) / 1000 / METRO_KM_PER_MINUTE)),
-    );
+    const etas = stationEtas(stations);
     const rideMinutes = etas.reduce((sum, eta) => sum + eta, 0);
     const km = pathKm(stations);
     const code = lineName === 'Purple Line' ? 'PURPLE' : 'GREEN';
@@ -271,28 +216,35 @@ export class JourneyComposer {
 
   /** A ride on the hand-made commuter line, from its first station over the given number of stations. */
   commuter(id: number, stations: number): this {
-    const stops = COMMUTER_STATIONS.slice(0, stations);
-    const rideMinutes = Math.max(1, Math.round(pathKm(stops) / 0.6));
-    const wait = 10;
+    return this.commuterBetween(id, 0, stations - 1);
+  }
+
+  /** A ride on the commuter line between two of its stations (indices), either way along it. */
+  commuterBetween(id: number, from: number, to: number, wait = 10): this {
+    const forward = from <= to;
+    const stops = forward ? COMMUTER_STATIONS.slice(from, to + 1) : COMMUTER_STATIONS.slice(to, from + 1).reverse();
+    const rideMinutes = Math.max(1, Math.abs(commuterMinutes(to) - commuterMinutes(from)));
+    const terminal = forward ? COMMUTER_STATIONS[COMMUTER_STATIONS.length - 1] : COMMUTER_STATIONS[0];
     this.legs.push({
       ...this.base(id, stops[0], stops[stops.length - 1]),
       provider: 'S W Railway',
       provider_id: 5,
       product: 'KSR Bengaluru - Baiyappanahalli',
-      product_id: '06591',
+      product_id: forward ? '06591' : '06592',
       icon: 'icon_commuter_train',
       category: 'Public',
       price: 10,
       commute_time: rideMinutes,
       wait_time: wait,
       walk_time: 0,
-      headsign: COMMUTER_STATIONS[COMMUTER_STATIONS.length - 1].name,
+      headsign: terminal.name,
       distance: roundTo(pathKm(stops), 2),
       start_address: stops[0].name,
       end_address: stops[stops.length - 1].name,
-      details: stops.map((stop, i) =>
-        hashRocket({ name: stop.name, lat: stop.lat, lng: stop.lng, rorder: i + 1, stop_id: `SWR${i + 1}` }),
-      ),
+      details: stops.map((stop, i) => {
+        const index = forward ? from + i : from - i;
+        return hashRocket({ name: stop.name, lat: stop.lat, lng: stop.lng, rorder: i + 1, stop_id: `SWR${index + 1}` });
+      }),
       prev_stops: [],
       polyline: encodePolyline(stops),
       pickup_time: this.clock + wait * 60,
@@ -303,11 +255,10 @@ export class JourneyComposer {
   }
 
   /** A KSRTC ride on the Bengaluru–Mysuru route from stop `from` to stop `to` (indices on the route). */
-  intercity(id: number, from: number, to: number, vehicleReg = MYSURU_BUS): this {
+  intercity(id: number, from: number, to: number, vehicleReg = MYSURU_BUS, wait = 10): this {
     const route = MYSURU_ROUTE.stops;
     const stops = route.slice(from, to + 1);
     const rideMinutes = Math.max(1, Math.round((STOP_OFFSETS_S[to] - STOP_OFFSETS_S[from]) / 60));
-    const wait = 10;
     const entry = (stop: (typeof route)[number], i: number) =>
       hashRocket({
         name: stop.name,
@@ -401,23 +352,4 @@ export class JourneyComposer {
       drop_time: 0,
     };
   }
-}
-
-/** A bus or metro stop of the data as a place. */
-export function busStopPlace(name: string): Place {
-  const stop = bus.stops.find((candidate) => candidate.name === name);
-  if (!stop) throw new Error(`No bus stop ${name}`);
-  return { name: stop.name, lat: stop.lat, lng: stop.lng };
-}
-
-export function stationPlace(lineName: string, name: string): Place {
-  const station = line(lineName).stations.find((candidate) => candidate.name === name);
-  if (!station) throw new Error(`No station ${name}`);
-  return { name: station.name, lat: station.lat, lng: station.lng };
-}
-
-/** Bus stop `index` of a route as a place. */
-export function routeStopPlace(routeNumber: string, index: number): Place {
-  const stop = stopsById.get(route(routeNumber).stopIds[index]) as BusStop;
-  return { name: stop.name, lat: stop.lat, lng: stop.lng };
 }

@@ -7,6 +7,8 @@ export interface MapPlace {
   address: string;
   lat: number;
   lng: number;
+  /** A metro station: listed before a stop of the same name. */
+  station?: boolean;
 }
 
 interface BusData {
@@ -44,6 +46,7 @@ export const MAP_PLACES: readonly MapPlace[] = [
       placeId: `metro-${lineIndex}-${index}`,
       name: `${station.name} Metro Station`,
       address: `${line.name}, Bengaluru, Karnataka, India`,
+      station: true,
       lat: station.lat,
       lng: station.lng,
     })),
@@ -68,7 +71,32 @@ export interface Bounds {
   ne: { lat: number; lng: number };
 }
 
-/** Up to five places whose name holds the input (case ignored), inside the bounds when given. */
+/**
+ * The names a place is found by, lower case: its own and, for a station, the name without
+ * "Metro Station" and the area it names ("…Station, Majestic", "Whitefield (Kadugodi)").
+ */
+function namesOf(place: MapPlace): string[] {
+  const name = place.name.toLowerCase();
+  if (!place.station) return [name];
+  const bare = name.replace(/ metro station$/, '');
+  const parts = bare.split(/,|\(|\)/).map((part) => part.replace(/\bstation\b/, '').trim());
+  return [name, bare, ...parts.filter((part) => part !== '')];
+}
+
+/** How well a name answers the input: 0 the same, 1 begins with it, 2 a word begins with it, 3 holds it. */
+function matchRank(name: string, wanted: string): number {
+  if (name === wanted) return 0;
+  if (name.startsWith(wanted)) return 1;
+  const at = name.indexOf(wanted);
+  if (at < 0) return Infinity;
+  return name.split(/[\s,.()-]+/).some((word) => word.startsWith(wanted)) ? 2 : 3;
+}
+
+/**
+ * Up to five places whose name holds the input (case ignored), inside the bounds when given:
+ * the same name first, then names that begin with the input, then a word that does; a station
+ * before a stop of the same rank, then shorter names first; a name only once.
+ */
 export function matchPlaces(input: string, bounds: Bounds | undefined, limit = 5): MapPlace[] {
   const wanted = input.trim().toLowerCase();
   if (wanted === '') return [];
@@ -78,7 +106,29 @@ export function matchPlaces(input: string, bounds: Bounds | undefined, limit = 5
       place.lat <= bounds.ne.lat &&
       place.lng >= bounds.sw.lng &&
       place.lng <= bounds.ne.lng);
-  return MAP_PLACES.filter((place) => place.name.toLowerCase().includes(wanted) && inside(place)).slice(0, limit);
+  const ranked: { place: MapPlace; rank: number; order: number }[] = [];
+  MAP_PLACES.forEach((place, order) => {
+    if (!inside(place)) return;
+    const rank = Math.min(...namesOf(place).map((name) => matchRank(name, wanted)));
+    if (rank !== Infinity) ranked.push({ place, rank, order });
+  });
+  ranked.sort(
+    (a, b) =>
+      a.rank - b.rank ||
+      Number(b.place.station === true) - Number(a.place.station === true) ||
+      a.place.name.length - b.place.name.length ||
+      a.order - b.order,
+  );
+  // Stops of one name on either side of a road are one answer to the user.
+  const names = new Set<string>();
+  const found: MapPlace[] = [];
+  for (const { place } of ranked) {
+    if (found.length === limit) break;
+    if (names.has(place.name)) continue;
+    names.add(place.name);
+    found.push(place);
+  }
+  return found;
 }
 
 /** The cities one of whose names the input mentions, or that mention the input. */

@@ -88,6 +88,8 @@ export interface StoredTrip {
   leg_addr?: unknown;
   leg_start_times?: unknown;
   leg_completed_times?: unknown;
+  /** When the app created the trip. */
+  created_at?: string;
 }
 
 /** The seeded e-mail account that browser tests sign in with. */
@@ -198,7 +200,7 @@ export class StandInStore {
   }
 
   addTrip(trip: Omit<StoredTrip, 'id'>): StoredTrip {
-    const stored = { ...trip, id: this.nextTripId++ };
+    const stored = { created_at: new Date().toISOString(), ...trip, id: this.nextTripId++ };
     this.trips.set(stored.id, stored);
     return stored;
   }

@@ -6,7 +6,7 @@ import type { SingletonService } from '../src/providers/singleton/singleton.serv
 import { expectAccessible } from './accessibility';
 import { setFaults } from './helpers';
 import { INDIRANAGAR, openResults, place, signInWithOla } from './results-helpers';
-import { book, bookWithCash, control, rideRequest, standIn } from './ride-helpers';
+import { book, bookWithCash, control, rideRequest, standIn, tapBookOnOlaMini } from './ride-helpers';
 
 const KORAMANGALA = place('Koramangala', 12.935193, 77.624481);
 
@@ -80,11 +80,7 @@ test('an Ola ride booked on the results page is followed on the card and the map
   await signInWithOla(page);
   await control(page, 'rides', { kind: 'normal' } satisfies RideScript);
   await openCabResults(page);
-  const view = page.locator('page-results');
-  await view.locator('ion-segment-button[data-segment="Ola"]').click();
-  const olaCard = view.locator('result-card', { hasText: 'Ola - Mini' }).first();
-  await expect(olaCard.locator('ion-button.book')).toHaveText('Book Now', { timeout: 40_000 });
-  await olaCard.locator('ion-button.book').click();
+  await tapBookOnOlaMini(page);
 
   await bookWithCash(page);
 

@@ -98,18 +98,22 @@ test('a stop opened from its marker lists live arrivals, refreshes, filters, sea
   await schedule.getByRole('button', { name: 'Dismiss' }).click();
   await expect(schedule).toHaveCount(0);
 
-  // Back to the buses by time, then the estimate of a bus that also reports live: its key has a leading blank.
+  // Back to the buses by time: each bus once on its card, and a schedule-based one is tracked.
   await stopPage.getByRole('button', { name: 'SORT' }).click();
   await page.locator('page-sort-popover').getByText('BUS TIMING').click();
   const target = await page.evaluate(() => {
     const all = [...document.querySelectorAll('page-bus-stop-details bus-result-card')];
+    const regs = all.map((element) => [...element.querySelectorAll('.reg')].map((reg) => reg.textContent?.trim()));
+    if (regs.some((card) => card.some((reg, i) => reg !== '' && card.indexOf(reg) !== i))) return 'twice';
     for (const [card, element] of all.entries()) {
-      const regs = [...element.querySelectorAll('.reg')].map((reg) => reg.textContent?.trim());
-      const later = regs.findIndex((reg, i) => reg !== '' && regs.indexOf(reg) !== i);
-      if (later !== -1) return { card, slot: later };
+      const slot = [...element.querySelectorAll('.slot')].findIndex(
+        (entry) => entry.querySelector('button.arrival.scheduled') && entry.querySelector('.reg')?.textContent?.trim(),
+      );
+      if (slot !== -1) return { card, slot };
     }
     return undefined;
   });
+  expect(target).not.toBe('twice');
   expect(target).toBeDefined();
   await page.evaluate(() => {
     window.ptPaths = [];
@@ -117,7 +121,8 @@ test('a stop opened from its marker lists live arrivals, refreshes, filters, sea
       .on('showPTPath')
       .subscribe((event) => window.ptPaths!.push({ ...event.ptDetails }));
   });
-  await cards.nth(target!.card).locator('.slot').nth(target!.slot).locator('button.arrival').click();
+  if (!target || target === 'twice') throw new Error('No schedule-based bus with a registration');
+  await cards.nth(target.card).locator('.slot').nth(target.slot).locator('button.arrival').click();
   const confirm = page.locator('ion-alert');
   await expect(confirm).toContainText('Tracking not yet started.');
   await confirm.getByRole('button', { name: 'Yes' }).click();

@@ -5,6 +5,7 @@ import type { PageOpener } from '../src/providers/navigation/page-opener';
 import type { SingletonService } from '../src/providers/singleton/singleton.service';
 import { expectAccessible } from './accessibility';
 import { sentRequests, signInSeededUser } from './helpers';
+import { chooseOtherBus } from './journey-helpers';
 
 interface Opening {
   name: string;
@@ -134,15 +135,7 @@ test('a change of buses: live times of the first bus, and another second bus cho
   const asked = (await sentRequests(page)).find((request) => request.url.includes('/v1/routes_bwn_stops'));
   expect(decodeURIComponent(asked!.url)).toMatch(/params=61008,61010,\d+$/);
   await expect(firstBus.getByRole('button', { name: 'Other Options' })).toHaveCount(0);
-  await secondBus.getByRole('button', { name: 'Other Options' }).click();
-  const popover = page.locator('page-alternative-bus-popover');
-  await expect(popover.locator('.reg-no')).toHaveText(['KA-11-F-2031', MANDYA_MYSURU_BUS, 'KA-09-F-6342']);
-  await expect(popover.locator('.board-at.rt')).toHaveCount(2);
-  await expectAccessible(page);
-  await popover.locator('ion-item', { hasText: 'KA-11-F-2031' }).locator('ion-radio').click();
-  await expect(popover).toHaveCount(0);
-
-  await expect(secondBus.locator('.registration')).toContainText('KA-11-F-2031');
+  await chooseOtherBus(page, secondBus, ['KA-11-F-2031', MANDYA_MYSURU_BUS, 'KA-09-F-6342'], 'KA-11-F-2031');
   await expect(secondBus.locator('.route')).toHaveText('Airavat Club Class towards Mysuru Bus Stand');
   const edits = (await (await page.request.get('/__control/journey-edits')).json()) as {
     legs: Record<string, Record<string, unknown>>;

@@ -3,6 +3,7 @@ import { expectAccessible } from './accessibility';
 import type { PageOpener } from '../src/providers/navigation/page-opener';
 import type { SingletonService } from '../src/providers/singleton/singleton.service';
 import { sentRequests, signInSeededUser, tableRows } from './helpers';
+import { closeAtDestination } from './journey-helpers';
 
 interface Opening {
   name: string;
@@ -57,7 +58,7 @@ test('a walk, bus and walk journey is followed by GPS to its destination and rec
   }
   await expect(page.getByText('Tracking will end now.')).toBeVisible({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Dismiss' }).click();
-  await expect(page.locator('page-details')).toHaveCount(0);
+  await closeAtDestination(page);
 
   const trips = async () =>
     ((await (await page.request.get('/__control/trips')).json()) as Record<string, unknown>[]).filter(

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { RideScript } from '../dev-service/rides';
 import { expectAccessible } from './accessibility';
 import { setFaults } from './helpers';
-import { type WireLeg, choosePlace, isLegsAnswer, replay, trackAlong } from './journey-helpers';
+import { type WireLeg, choosePlace, isLegsAnswer, replay, rideToPenultimateStop, trackAlong } from './journey-helpers';
 import { signInWithOla } from './results-helpers';
 import { bookWithCash, control } from './ride-helpers';
 
@@ -46,13 +46,7 @@ test('the cab leg of a searched walk, bus and cab journey is booked from its det
 
   // Riding the bus: at its last stop but one the app offers to check the cab's fare.
   const track = trackAlong(legs.slice(0, 2));
-  await context.setGeolocation({ ...track[0], accuracy: 8 });
-  await page.getByRole('button', { name: /START GPS/ }).click();
-  await expect(page.getByRole('button', { name: 'EXIT' })).toBeVisible();
-  await replay(page, context, track.slice(0, -4));
-  const penultimate = page.getByRole('alertdialog', { name: 'Penultimate Stop' });
-  await expect(penultimate).toContainText('Do you want to check fare for the last leg?', { timeout: 20_000 });
-  await expectAccessible(page);
+  const penultimate = await rideToPenultimateStop(page, context, track);
   await penultimate.getByRole('button', { name: 'Cancel' }).click();
   await replay(page, context, track.slice(-4));
 

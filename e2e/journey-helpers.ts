@@ -1,4 +1,4 @@
-import { type BrowserContext, type Page, type Response, expect } from '@playwright/test';
+import { type BrowserContext, type Locator, type Page, type Response, expect } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { decodePolyline } from '../dev-service/journey-wire';
 
@@ -67,13 +67,29 @@ export async function replay(page: Page, context: BrowserContext, track: Fix[]):
   }
 }
 
-/** Types a place into the places search that a location box opens and picks the first match. */
-export async function choosePlace(page: Page, box: 'src' | 'dst', typed: string, shown: string): Promise<void> {
+/**
+ * Types a place into the places search that a location box opens and picks the one of that very name; with a
+ * city, the search's city is chosen first.
+ */
+export async function choosePlace(
+  page: Page,
+  box: 'src' | 'dst',
+  typed: string,
+  shown: string,
+  city?: string,
+): Promise<void> {
   await page.locator(`#${box}_box .address, #${box}_box .prompt`).first().click();
   const search = page.locator('page-places-search');
   await expect(search).toBeVisible();
+  if (city) {
+    await search.locator('ion-select').click();
+    await page.locator('ion-popover ion-item', { hasText: city }).click();
+  }
   await search.locator('ion-searchbar input').fill(typed);
-  const card = search.locator('places-card', { hasText: shown }).first();
+  const card = search
+    .locator('places-card')
+    .filter({ has: page.getByText(shown, { exact: true }) })
+    .first();
   await expect(card).toBeVisible();
   await expectAccessible(page);
   await card.locator('place-card-info').click();
@@ -81,4 +97,40 @@ export async function choosePlace(page: Page, box: 'src' | 'dst', typed: string,
   await expect(page.locator(`#${box}_box`)).toContainText(shown);
 }
 
+/** Starts guidance at the track's first fix and rides it to the last stop but one, where the app asks its question. */
+export async function rideToPenultimateStop(page: Page, context: BrowserContext, track: Fix[]): Promise<Locator> {
+  await context.setGeolocation({ ...track[0], accuracy: 8 });
+  await page.getByRole('button', { name: /START GPS/ }).click();
+  await expect(page.getByRole('button', { name: 'EXIT' })).toBeVisible();
+  await replay(page, context, track.slice(0, -4));
+  const penultimate = page.getByRole('alertdialog', { name: 'Penultimate Stop' });
+  await expect(penultimate).toContainText('Do you want to check fare for the last leg?', { timeout: 20_000 });
+  await expectAccessible(page);
+  return penultimate;
+}
+
+/** Picks another bus from a transit card's "Other Options", which lists `listed`; the card then shows the bus. */
+export async function chooseOtherBus(page: Page, card: Locator, listed: string[], chosen: string): Promise<void> {
+  await card.getByRole('button', { name: 'Other Options' }).click();
+  const popover = page.locator('page-alternative-bus-popover');
+  await expect(popover.locator('.reg-no')).toHaveText(listed);
+  await expect(popover.locator('.board-at.rt')).toHaveCount(2);
+  await expectAccessible(page);
+  await popover.locator('ion-item', { hasText: chosen }).locator('ion-radio').click();
+  await expect(popover).toHaveCount(0);
+  await expect(card.locator('.registration')).toContainText(chosen);
+}
+
 export const isLegsAnswer = (response: Response) => /\/v1\/queries\/\d+\/results\/\d+\/legs$/.test(response.url());
+
+/** After "Destination Reached" is dismissed the run has stopped: the page asks before it closes, "OK" closes it. */
+export async function closeAtDestination(page: Page): Promise<void> {
+  const close = page.getByRole('alertdialog', {
+    name: 'Destination Reached',
+    description: 'You have reached your destination. Do you want to close the trip details screen?',
+  });
+  await expect(close).toBeVisible();
+  await expectAccessible(page);
+  await close.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('page-details')).toHaveCount(0);
+}

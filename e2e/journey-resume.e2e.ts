@@ -90,13 +90,13 @@ test('a bus tracked from a stop and navigated is resumed after a reload, listed 
   // Your Trips lists it as under way, once, also with the service's trips.
   await openYourTrips(page);
   const journey = shown(page).locator(`trip-card:has([data-result="${trip.result_id}"])`);
-  await expect(journey.locator('.status')).toHaveText('INPROGRESS', { useInnerText: true });
+  await expect(journey.locator('.status')).toHaveText('IN PROGRESS', { useInnerText: true });
   await expect(journey.locator('.address')).toHaveText([trip.start_address, trip.end_address]);
   await expectAccessible(page);
   await shown(page).locator('ion-button', { hasText: 'Get More Trips' }).click();
   await expect(shown(page).locator('ion-button', { hasText: 'Get More Trips' })).toHaveCount(0);
   await expect(journey).toHaveCount(1);
-  await expect(journey.locator('.status')).toHaveText('INPROGRESS', { useInnerText: true });
+  await expect(journey.locator('.status')).toHaveText('IN PROGRESS', { useInnerText: true });
 
   // It opens on the journey's details, with its leg.
   await journey.locator('button.open').click();

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { signInSeededUser } from './helpers';
-import { type WireLeg, choosePlace, isLegsAnswer, replay, trackAlong } from './journey-helpers';
+import { type WireLeg, choosePlace, closeAtDestination, isLegsAnswer, replay, trackAlong } from './journey-helpers';
 
 test.use({ timezoneId: 'Asia/Kolkata' });
 
@@ -52,6 +52,7 @@ test('from typed places to a guided bus journey that ends in Your Trips', async 
   await expect(reached).toContainText('Tracking will end now.', { timeout: 20_000 });
   await expectAccessible(page);
   await reached.getByRole('button', { name: 'Dismiss' }).click();
+  await closeAtDestination(page);
 
   // The journey is kept: Your Trips lists it with its legs, and it opens.
   await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());

@@ -93,17 +93,17 @@ test('an update moves the earlier version’s data once, then the user logs in a
   expect(await tableRows(page, 'User')).toEqual([expect.objectContaining({ UserID: '501', MobileVerified: 'true' })]);
 });
 
-test('a legacy database whose tables fail to move is kept and the failures are shown', async ({ page }) => {
+test('a legacy database whose tables fail to move is kept, and its user still to be verified signs in first', async ({
+  page,
+}) => {
   await openFreshApp(page);
   await writeLegacyData(page, FULL_LEGACY, { tagLocations: '{broken' });
   await page.reload();
   await page.waitForFunction(() => window.tavori !== undefined);
-  const alert = page.locator('ion-alert');
-  await expect(alert).toContainText('Upgrade Error');
-  await expect(alert).toContainText("Labels data couldn't be migrated.");
-  await expectAccessible(page);
   await expect(page.locator('page-signup')).toBeVisible();
-  await alert.getByRole('button', { name: 'Dismiss' }).click();
-  await expect(alert).toHaveCount(0);
+  await expectAccessible(page);
+  // "Upgrade Error" comes only with a login check, which this user reaches after the sign-in page.
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   expect(await legacyFileExists(page)).toBe(true);
+  expect(await tableRows(page, 'User')).toEqual([expect.objectContaining({ UserID: '501', MobileVerified: 'false' })]);
 });

@@ -6,6 +6,9 @@ import type { ResultsService } from '../src/providers/results/results.service';
 import type { SingletonService } from '../src/providers/singleton/singleton.service';
 import { setFaults, signInSeededUser, tableRows } from './helpers';
 import { tapMenuEntry } from './menu-helpers';
+import type { RideScript } from '../dev-service/rides';
+import { signInWithOla } from './results-helpers';
+import { book, control, rideRequest, standIn } from './ride-helpers';
 
 /**
  * Each endpoint of the main screens answers oddly in turn: wrongly typed, without its fields,
@@ -147,6 +150,20 @@ async function mapReady(page: Page): Promise<void> {
 
 const stopMarkers = (page: Page) => page.locator('#map_canvas img[src*="near_by_stops.png"]');
 
+const PLACE_DETAILS: Match = { path: '/maps/api/place/details/json' };
+const placesSearch = (page: Page) => page.locator('page-places-search');
+
+async function openDestinationSearch(page: Page): Promise<void> {
+  await signInSeededUser(page);
+  await expect
+    .poll(() => page.evaluate(() => (window.tavori!.get('SingletonService') as SingletonService).placesInitiated), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+  await home(page).locator('#dst_box .prompt').click();
+  await expect(placesSearch(page)).toBeVisible();
+}
+
 const ENDPOINTS: Endpoint[] = [
   {
     name: 'search start',
@@ -206,16 +223,7 @@ const ENDPOINTS: Endpoint[] = [
     match: { path: '/maps/api/place/autocomplete/json' },
     wrongTypes: { status: 7, predictions: 'many' },
     missing: { predictions: [] },
-    open: async (page) => {
-      await signInSeededUser(page);
-      await expect
-        .poll(() => page.evaluate(() => (window.tavori!.get('SingletonService') as SingletonService).placesInitiated), {
-          timeout: 20_000,
-        })
-        .toBe(true);
-      await home(page).locator('#dst_box .prompt').click();
-      await expect(page.locator('page-places-search')).toBeVisible();
-    },
+    open: openDestinationSearch,
     trigger: (page, round) =>
       page.locator('page-places-search ion-searchbar input').fill(`Jayanagar ${'abcdefg'.slice(0, round + 1)}`),
     says: () => /Could not get places from Google/,
@@ -281,6 +289,12 @@ const ENDPOINTS: Endpoint[] = [
   },
 ];
 
+/**
+ * The page clock starts this far behind the real one, more than a test moves it on (at most seven rounds of
+ * 380 s), so it is never ahead of the clock that stamps the browser's fixes and the stand-in's answers.
+ */
+const CLOCK_HELD_BACK_MS = 60 * 60_000;
+
 test.describe.configure({ timeout: 240_000 });
 test.use({ actionTimeout: 15_000 });
 
@@ -288,7 +302,7 @@ for (const endpoint of ENDPOINTS) {
   test(`odd answers of ${endpoint.name} are failures the screen reports`, async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    if (!process.env['NO_CLOCK']) await page.clock.install();
+    if (!process.env['NO_CLOCK']) await page.clock.install({ time: Date.now() - CLOCK_HELD_BACK_MS });
     await setFaults(page, null);
     await endpoint.open(page);
 
@@ -320,3 +334,188 @@ for (const endpoint of ENDPOINTS) {
 }
 
 test.afterEach(async ({ page }) => setFaults(page, null));
+
+/** Answers of one request that the table above does not play, each a failure the screen says in words. */
+interface OddCase {
+  name: string;
+  open(page: Page): Promise<void>;
+  /** The odd answers, one round each. */
+  rules: FaultRule[];
+  trigger(page: Page): Promise<void>;
+  says: RegExp;
+  withinMs: number;
+  afterwards?(page: Page): Promise<void>;
+}
+
+const ODD_CASES: OddCase[] = [
+  {
+    name: 'place details',
+    open: openDestinationSearch,
+    rules: [
+      { ...PLACE_DETAILS, status: 500, body: { error: 'Internal Server Error' } },
+      { ...PLACE_DETAILS, status: 404, body: { error: 'Not Found' } },
+      { ...PLACE_DETAILS, status: 401, body: { error: 'Unauthorized' } },
+      { ...PLACE_DETAILS, status: 200, body: '<html><body>Bad gateway</body></html>', contentType: 'text/html' },
+      { ...PLACE_DETAILS, status: 200, body: '', contentType: 'application/json' },
+      { ...PLACE_DETAILS, status: 200, body: null },
+      { ...PLACE_DETAILS, status: 200, body: {} },
+      { ...PLACE_DETAILS, status: 200, body: [] },
+    ],
+    trigger: async (page) => {
+      const search = placesSearch(page);
+      // A new text clears the line of the round before.
+      await search.locator('ion-searchbar input').fill('');
+      await search.locator('ion-searchbar input').fill('Hebbala');
+      await search.locator('places-card', { hasText: 'Hebbala' }).first().locator('place-card-info').click();
+    },
+    says: /Could not get places from Google/,
+    withinMs: 10_000,
+    afterwards: async (page) => {
+      // Nothing was picked: the search stays open for another try.
+      await expect(placesSearch(page)).toBeVisible();
+    },
+  },
+  {
+    name: 'a very long place search',
+    open: openDestinationSearch,
+    rules: [],
+    trigger: (page) =>
+      placesSearch(page).locator('ion-searchbar input').fill('ಜಯನಗರ ಮೆಟ್ರೋ 🚌🚇 محطة מטרו '.repeat(120).slice(0, 3_360)),
+    says: /Google could not search for this text/,
+    withinMs: 10_000,
+    afterwards: async (page) => {
+      await expect(placesSearch(page).getByText(/check your connection/)).toHaveCount(0);
+      await expect(placesSearch(page).getByText('Querying Google')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'search results not found',
+    open: openResults,
+    rules: [{ path: '/v1/queries/', pathPattern: '^/v1/queries/\\d+/results$', method: 'GET', status: 404, body: {} }],
+    trigger: refreshResults,
+    says: /Results Error/,
+    withinMs: 180_000,
+    afterwards: resultsReady,
+  },
+  {
+    name: 'notifications without their fields',
+    open: signInSeededUser,
+    rules: [
+      {
+        path: '/v1/users/',
+        pathPattern: '/notifications$',
+        method: 'GET',
+        status: 200,
+        body: [{ id: 5, read: false }],
+      },
+    ],
+    trigger: (page) => tapMenuEntry(page, 'Notifications'),
+    says: /Notifications Error/,
+    withinMs: 45_000,
+    afterwards: async (page) => {
+      await expect(page.getByRole('button', { name: /mark read/i })).toHaveCount(0);
+      await backHome(page);
+    },
+  },
+];
+
+for (const odd of ODD_CASES) {
+  test(`odd answers of ${odd.name} are failures in words`, async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    if (!process.env['NO_CLOCK']) await page.clock.install();
+    await setFaults(page, null);
+    await odd.open(page);
+    for (const [round, rule] of (odd.rules.length > 0 ? odd.rules : [undefined]).entries()) {
+      await test.step(`answer ${round + 1}`, async () => {
+        if (rule) await setFaults(page, [rule]);
+        await odd.trigger(page);
+        await untilShown(page, page.getByText(odd.says).first(), odd.withinMs);
+        await expectAccessible(page);
+        await dismissAlerts(page);
+        await odd.afterwards?.(page);
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await setFaults(page, null);
+        expect(errors).toEqual([]);
+      });
+    }
+  });
+}
+
+// Ride fields out of range: Ola's track answer for an allotted ride, each row one field that cannot be real.
+const OUT_OF_RANGE_RIDE_FIELDS: [field: string, value: unknown, check: (page: Page) => Promise<void>][] = [
+  [
+    'driver_rating',
+    999,
+    async (page) => {
+      await expect(rideCard(page).locator('.stars')).toHaveCount(0);
+    },
+  ],
+  ['driver_number', 'javascript:alert(1)', async (page) => expectCallDisabled(page)],
+  [
+    'eta',
+    -45,
+    async (page) => {
+      await rideCard(page).locator('#booking-info-btn').click();
+      await expect(rideCard(page).locator('#pickup-in')).toHaveText('-');
+      await expect.poll(() => pickupBubble(page)).toBe('Arrival -');
+    },
+  ],
+  [
+    'driver_lat',
+    400,
+    async (page) => {
+      await expect.poll(() => cabMarkerLat(page)).not.toBe(400);
+    },
+  ],
+];
+
+const rideCard = (page: Page) => page.locator('page-home booking-info');
+const expectCallDisabled = (page: Page) =>
+  expect(rideCard(page).locator('#call-driver')).toHaveAttribute('aria-disabled', 'true');
+const pickupBubble = (page: Page) =>
+  page.evaluate(() => {
+    const marker = (window.tavori!.get('GoogleMapsService') as GoogleMapsService).pickupMarker;
+    return marker ? `${marker.getTitle()} ${marker.getSnippet()}`.trim() : '';
+  });
+const cabMarkerLat = (page: Page) =>
+  page.evaluate(() => (window.tavori!.get('GoogleMapsService') as GoogleMapsService).cabMarker?.getPosition().lat);
+
+for (const [field, value, check] of OUT_OF_RANGE_RIDE_FIELDS) {
+  test(`an allotted Ola ride whose ${field} is ${JSON.stringify(value)} shows no made-up figure`, async ({ page }) => {
+    await signInWithOla(page);
+    await control(page, 'clock', { rate: 0 });
+    await control(page, 'rides', { kind: 'normal' } satisfies RideScript);
+    const before = (await standIn(page, 'rides')).length;
+    await book(page, rideRequest('Ola', 71, 971));
+    await expect.poll(async () => (await standIn(page, 'rides')).length, { timeout: 20_000 }).toBeGreaterThan(before);
+    await expect(rideCard(page).locator('#booking-status')).toHaveText('Searching...');
+    const track = (await standIn(page, 'rides')).at(-1)!;
+    await setFaults(page, [
+      {
+        path: '/ola/v1/bookings/track_ride',
+        status: 200,
+        body: {
+          booking_id: track['id'],
+          booking_status: 'CALL_DRIVER',
+          crn: track['id'],
+          driver_name: 'Manju Gowda',
+          driver_number: '+91 98450 12345',
+          driver_rating: 4.7,
+          car_model: 'Swift Dzire',
+          vehicle_number: 'KA01AB1234',
+          pickup_lat: 12.9784,
+          pickup_lng: 77.6408,
+          driver_lat: 12.975,
+          driver_lng: 77.64,
+          eta: 4,
+          [field]: value,
+        },
+      },
+    ]);
+    await expect(rideCard(page).locator('#booking-status')).toHaveText('CONFIRMED', { timeout: 20_000 });
+    await expect(rideCard(page).locator('#driver-name')).toHaveText('Manju Gowda');
+    await check(page);
+    await expectAccessible(page);
+  });
+}

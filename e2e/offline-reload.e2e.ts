@@ -1,46 +1,10 @@
-import { type Page, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import type { SingletonService } from '../src/providers/singleton/singleton.service';
 import { openFreshApp } from './helpers';
+import { waitForCachedApp } from './worker-helpers';
 
 test.use({ serviceWorkers: 'allow' });
-
-/** Waits until the service worker controls the page and holds every file of the build. */
-async function waitForCachedApp(page: Page): Promise<void> {
-  await page.waitForFunction(async () => {
-    const registration = await navigator.serviceWorker.getRegistration();
-    return registration?.active?.state === 'activated';
-  });
-  // The worker takes the pages that load after it: reload online until one is controlled. On a busy machine a
-  // reload can still come up without it, and a later one has it.
-  await expect
-    .poll(
-      async () => {
-        await page.reload();
-        return page.evaluate(() => navigator.serviceWorker.controller !== null);
-      },
-      { timeout: 45_000, intervals: [1_000, 2_000, 5_000] },
-    )
-    .toBe(true);
-  // The worker fills its cache after its state already reads NORMAL: wait for every file of the app group.
-  await expect
-    .poll(
-      async () =>
-        page.evaluate(async () => {
-          const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
-            assetGroups: { name: string; urls: string[] }[];
-          };
-          const urls = manifest.assetGroups.find((group) => group.name === 'app')?.urls ?? [];
-          const name = (await caches.keys()).find((key) => key.endsWith(':assets:app:cache'));
-          if (!name || urls.length === 0) return false;
-          const cache = await caches.open(name);
-          const cached = await Promise.all(urls.map((url) => cache.match(url)));
-          return cached.every((response) => response !== undefined);
-        }),
-      { timeout: 30_000 },
-    )
-    .toBe(true);
-}
 
 test('a reload without network opens the app and its lazy sign-in page from the cache, with the connection marked down', async ({
   page,

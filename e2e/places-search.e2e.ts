@@ -53,10 +53,10 @@ test('the places search lists labels, finds real stops, sets the start, and keep
   const labels = await cardTitles(search).allTextContents();
   expect(labels.slice(0, 2)).toEqual(['Home', 'Work']);
 
-  await search.locator('ion-searchbar input').fill('Jaya');
+  await search.locator('ion-searchbar input').fill('Jayanagara 9');
   await expect(search.getByText('Jayanagara 9th Block', { exact: true })).toBeVisible();
   const autocomplete = (await sentRequests(page)).filter((r) => r.url.startsWith('/maps/api/place/autocomplete'));
-  expect(autocomplete.some((r) => new URL(r.url, 'http://x').searchParams.get('input') === 'Jaya')).toBe(true);
+  expect(autocomplete.some((r) => new URL(r.url, 'http://x').searchParams.get('input') === 'Jayanagara 9')).toBe(true);
 
   await search.getByText('Jayanagara 9th Block', { exact: true }).click();
   await expect(page.locator('page-places-search')).toHaveCount(0);
@@ -99,7 +99,7 @@ test('a late prediction answer does not replace the newer one', async ({ page })
   await setFaults(page, [{ path: '/maps/api/place/autocomplete', delayMs: 1_500, times: 1 }]);
   const field = search.locator('ion-searchbar input');
   await field.fill('Majes');
-  await field.fill('Jaya');
+  await field.fill('Jayanagara 9');
   await expect(search.getByText('Jayanagara 9th Block', { exact: true })).toBeVisible();
   // The delayed answer for "Majes" has come by now and was dropped.
   await page.waitForTimeout(2_000);

@@ -83,3 +83,12 @@ export async function bookWithCash(page: Page): Promise<void> {
   await control(page, 'clock', { rate: 0 });
   await expect.poll(async () => (await standIn(page, 'rides')).length, { timeout: 20_000 }).toBeGreaterThan(before);
 }
+
+/** On the results page: picks Ola's cabs and taps "Book Now" on the first Ola Mini once it can be booked. */
+export async function tapBookOnOlaMini(page: Page): Promise<void> {
+  const view = page.locator('page-results');
+  await view.locator('ion-segment-button[data-segment="Ola"]').click();
+  const olaCard = view.locator('result-card', { hasText: 'Ola - Mini' }).first();
+  await expect(olaCard.locator('ion-button.book')).toHaveText('Book Now', { timeout: 40_000 });
+  await olaCard.locator('ion-button.book').click();
+}

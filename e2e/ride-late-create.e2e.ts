@@ -3,7 +3,7 @@ import type { RideScript } from '../dev-service/rides';
 import { expectAccessible } from './accessibility';
 import { sentRequests, setFaults, tableRows } from './helpers';
 import { INDIRANAGAR, openResults, place, signInWithOla } from './results-helpers';
-import { control, standIn } from './ride-helpers';
+import { control, standIn, tapBookOnOlaMini } from './ride-helpers';
 
 const KORAMANGALA = place('Koramangala', 12.935193, 77.624481);
 const CREATE = '/ola/v1.5/bookings/create';
@@ -24,11 +24,7 @@ test('an Ola create that answers after the time-out still ends with the ride fol
   await control(page, 'rides', { kind: 'normal' } satisfies RideScript);
   await openResults(page, 'On Demand', { start: INDIRANAGAR, end: KORAMANGALA });
   await expect(page.locator('page-mode-popover')).toBeHidden({ timeout: 10_000 });
-  const view = page.locator('page-results');
-  await view.locator('ion-segment-button[data-segment="Ola"]').click();
-  const olaCard = view.locator('result-card', { hasText: 'Ola - Mini' }).first();
-  await expect(olaCard.locator('ion-button.book')).toHaveText('Book Now', { timeout: 40_000 });
-  await olaCard.locator('ion-button.book').click();
+  await tapBookOnOlaMini(page);
   const methods = page.locator('page-payment-methods');
   await expect(methods).toBeVisible();
   await methods.locator('ion-radio', { hasText: 'Cash' }).click();

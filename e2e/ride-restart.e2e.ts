@@ -42,9 +42,8 @@ test('a ride running at a reload is shown again after the login check and follow
   await expect(page).toHaveURL(/\/home$/);
   await page.waitForFunction(() => window.tavori !== undefined);
   await watchStates(page);
-  // After the login check the card takes the same ride up again: first as a request, then with its driver.
-  await expect(card(page).locator('#booking-status')).toHaveText('Searching...', { timeout: 30_000 });
-  await expect.poll(() => states(page), { timeout: 20_000 }).toContain('confirmed');
+  // After the login check the card takes the same ride up again, with its driver from the first answer.
+  await expect.poll(() => states(page), { timeout: 30_000 }).toContain('confirmed');
   await expect(card(page).locator('#booking-status')).toHaveText('CONFIRMED', { timeout: 20_000 });
   await expect(card(page).locator('#driver-name')).toHaveText(driver);
   await expectAccessible(page);

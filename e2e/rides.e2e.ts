@@ -136,5 +136,12 @@ test("the stand-in's Ola rides follow their scripts on its clock and check both 
   const rides = (await (await page.request.get('/ola/v1/bookings/my_rides?page=1', { headers: ola })).json()) as {
     bookings: { booking_id: string; booking_status: string }[];
   };
-  expect(rides.bookings[0]).toEqual({ booking_id: ride['booking_id'], booking_status: 'COMPLETED' });
+  // The latest ride first, with its category and places, as Ola lists it.
+  expect(rides.bookings[0]).toMatchObject({
+    booking_id: ride['booking_id'],
+    booking_status: 'COMPLETED',
+    category: expect.any(String),
+    pickup_lat: expect.any(Number),
+    drop_lng: expect.any(Number),
+  });
 });

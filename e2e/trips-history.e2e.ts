@@ -124,7 +124,7 @@ test('Your Trips lists the phone’s trips, adds the service’s, opens a past j
   await expect(ride.locator('.fare')).toHaveText('₹212');
   await expect(ride.locator('.ride-name')).toHaveText('Ola - Mini', { useInnerText: true });
   const journey = card(page, 52);
-  await expect(journey.locator('.status')).toHaveText('INPROGRESS', { useInnerText: true });
+  await expect(journey.locator('.status')).toHaveText('IN PROGRESS', { useInnerText: true });
   await expect(journey.locator('.fare')).toHaveText('₹20');
   // Every card is as tall as the tallest one's content: no card ends in a band of empty space.
   await expect
@@ -153,7 +153,7 @@ test('Your Trips lists the phone’s trips, adds the service’s, opens a past j
   await expect(card(page, 51)).toHaveCount(0);
   await expect(spinners(page)).toHaveCount(0);
   // The journey is on the service too, unfinished: it is listed once, as under way.
-  await scrollToCard(page, card(page, 52).filter({ hasText: 'inprogress' }));
+  await scrollToCard(page, card(page, 52).filter({ hasText: 'in progress' }));
   await expect(card(page, 52)).toHaveCount(1);
   await scrollToCard(page, card(page, 41101));
   await expect(card(page, 41101).locator('.date')).toHaveText('20/12/26 at 8:30');
@@ -201,7 +201,7 @@ test('Your Trips lists the phone’s trips, adds the service’s, opens a past j
   await expect(shown(page).locator('nav-header #title')).toHaveText(['Your Trips']);
 
   // Marking the journey complete completes its trip on the service, then reloads the local trips.
-  await scrollToCard(page, card(page, 52).filter({ hasText: 'inprogress' }));
+  await scrollToCard(page, card(page, 52).filter({ hasText: 'in progress' }));
   await card(page, 52).getByRole('button', { name: 'Mark Complete' }).click();
   await expect(card(page, 52)).toHaveCount(1);
   await expect(spinners(page)).toHaveCount(0);

@@ -141,7 +141,18 @@ export function olaRoutes(app: FastifyInstance): void {
   app.get('/ola/v1/bookings/my_rides', async (request, reply) => {
     if (!authorised(request, reply)) return reply;
     const rides = book.rides.filter((ride) => ride.provider === 'ola').reverse();
-    return { bookings: rides.map((ride) => ({ booking_id: ride.id, booking_status: OLA_STATUS[book.phase(ride)] })) };
+    return {
+      bookings: rides.map((ride) => ({
+        booking_id: ride.id,
+        booking_status: OLA_STATUS[book.phase(ride)],
+        category: ride.category,
+        pickup_lat: ride.pickup.lat,
+        pickup_lng: ride.pickup.lng,
+        drop_lat: ride.drop.lat,
+        drop_lng: ride.drop.lng,
+        ...(ride.txnId ? { txn_id: ride.txnId } : {}),
+      })),
+    };
   });
 
   app.post<{ Body: Body }>('/ola/v1/bookings/cancel', async (request, reply) => {

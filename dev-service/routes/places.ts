@@ -40,21 +40,30 @@ function boxAround(points: Point[]): Pick<CityEntry, 'bounds' | 'origin'> {
   };
 }
 
-/** The served cities: Bengaluru around the real stops and stations, and Mysuru for intercity buses. */
+const MYSORE_BOUNDS = { ne: { lat: 12.38, lng: 76.74 }, sw: { lat: 12.22, lng: 76.56 } };
+
+/**
+ * The served cities: Bengaluru around the real stops and stations, and Mysuru for intercity buses. Bengaluru's
+ * box also reaches along the intercity route to Mysuru, so that a journey from Bengaluru to a town of the route is
+ * one city's search (the lower id wins where boxes overlap); its origin stays the centre of the city itself.
+ */
 export function servedCities(): Record<string, CityEntry> {
   const bus = readData<{ stops: Point[] }>('bengaluru-bus.json');
   const metro = readData<{ lines: { stations: Point[] }[] }>('bengaluru-metro.json');
+  const intercity = readData<{ stops: Point[] }>('ksrtc-mysuru.json');
+  const city = [...bus.stops, ...metro.lines.flatMap((line) => line.stations)];
   return {
     '1': {
       name: 'Bangalore',
-      ...boxAround([...bus.stops, ...metro.lines.flatMap((line) => line.stations)]),
-      providers: [1, 2, 3, 4, 5],
+      bounds: boxAround([...city, ...intercity.stops, MYSORE_BOUNDS.ne, MYSORE_BOUNDS.sw]).bounds,
+      origin: boxAround(city).origin,
+      providers: [1, 2, 3, 4, 5, 6],
       alt_names: ['Bengaluru', 'Bangalore'],
     },
     '2': {
       // The places search offers intercity stops by this exact name.
       name: 'Mysore',
-      bounds: { ne: { lat: 12.38, lng: 76.74 }, sw: { lat: 12.22, lng: 76.56 } },
+      bounds: MYSORE_BOUNDS,
       origin: { lat: 12.3052, lng: 76.6552 },
       providers: [6],
       alt_names: ['Mysuru', 'Mysore'],

@@ -127,7 +127,7 @@ function resultBody(option: PlannedOption, id: number, queryId: number, legs: Wi
     rt: option.rt,
     pickup: nowS + pickupMinutes * 60,
     drop: nowS + commuteTime * 60,
-    veh_regs: option.legs.map((leg) => leg.reg),
+    veh_regs: legs.map((leg) => String(leg['vehicle_reg'] ?? '')),
     locations: option.legs.map((leg) => hashRocket(leg.from, leg.to)),
   };
 }

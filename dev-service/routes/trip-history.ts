@@ -2,12 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { WireLeg } from '../journey-composer';
 import { type KeptJourney, journeysOf } from '../journey-registry';
 import { legMinutes } from '../planned-legs';
+import { ridesOf } from '../rides';
 import { type StandInStore, type StoredTrip, storeOf } from '../store';
 import { type HistoryTrip, seededHistory } from '../trip-history';
 import { requireSession } from './auth';
 
 const histories = new WeakMap<StandInStore, HistoryTrip[]>();
-/** When the stand-in first listed a trip that the app created; the store keeps no dates. */
+/** When the stand-in first listed a trip kept without its creation date. */
 const firstSeen = new WeakMap<StoredTrip, string>();
 
 function historyOf(store: StandInStore): HistoryTrip[] {
@@ -20,6 +21,7 @@ function historyOf(store: StandInStore): HistoryTrip[] {
 }
 
 function createdAt(trip: StoredTrip): string {
+  if (trip.created_at) return trip.created_at;
   let date = firstSeen.get(trip);
   if (!date) {
     date = new Date().toISOString();
@@ -35,10 +37,13 @@ const numbers = (value: unknown, count: number) =>
     return Number.isFinite(entry) ? entry : 0;
   });
 
-/** A trip the app created, read with the legs the service handed out for its result. */
-function storedView(trip: StoredTrip, kept: KeptJourney | undefined) {
+/** A trip the app created, read with the legs the service handed out for its result, or with its booked ride. */
+function storedView(trip: StoredTrip, kept: KeptJourney | undefined, ride: WireLeg | undefined) {
   // The trip's own leg ids are the completed ones; the journey's legs are all of them, in travel order.
-  const legs: WireLeg[] = kept?.legs ?? trip.leg_ids.map((id) => ({ id }));
+  const planned: WireLeg[] | undefined = kept?.legs.map((leg) =>
+    ride && leg['provider'] === ride['provider'] ? { ...rideFields(ride), ...leg } : leg,
+  );
+  const legs: WireLeg[] = planned ?? (ride ? [ride] : trip.leg_ids.map((id) => ({ id })));
   const ids = legs.map((leg) => leg['id'] as number);
   const text = (leg: WireLeg, field: string) => String(leg[field] ?? '');
   const starts = texts(trip.leg_start_addresses);
@@ -60,11 +65,12 @@ function storedView(trip: StoredTrip, kept: KeptJourney | undefined) {
   };
 }
 
-function storedSummary(trip: StoredTrip, kept: KeptJourney | undefined): Record<string, unknown> {
-  const view = storedView(trip, kept);
+function storedSummary(trip: StoredTrip, kept: KeptJourney | undefined, ride: WireLeg | undefined) {
+  const view = storedView(trip, kept, ride);
   return {
     id: trip.result_id,
     created_at: createdAt(trip),
+    ...oneRide(view.legs),
     icons: view.icons,
     start_address: view.startAddress,
     end_address: view.endAddress,
@@ -76,9 +82,16 @@ function storedSummary(trip: StoredTrip, kept: KeptJourney | undefined): Record<
   };
 }
 
-function storedDetails(trip: StoredTrip, kept: KeptJourney | undefined): Record<string, unknown> {
+/** A trip of one booked ride is listed with its provider and product, as the app lists it. */
+function oneRide(legs: WireLeg[]): Record<string, unknown> {
+  const [leg] = legs;
+  if (legs.length !== 1 || (leg['provider'] !== 'Ola' && leg['provider'] !== 'Uber')) return {};
+  return { provider: leg['provider'], product: leg['product'] };
+}
+
+function storedDetails(trip: StoredTrip, kept: KeptJourney | undefined, ride: WireLeg | undefined) {
   const date = createdAt(trip);
-  const view = storedView(trip, kept);
+  const view = storedView(trip, kept, ride);
   const cab = view.legs.find((leg) => leg['provider'] === 'Ola' || leg['provider'] === 'Uber');
   return {
     id: trip.id,
@@ -92,6 +105,7 @@ function storedDetails(trip: StoredTrip, kept: KeptJourney | undefined): Record<
       product: String(leg['product'] ?? ''),
       headsign: String(leg['headsign'] ?? ''),
       price: Number(leg['price'] ?? 0),
+      ...rideFields(leg),
     })),
     leg_start_addresses: view.legStarts,
     leg_end_addresses: view.legEnds,
@@ -106,6 +120,53 @@ function storedDetails(trip: StoredTrip, kept: KeptJourney | undefined): Record<
     products: cab ? [String(cab['product'])] : [],
     price: view.price,
     skipped_legids: view.skipped,
+  };
+}
+
+const RIDE_FIELDS = [
+  'brequest_id',
+  'payment_method_id',
+  'driver_rating',
+  'driver_photo',
+  'driver_name',
+  'vehicle_make',
+  'vehicle_model',
+  'vehicle_reg',
+  'in_progress_time',
+  'completed_time',
+];
+
+function rideFields(leg: WireLeg): Record<string, unknown> {
+  return Object.fromEntries(RIDE_FIELDS.filter((field) => leg[field] !== undefined).map((f) => [f, leg[f]]));
+}
+
+/** The ride booked for a one-leg trip: the service's copy of an Ola ride, or an Uber booking. */
+function bookedRide(app: FastifyInstance, trip: StoredTrip): WireLeg | undefined {
+  const id = trip.leg_ids[0] ?? 0;
+  const copy = [...storeOf(app).bookings.values()].find(
+    (booking) => booking['user_id'] === trip.userId && booking['result_id'] === trip.result_id,
+  );
+  if (copy && copy['provider_id'] === 4) {
+    const product = String(copy['product_id'] ?? '');
+    return {
+      id,
+      icon: product.toLowerCase() === 'auto' ? 'icon_auto' : 'icon_car',
+      provider: 'Ola',
+      product,
+      ...Object.fromEntries(RIDE_FIELDS.filter((field) => copy[field] !== undefined).map((f) => [f, copy[f]])),
+    };
+  }
+  const uber = ridesOf(app).rides.find(
+    (entry) => entry.provider === 'uber' && entry.userId === trip.userId && entry.resultId === trip.result_id,
+  );
+  if (!uber) return undefined;
+  return {
+    id,
+    icon: uber.category.toLowerCase() === 'auto' ? 'icon_auto' : 'icon_car',
+    provider: 'Uber',
+    product: uber.category,
+    brequest_id: uber.id,
+    payment_method_id: uber.paymentMethodId,
   };
 }
 
@@ -126,6 +187,7 @@ export function tripHistoryRoutes(app: FastifyInstance): void {
   const store = storeOf(app);
   const journeys = journeysOf(app);
   const keptOf = (trip: StoredTrip) => journeys.find(trip.query_id, trip.result_id, trip.userId);
+  const rideOf = (trip: StoredTrip) => bookedRide(app, trip);
 
   app.get('/v1/driver-photos/:name', async (_request, reply) => reply.type('image/svg+xml').send(AVATAR));
 
@@ -135,7 +197,7 @@ export function tripHistoryRoutes(app: FastifyInstance): void {
     const list: Record<string, unknown> = {};
     for (const trip of historyOf(store)) if (trip.userId === session.userId) list[trip.id] = trip.summary;
     for (const trip of store.trips.values())
-      if (trip.userId === session.userId) list[trip.id] = storedSummary(trip, keptOf(trip));
+      if (trip.userId === session.userId) list[trip.id] = storedSummary(trip, keptOf(trip), rideOf(trip));
     return list;
   });
 
@@ -146,7 +208,7 @@ export function tripHistoryRoutes(app: FastifyInstance): void {
     const seeded = historyOf(store).find((trip) => trip.id === id && trip.userId === session.userId);
     if (seeded) return withPhotoOrigin(seeded.details, `${request.protocol}://${request.host}`);
     const stored = store.trips.get(id);
-    if (stored && stored.userId === session.userId) return storedDetails(stored, keptOf(stored));
+    if (stored && stored.userId === session.userId) return storedDetails(stored, keptOf(stored), rideOf(stored));
     return reply.code(404).send({ error: 'No such trip' });
   });
 }

@@ -98,6 +98,10 @@ describe('booking card rules', () => {
   it('shows pick-up minutes, "NA" once under way, and the riders or "NONE"', () => {
     expect(getPickupIn({ bookingStatus: 'confirmed', pEta: 4 })).toBe('4 Mins');
     expect(getPickupIn({ bookingStatus: 'inprogress', pEta: 4 })).toBe('NA');
+    // A driver whose minutes are not known shows none rather than "0 Mins".
+    expect(getPickupIn({ bookingStatus: 'confirmed', pEta: 0 })).toBe('-');
+    expect(getPickupIn({ bookingStatus: 'confirmed', pEta: -45 })).toBe('-');
+    expect(getPickupIn({ bookingStatus: 'processing', pEta: 0 })).toBe('0 Mins');
     expect(getRiders(['Kavya', 'Ravi'])).toBe('Kavya, Ravi');
     expect(getRiders([])).toBe('NONE');
   });
@@ -135,8 +139,11 @@ describe('booking card rules', () => {
     expect(shareableLink('http://x.test/share/1?a=b')).toBe('http://x.test/share/1?a=b');
     expect(shareableLink('data:text/html,hi')).toBeUndefined();
     expect(telLink('+91 98450 12345')).toBe('tel:+919845012345');
-    expect(telLink('98450;ext=1')).toBe('tel:984501');
+    expect(telLink('(080) 2345-6789')).toBe('tel:08023456789');
     expect(telLink(9845012345)).toBe('tel:9845012345');
+    // A text with a digit in it is not a number to dial.
+    expect(telLink('javascript:alert(1)')).toBeUndefined();
+    expect(telLink('98450;ext=1')).toBeUndefined();
     expect(telLink('call me')).toBeUndefined();
     expect(telLink(null)).toBeUndefined();
   });

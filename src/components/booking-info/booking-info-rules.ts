@@ -1,3 +1,4 @@
+import { phoneNumber } from '../../providers/booking/answer-fields';
 import { ResultDisplay } from '../../providers/result-display/result-display';
 import { BookingDisplay } from './booking-display';
 
@@ -63,9 +64,13 @@ export function getVehicleReg(registration: string | number | null | undefined):
   return `${a0} ${n1} ${a1} ${n2}`;
 }
 
-/** "PICK UP IN": minutes to pickup, "NA" once the ride is under way. */
+/** "PICK UP IN": minutes to pickup, "NA" once the ride is under way, "-" while a driver's are not known. */
 export function getPickupIn(display: Pick<BookingDisplay, 'bookingStatus' | 'pEta'>): string {
-  return display.bookingStatus === 'inprogress' ? 'NA' : `${display.pEta} Mins`;
+  if (display.bookingStatus === 'inprogress') return 'NA';
+  const minutes = display.pEta;
+  if (!Number.isFinite(minutes) || minutes < 0) return '-';
+  const driverOnWay = display.bookingStatus !== 'processing' && display.bookingStatus !== 'showpath';
+  return driverOnWay && minutes === 0 ? '-' : `${minutes} Mins`;
 }
 
 /** "DROP BY": Ola's clock text from the map, else now plus the minutes to the drop. */
@@ -138,11 +143,8 @@ export function shareableLink(url: string): string | undefined {
   return isWebAddress(url) ? url : undefined;
 }
 
-/** "tel:" with the digits of the number and its leading "+"; none without digits. */
+/** "tel:" with the digits of a number written as one and its leading "+"; none otherwise. */
 export function telLink(phone: string | number | null | undefined): string | undefined {
-  if (phone === null || phone === undefined) return undefined;
-  const text = String(phone).trim();
-  const digits = text.replace(/\D/g, '');
-  if (digits === '') return undefined;
-  return `tel:${text.startsWith('+') ? '+' : ''}${digits}`;
+  const number = phoneNumber(phone);
+  return number === 0 ? undefined : `tel:${number}`;
 }

@@ -11,7 +11,7 @@ import { SingletonService } from '../../providers/singleton/singleton.service';
 import { ToastService } from '../../providers/toast/toast.service';
 import { provideTestEnvironment } from '../../testing/environment';
 import { BookingDisplay, emptyBookingDisplay } from './booking-display';
-import { BookingInfoComponent, LINK_COPIED, LINK_NOT_COPIED } from './booking-info.component';
+import { BookingInfoComponent, LINK_COPIED, LINK_NOT_COPIED, REQUEST_WITHDRAWN } from './booking-info.component';
 
 @Component({
   imports: [BookingInfoComponent],
@@ -41,7 +41,7 @@ const ride = (changes: Partial<BookingDisplay>): BookingDisplay => ({
   ...changes,
 });
 
-function setUp(confirmAnswer = 'Cancel Ride', popoverAnswer: unknown = undefined) {
+function setUp(confirmAnswer = 'Cancel Ride', popoverAnswer: unknown = undefined, abortAccepted = true) {
   const log: string[] = [];
   const alerts: string[] = [];
   const pushed: [string, object][] = [];
@@ -53,7 +53,7 @@ function setUp(confirmAnswer = 'Cancel Ride', popoverAnswer: unknown = undefined
         provide: BookingService,
         useValue: {
           cancelBooking: (reason: string) => log.push(`cancel "${reason}"`),
-          abortOlaBooking: () => log.push('abort'),
+          abortOlaBooking: async () => (log.push('abort'), abortAccepted),
           requestLink: () => log.push('requestLink'),
         },
       },
@@ -120,8 +120,10 @@ describe('BookingInfoComponent', () => {
     expect(text('#ride-otp')).toBe('OTP: 4821');
     expect(root().querySelectorAll('.stars ion-icon')).toHaveLength(5);
     expect(root().querySelector('.photo img')).toBeNull();
-    show(ride({ bookingStatus: 'arrived', otp: '' }));
+    // A rating the provider did not give (0) draws no stars at all.
+    show(ride({ bookingStatus: 'arrived', otp: '', rating: 0 }));
     expect(text('#booking-status')).toBe('ARRIVING');
+    expect(root().querySelector('.stars')).toBeNull();
     expect(root().querySelector('#ride-otp')).toBeNull();
     show(ride({ bookingStatus: 'inprogress' }));
     expect(text('#booking-status')).toBe('IN PROGRESS');
@@ -191,9 +193,10 @@ describe('BookingInfoComponent', () => {
   it.each([
     ['Uber', 'confirmed', 'Cancel Ride', ['cancel ""'], ['Cancellation']],
     ['Uber', 'confirmed', 'Dont Cancel', [], ['Cancellation']],
-    ['Ola', 'processing', '', ['abort'], []],
+    ['Ola', 'processing', '', ['abort', `toast ${REQUEST_WITHDRAWN}`], []],
+    ['Ola', 'processing', 'refused', ['abort'], []],
   ])('cancels an %s ride in %s (%s)', async (provider, bookingStatus, answer, calls, dialogs) => {
-    const { show, click, log, alerts } = setUp(answer);
+    const { show, click, log, alerts } = setUp(answer, undefined, answer !== 'refused');
     show(ride({ provider, bookingStatus, bookingId: '' }));
     await click('#cancel-ride');
     expect(log).toEqual(calls);
@@ -221,11 +224,17 @@ describe('BookingInfoComponent', () => {
     expect(closed.log).toEqual([]);
   });
 
-  it('dials only the digits of the number', async () => {
-    const { show, click, log } = setUp();
-    show(ride({ driverPhoneNum: '+91 98450-12345;ext' }));
+  it('dials only the digits of the number, and offers no call for a number that cannot be dialled', async () => {
+    const { show, click, log, root } = setUp();
+    show(ride({ driverPhoneNum: '+91 98450-12345' }));
     await click('#call-driver');
     expect(log).toEqual(['open tel:+919845012345']);
+    const callDriver = () => root().querySelector('#call-driver') as HTMLIonButtonElement;
+    for (const number of ['javascript:alert(1)', 0, null]) {
+      show(ride({ driverPhoneNum: number }));
+      await flush();
+      expect(callDriver().disabled).toBe(true);
+    }
   });
 
   it("List View opens the journey with the preview's favourites and legs, then clears the paths", async () => {

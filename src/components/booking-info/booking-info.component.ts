@@ -57,6 +57,7 @@ import {
 } from './booking-info-rules';
 
 export const LINK_COPIED = 'Link copied. You can now paste it to a message';
+export const REQUEST_WITHDRAWN = 'Your ride request was withdrawn';
 export const LINK_NOT_COPIED = 'The link could not be copied. Please allow the app to use the clipboard and try again';
 
 /** The card over the home map while a ride is requested, on its way and under way, or a cab leg is previewed. */
@@ -103,7 +104,11 @@ export class BookingInfoComponent {
 
   readonly status = computed(() => this.bookingDisplay().bookingStatus);
   readonly resDisplay = computed(() => getResDisplay(this.bookingDisplay()));
-  readonly stars = computed(() => getStarRating(this.bookingDisplay().rating));
+  /** A driver's rating of 0 is one the provider did not give: no stars rather than five empty ones. */
+  readonly stars = computed(() => {
+    const rating = this.bookingDisplay().rating;
+    return rating > 0 ? getStarRating(rating) : [];
+  });
   readonly plate = computed(() => getVehicleReg(this.bookingDisplay().registration));
   readonly photo = computed(() => photoSource(this.bookingDisplay().picturePath));
   readonly logo = computed(() => getOnDemandIcon(this.bookingDisplay().provider));
@@ -113,6 +118,8 @@ export class BookingInfoComponent {
   });
   readonly modeName = computed(() => getModeName(this.bookingDisplay()) ?? '');
   readonly cancelDisabled = computed(() => hideCancelBtn(this.bookingDisplay()));
+  /** Only a number that can be dialled enables "Call Driver". */
+  readonly canCall = computed(() => telLink(this.bookingDisplay().driverPhoneNum) !== undefined);
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.linkErrors?.unsubscribe());
@@ -169,7 +176,8 @@ export class BookingInfoComponent {
       });
       if (answer === 'Cancel Ride') this.booking.cancelBooking('');
     } else if (display.provider === 'Ola' && display.bookingStatus === 'processing') {
-      this.booking.abortOlaBooking();
+      // The card goes once Ola reports the request ended; the rider is told at once.
+      if (await this.booking.abortOlaBooking()) await this.presentToast(REQUEST_WITHDRAWN);
     } else if (display.provider === 'Ola') {
       const chosen = await this.opener.openPopover<{ reason?: unknown }>('OlaCancelPopoverPage', {
         message,

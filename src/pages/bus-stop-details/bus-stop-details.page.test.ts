@@ -218,6 +218,29 @@ describe('BusStopDetailsPage', () => {
     expect([page.sortLive, shown(page)]).toEqual(['timing', ['V-335', '500D']]);
   });
 
+  it('keeps its sort for the stop when the page is opened again, as after List View and back', async () => {
+    const first = create();
+    first.popOverShown = true;
+    service.retrieving.next(false);
+    service.liveResults.next(live);
+    await vi.advanceTimersByTimeAsync(300);
+    void first.sortResults();
+    for (const answer of [{ sortOption: 'serType' }, { selectedBusType: 'Vajra' }]) {
+      await flush();
+      popovers.at(-1)!.resolve(answer);
+      await flush();
+      await vi.advanceTimersByTimeAsync(300);
+    }
+    expect(shown(first)).toEqual(['V-335']);
+    first.ngOnDestroy();
+
+    const again = create();
+    again.popOverShown = true;
+    service.liveResults.next(live);
+    await vi.advanceTimersByTimeAsync(300);
+    expect([again.sortLive, again.selectedBusType, shown(again)]).toEqual(['serType', 'Vajra', ['V-335']]);
+  });
+
   it('opens a stop without starting routes on the passing ones, and All Routes stops the refresh', async () => {
     service.staicResults.next({ ...statics, stopStartRoutes: [], stopIntRoutes: [A] });
     const page = create();

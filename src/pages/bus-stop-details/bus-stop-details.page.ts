@@ -34,6 +34,8 @@ import { BusStopService } from '../../providers/bus-stop/bus-stop.service';
 import { CommonLib } from '../../providers/common-lib/common-lib';
 import { BusStopDetails } from '../../providers/nearby-stops/nearby-stops-answer';
 import { OpenPopover, PageOpener } from '../../providers/navigation/page-opener';
+import { PagePopovers } from '../../providers/navigation/page-popovers';
+import { StopListMemory } from '../../providers/bus-stop/stop-list-memory';
 import { injectPageParams } from '../../providers/navigation/page-params';
 import { BusResultCardComponent } from './bus-result-card/bus-result-card.component';
 import { ListChoice, ListPopover, afterDismiss, routeNumbersOf, shownRoutes } from './shown-routes';
@@ -44,6 +46,8 @@ const LIVE_REFRESH_MS = 60_000;
 const FILTER_DELAY_MS = 300;
 const HINT_DELAY_MS = 500;
 const HINT_SHOWN_MS = 1_000;
+
+type KeptChoice = Pick<ListChoice, 'sortLive' | 'selectedBusType' | 'busNoSearch'>;
 
 /** One bus stop: the routes starting, passing or ending there, and the buses due. */
 @Component({
@@ -97,9 +101,11 @@ export class BusStopDetailsPage implements ViewDidEnter, ViewWillLeave, OnDestro
   readonly noContentErrorMessage = signal('');
   /** The last live read failed: an empty list is not "no buses". */
   readonly liveFailed = signal(false);
-  sortLive: SortOption = 'timing';
-  selectedBusType: string | undefined = '';
-  busNoSearch = '';
+  private readonly listMemory = inject(StopListMemory);
+  private readonly kept = this.listMemory.recall<KeptChoice>(this.stopKey());
+  sortLive: SortOption = this.kept?.sortLive ?? 'timing';
+  selectedBusType: string | undefined = this.kept?.selectedBusType ?? '';
+  busNoSearch = this.kept?.busNoSearch ?? '';
   popOverShown = false;
 
   private statics: StaticStopResults | undefined;
@@ -109,6 +115,7 @@ export class BusStopDetailsPage implements ViewDidEnter, ViewWillLeave, OnDestro
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private backAction: (() => void) | undefined;
   private lastStopTypePopover: OpenPopover<unknown> | undefined;
+  private readonly popovers = new PagePopovers(this.opener);
   /** Between entering and leaving; only then is the live timer armed. */
   private active = true;
 
@@ -134,6 +141,7 @@ export class BusStopDetailsPage implements ViewDidEnter, ViewWillLeave, OnDestro
 
   ionViewDidEnter(): void {
     this.active = true;
+    this.popovers.entered();
     this.footer.entered();
     this.backAction?.();
     this.backAction = this.appControl.onBackButton(0, () => void this.opener.pop());
@@ -147,13 +155,18 @@ export class BusStopDetailsPage implements ViewDidEnter, ViewWillLeave, OnDestro
     this.releaseLiveTimer();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    void this.lastStopTypePopover?.close();
+    this.popovers.left();
   }
 
   ngOnDestroy(): void {
     this.ionViewWillLeave();
     this.listening.unsubscribe();
     this.busStopService.clearBusDetails();
+  }
+
+  private stopKey(): string {
+    const stop = this.params.stopDetails;
+    return `${stop?.cityNumber ?? ''}:${stop?.stopId ?? stop?.stopDetails?.pstopid ?? ''}`;
   }
 
   get stopName(): string {
@@ -256,7 +269,7 @@ export class BusStopDetailsPage implements ViewDidEnter, ViewWillLeave, OnDestro
   }
 
   async presentPopover(event?: Event): Promise<void> {
-    const popover = await this.opener.presentPopover<{ selStopType?: StopTypeOption }>(
+    const popover = await this.popovers.present<{ selStopType?: StopTypeOption }>(
       'StopTypePopoverPage',
       {
         stopTypes: this.stopTypes,
@@ -280,13 +293,19 @@ export class BusStopDetailsPage implements ViewDidEnter, ViewWillLeave, OnDestro
     if (change.sortLive !== undefined) this.sortLive = change.sortLive;
     if ('selectedBusType' in change) this.selectedBusType = change.selectedBusType;
     if (change.busNoSearch !== undefined) this.busNoSearch = change.busNoSearch;
+    const kept: KeptChoice = {
+      sortLive: this.sortLive,
+      selectedBusType: this.selectedBusType,
+      busNoSearch: this.busNoSearch,
+    };
+    this.listMemory.keep(this.stopKey(), kept);
     if (outcome.next === 'busType') void this.openBusTypePage();
     else if (outcome.next === 'busSearch') void this.openBusSearchPage();
     else this.filterRoutes();
   }
 
   async sortResults(event?: Event): Promise<void> {
-    const data = await this.opener.openPopover<{ sortOption?: SortOption }>(
+    const data = await this.popovers.open<{ sortOption?: SortOption }>(
       'SortPopoverPage',
       { busTypes: this.statics?.busTypes ?? [] },
       { event },
@@ -295,14 +314,14 @@ export class BusStopDetailsPage implements ViewDidEnter, ViewWillLeave, OnDestro
   }
 
   async openBusTypePage(): Promise<void> {
-    const data = await this.opener.openPopover<{ selectedBusType?: string }>('BusTypePopoverPage', {
+    const data = await this.popovers.open<{ selectedBusType?: string }>('BusTypePopoverPage', {
       busTypes: this.statics?.busTypes ?? [],
     });
     this.apply({ popover: 'busType', data });
   }
 
   async openBusSearchPage(): Promise<void> {
-    const data = await this.opener.openPopover<{ busNoSearch?: string }>(
+    const data = await this.popovers.open<{ busNoSearch?: string }>(
       'BusSearchPopoverPage',
       { routeNumbers: routeNumbersOf(this.statics, this.selStopType().name) },
       { cssClass: 'custom-popover' },

@@ -100,9 +100,11 @@ describe('stop page popovers', () => {
     expect(matchingRouteNumbers(numbers, 'zz')).toEqual([]);
   });
 
-  it('offers only the other stop types that have routes', () => {
+  it('offers the stop types that have routes, the selected one included', () => {
     const types = makeStopTypes();
-    types[2]!.enabled = false;
-    expect(types.map((type) => isStopTypeDisabled(type.name, types, types[0]))).toEqual([true, false, true]);
+    types[0]!.enabled = false;
+    types[1]!.enabled = false;
+    // A stop where routes only end: its one kind stays offered.
+    expect(types.map((type) => isStopTypeDisabled(type.name, types))).toEqual([true, true, false]);
   });
 });

@@ -35,11 +35,10 @@ export function makeStopTypes(): StopTypeOption[] {
 
 const POSITION: Record<StopTypeOption['name'], number> = { start: 0, passing: 1, end: 2 };
 
-/** The selected type, and a type without routes, cannot be chosen. */
-export function isStopTypeDisabled(
-  name: StopTypeOption['name'],
-  stopTypes: readonly StopTypeOption[],
-  selected: StopTypeOption | undefined,
-): boolean {
-  return name === selected?.name || !stopTypes[POSITION[name]]?.enabled;
+/**
+ * A type without routes cannot be chosen. The selected one stays offered, shown as chosen: at a
+ * stop whose routes are all of one kind, that kind is not greyed out with the two it lacks.
+ */
+export function isStopTypeDisabled(name: StopTypeOption['name'], stopTypes: readonly StopTypeOption[]): boolean {
+  return !stopTypes[POSITION[name]]?.enabled;
 }

@@ -12,7 +12,7 @@ import { NavigatedCommuteOption } from '../../providers/tracking-service/navigat
 import { TrackingService } from '../../providers/tracking-service/tracking.service';
 import { ShownJourney, applyWaypoint } from './details-progress';
 
-export type DetailsListening = 'progress' | 'penultimate' | 'destination' | 'resumedDestination' | 'navigationState';
+export type DetailsListening = 'progress' | 'penultimate' | 'destination' | 'navigationState';
 
 /** What GPS navigation along the shown journey reads and sets on the details page. */
 export interface DetailsNavigationPage {
@@ -77,12 +77,8 @@ export class DetailsNavigation {
       () => {
         this.deps.tracking.navigationState.next(true);
         this.page.showNavButton = false;
-        this.page.listen(
-          'resumedDestination',
-          this.deps.singleton.isDestinationReached.subscribe((reached) => {
-            if (reached) this.stop(false);
-          }),
-        );
+        // The resumed run ends as a run started here does.
+        this.trackDestinationReached();
         this.page.refresh();
       },
       () => {
@@ -131,18 +127,40 @@ export class DetailsNavigation {
     );
   }
 
+  /**
+   * The destination reached: a run following the phone stops without asking and the page stays,
+   * then the destination question is asked once, whether the run was started here or resumed.
+   */
   trackDestinationReached(): void {
     this.page.listen(
       'destination',
       this.deps.singleton.isDestinationReached.subscribe((reached) => {
         if (!reached) return;
-        if (this.page.showNavButton && !this.page.legCompMsgDisp) {
+        // Another listener may have stopped the run first: the page still shows its start again.
+        if (this.deps.tracking.navState || !this.page.showNavButton) this.endRun();
+        if (!this.page.legCompMsgDisp) {
           this.page.legCompMsgDisp = true;
           void this.askDestinationReached();
         }
-        if (this.deps.tracking.navState) this.stop(false);
       }),
     );
+  }
+
+  /** Stops the run at the destination; the cards keep showing the journey done. */
+  private endRun(): void {
+    const running = this.deps.tracking.navState;
+    this.page.showNavButton = true;
+    this.page.release('progress');
+    this.deps.tracking.navigationState.next(false);
+    if (!running) return this.page.refresh();
+    this.deps.tracking.stopTracking(false).then(
+      () => {
+        this.deps.singleton.isEndofPTLegReached.next(false);
+        this.page.refresh();
+      },
+      () => this.page.refresh(),
+    );
+    this.page.refresh();
   }
 
   trackPenultimateStop(): void {

@@ -44,6 +44,12 @@ describe('applyWaypoint', () => {
     expect(completed(j)).toEqual([false, false, false, undefined]);
   });
 
+  it('shows a walk begun at its start with the start reached and no step passed', async () => {
+    const j = await journey(walkBusWalk);
+    expect(applyWaypoint(j, { trip: 0, waypoint: -1, time: 1 })).toBe('moved');
+    expect([position(j, 0), position(j, 1), position(j, 2)]).toEqual([-1, 0, 0]);
+  });
+
   it('at the last stop passes the whole leg and shows the next one at its start', async () => {
     const j = await journey(walkBusWalk);
     expect(applyWaypoint(j, { trip: 1, waypoint: 5, time: 1 })).toBe('moved');

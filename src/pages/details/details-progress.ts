@@ -57,7 +57,8 @@ export function applyWaypoint(journey: ShownJourney, { trip, waypoint }: Waypoin
   const count = pointCount(journey, trip);
   if (waypoint + 1 < count || count === 0) {
     setPreviousLegsCompleted(journey, trip);
-    setPosition(journey, trip, waypoint + 1);
+    // A walk at its start shows the start reached and none of its steps.
+    setPosition(journey, trip, waypoint === -1 && isWalk(journey, trip) ? -1 : waypoint + 1);
     setRestofLegsToIncomplete(journey, trip);
     return 'moved';
   }

@@ -223,6 +223,41 @@ describe('DetailsPage', () => {
     expect(page.isSrcFav).toBe(fav === 'true');
   });
 
+  it.each([
+    ['started here', {}],
+    ['resumed after a restart', { fromHis: true }],
+  ])(
+    'a run %s ends at the destination with the run stopped and the question whether to close the page',
+    async (_, params) => {
+      const page = await open(walkBusWalk, params);
+      const tracking = TestBed.inject(TrackingService);
+      if (!tracking.navState) page.startNavigation();
+      await flush();
+      expect(tracking.navState).toBe(true);
+      const lastSteps = (page.commutePointsDetails![2] as { details: unknown[] }).details.length;
+      singleton.completedWaypoint.next({ trip: 2, waypoint: lastSteps - 1, time: 5 });
+      singleton.isDestinationReached.next(true);
+      await flush();
+      expect(runs[0]!.stops).toEqual([false]);
+      expect(page.navigationState).toBe(false);
+      expect(dialogs.map((d) => d.title)).toEqual(['Destination Reached']);
+      expect(opened).toEqual(['root HomePage']);
+    },
+  );
+
+  it('a run another page stopped first at the destination still leaves the page with START and asks once', async () => {
+    const page = await open(walkBusWalk);
+    page.startNavigation();
+    const tracking = TestBed.inject(TrackingService);
+    await tracking.stopTracking(false);
+    tracking.setNavigationState(false);
+    singleton.isDestinationReached.next(true);
+    await flush();
+    expect(runs[0]!.stops).toEqual([false]);
+    expect(page.showNavButton).toBe(true);
+    expect(dialogs.map((d) => d.title)).toEqual(['Destination Reached']);
+  });
+
   it('after "No" to the exit question stays with START shown and the run stopped', async () => {
     const page = await open(walkBusWalk);
     page.startNavigation();

@@ -111,14 +111,21 @@ describe('FeedbackPage', () => {
     });
   });
 
-  it('says nothing on a refusal, stays open with the message, and a later "Submit" sends again', async () => {
+  it.each([
+    ['says nothing on a refusal', 422, []],
+    [
+      'says the internet could not be reached when the message was not even queued',
+      599,
+      [{ title: 'Internet', subTitle: 'Unable to connect to internet. Please try again', buttonText: 'OK' }],
+    ],
+  ])('%s, stays open with the message, and a later "Submit" sends again', async (_what, status, shown) => {
     api.on('createOne', 'feedback', () => {
-      throw httpFailure(422);
+      throw httpFailure(status);
     });
     await type('Too many ads');
     submit().click();
     await settle();
-    expect(alerts).toEqual([]);
+    expect(alerts).toEqual(shown);
     expect(popped).toBe(0);
     expect(root().querySelector('textarea')?.value).toBe('Too many ads');
     submit().click();

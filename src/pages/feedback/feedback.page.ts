@@ -16,9 +16,11 @@ import { AdMobService } from '../../providers/admob/admob.service';
 import { ApiGeneratorProvider } from '../../providers/api/api-generator';
 import { AppMessages } from '../../providers/app-messages/app-messages';
 import { CommonLib } from '../../providers/common-lib/common-lib';
+import { INTERNET_ALERT } from '../../providers/messaging/internet-alert';
 import { MessagingProvider } from '../../providers/messaging/messaging';
 import { PageOpener } from '../../providers/navigation/page-opener';
 import { injectPageParams } from '../../providers/navigation/page-params';
+import { isNoAnswer } from '../../providers/server-request/api-outcome';
 import { growTextArea } from './grow-text-area';
 
 /** A message to the service in one of two categories; queued when the service cannot be reached. */
@@ -100,6 +102,8 @@ export class FeedbackPage implements ViewDidEnter, ViewWillLeave {
     } catch (failure) {
       this.lib.consoleLogger(failure);
       this.sending = false;
+      // Not even queued: the message stays on the page to be sent again.
+      if (isNoAnswer(failure)) void this.msg.displayAlert(INTERNET_ALERT);
       return;
     }
     await this.msg.displayAlert({

@@ -4,6 +4,7 @@ import { AppConfig } from '../../providers/app-config/app-config';
 import { DbMigrationProvider } from '../../providers/db-migration/db-migration';
 import { MigrationResult } from '../../providers/db-migration/migration-result';
 import { IntelSecurityService } from '../../providers/intel-security/intel-security.service';
+import { GoogleMapsService } from '../../providers/google-maps/google-maps.service';
 import { LocaldbProvider } from '../../providers/localdb/localdb';
 import { toResultSet } from '../../providers/localdb/result-set';
 import { LocationService } from '../../providers/location/location.service';
@@ -11,7 +12,7 @@ import { AlertRequest, MessagingProvider } from '../../providers/messaging/messa
 import { FirstScreen } from '../../providers/navigation/first-screen';
 import { PageOpener } from '../../providers/navigation/page-opener';
 import { SingletonService } from '../../providers/singleton/singleton.service';
-import { HomeEntry } from './home-entry';
+import { HOME_MAP_LATEST_MS, HomeEntry } from './home-entry';
 
 type Variant = 'none' | 'mobile' | 'email';
 
@@ -21,17 +22,21 @@ interface Case {
   /** What the migration gives: a result, or a failure. */
   migration?: MigrationResult | 'rejects';
   variant: Variant;
+  /** The `MobileVerified` of the row the migration stored; "false" unless given. */
+  migrated?: 'true' | 'false';
 }
 
-function setup({ stored, migration, variant }: Case) {
+function setup({ stored, migration, variant, migrated = 'false' }: Case) {
   const actions: string[] = [];
   const users = (verified: string) =>
     toResultSet({ rows: [{ Name: 'Asha', MobileVerified: verified }], rowsAffected: 0 });
   const location = { subsequentLaunch: new BehaviorSubject(false) };
   location.subsequentLaunch.subscribe((value) => value && actions.push('subsequentLaunch'));
+  const maps = { tmpMapLoaded: new BehaviorSubject(false) };
   let looks = 0;
   TestBed.configureTestingModule({
     providers: [
+      { provide: GoogleMapsService, useValue: maps },
       {
         provide: IntelSecurityService,
         useValue: {
@@ -52,8 +57,7 @@ function setup({ stored, migration, variant }: Case) {
           },
         },
       },
-      // The migration stores its user unverified.
-      { provide: LocaldbProvider, useValue: { readAll: async () => users('false') } },
+      { provide: LocaldbProvider, useValue: { readAll: async () => users(migrated) } },
       { provide: LocationService, useValue: location },
       {
         provide: PageOpener,
@@ -76,7 +80,7 @@ function setup({ stored, migration, variant }: Case) {
       },
     ],
   });
-  return { entry: TestBed.inject(HomeEntry), actions, looks: () => looks };
+  return { entry: TestBed.inject(HomeEntry), actions, looks: () => looks, maps };
 }
 
 const MSGS = 'Trip history lost<br>Labels lost';
@@ -113,18 +117,45 @@ describe('HomeEntry', () => {
       ['migrateOldDB', 'subsequentLaunch', 'checkUserLogin', `alert Upgrade Error: ${MSGS} [Dismiss]`],
     ],
     [
-      'a migrated user with failed tables under mobile checks',
+      'an unverified migrated user with failed tables under mobile checks',
       { stored: 'none', migration: { oldDBStatus: true, msgs: MSGS }, variant: 'mobile' },
-      ['migrateOldDB', 'SignupPage login', `alert Upgrade Error: ${MSGS} [Dismiss]`],
+      ['migrateOldDB', 'SignupPage login'],
+    ],
+    [
+      'a verified migrated user with failed tables under e-mail checks',
+      { stored: 'none', migration: { oldDBStatus: true, msgs: MSGS }, variant: 'email', migrated: 'true' },
+      ['migrateOldDB', 'subsequentLaunch', 'checkUserLogin', `alert Upgrade Error: ${MSGS} [Dismiss]`],
     ],
   ])('sends %s on', async (_case, entryCase, expected) => {
-    const { entry, actions } = setup(entryCase);
+    const { entry, actions, maps } = setup(entryCase);
     await entry.findUser();
     expect(actions).toEqual(expected);
-    // Whichever page it settled on, work held for the first screen is let go once the splash is gone.
+    // Whichever page it settled on, work held for the first screen is let go once the splash is gone
+    // (and, on the home page, its map has come to the start location).
     const screen = TestBed.inject(FirstScreen);
     screen.markSplashGone();
+    maps.tmpMapLoaded.next(true);
     expect(screen.shown).toBe(true);
+  });
+
+  it('holds the first screen on the home page until its map has come to the start location, or for a bound', async () => {
+    vi.useFakeTimers();
+    try {
+      for (const mapShows of [true, false]) {
+        TestBed.resetTestingModule();
+        const { entry, maps } = setup({ stored: 'true', variant: 'none' });
+        const screen = TestBed.inject(FirstScreen);
+        screen.markSplashGone();
+        await entry.findUser();
+        await vi.advanceTimersByTimeAsync(HOME_MAP_LATEST_MS - 1);
+        expect(screen.shown).toBe(false);
+        if (mapShows) maps.tmpMapLoaded.next(true);
+        else await vi.advanceTimersByTimeAsync(1);
+        expect(screen.shown).toBe(true);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('looks once while a look is running, and again after it ended', async () => {

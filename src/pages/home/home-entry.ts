@@ -1,9 +1,11 @@
+import { filter, race, take, timer } from 'rxjs';
 import { Injectable, inject } from '@angular/core';
 import { AppConfig } from '../../providers/app-config/app-config';
 import { CommonLib } from '../../providers/common-lib/common-lib';
 import { DbMigrationProvider } from '../../providers/db-migration/db-migration';
 import { MigrationResult } from '../../providers/db-migration/migration-result';
 import { IntelSecurityService } from '../../providers/intel-security/intel-security.service';
+import { GoogleMapsService } from '../../providers/google-maps/google-maps.service';
 import { DbRow, LocaldbProvider } from '../../providers/localdb/localdb';
 import { ResultSet } from '../../providers/localdb/result-set';
 import { LocationService } from '../../providers/location/location.service';
@@ -14,6 +16,9 @@ import { SingletonService } from '../../providers/singleton/singleton.service';
 
 /** Shown when the sign-in page could not be opened. */
 const NETWORK_MESSAGE = 'Please check network connection';
+
+/** A home map whose first view never ends lets the work held for the first screen go by then (ms). */
+export const HOME_MAP_LATEST_MS = 10_000;
 
 /**
  * Where the home page goes on entering without a logged-in user: the stored
@@ -31,6 +36,7 @@ export class HomeEntry {
   private readonly msg = inject(MessagingProvider);
   private readonly lib = inject(CommonLib);
   private readonly firstScreen = inject(FirstScreen);
+  private readonly maps = inject(GoogleMapsService);
   // One look, with its login check, at a time: entering again meanwhile joins the running one.
   private finding: Promise<void> | null = null;
 
@@ -63,22 +69,32 @@ export class HomeEntry {
     }
     // A migrated user is never verified yet; a row that cannot be read counts as such.
     const users = await this.ldbp.readAll('User').catch(() => null);
-    const goingOn = this.goOn(!users || users.rows.length === 0 || isUnverified(users.rows.item(0)));
-    if (result.msgs !== '') {
-      void this.msg.displayAlert({ title: 'Upgrade Error', subTitle: result.msgs, buttonText: 'Dismiss' });
-    }
-    await goingOn;
+    await this.goOn(!users || users.rows.length === 0 || isUnverified(users.rows.item(0)), result.msgs);
   }
 
-  private async goOn(unverified: boolean): Promise<void> {
+  /** The login check, or the sign-in page for a user still to be verified; the migration's messages come with the check. */
+  private async goOn(unverified: boolean, upgradeMessages = ''): Promise<void> {
     if (unverified && this.verificationVariant()) {
       await this.openSignup('login');
       return;
     }
-    // The home page is the first screen: its login check runs under it.
-    this.firstScreen.markPageSettled();
+    // The home page is the first screen, once its map has come to the start location: the work held for
+    // the first screen (the worker's install among it) waits so long. Its login check runs under it.
+    this.settleWithHomeMap();
     this.location.subsequentLaunch.next(true);
-    await this.singleton.checkUserLogin().catch((failure: unknown) => this.log('login check failed', failure));
+    const checking = this.singleton
+      .checkUserLogin()
+      .catch((failure: unknown) => this.log('login check failed', failure));
+    if (upgradeMessages !== '') {
+      void this.msg.displayAlert({ title: 'Upgrade Error', subTitle: upgradeMessages, buttonText: 'Dismiss' });
+    }
+    await checking;
+  }
+
+  private settleWithHomeMap(): void {
+    race(this.maps.tmpMapLoaded.pipe(filter(Boolean)), timer(HOME_MAP_LATEST_MS))
+      .pipe(take(1))
+      .subscribe(() => this.firstScreen.markPageSettled());
   }
 
   private verificationVariant(): boolean {

@@ -197,14 +197,15 @@ describe('HomeLegs', () => {
     expect(record.currStepIndex).toBe(-1);
   });
 
-  it('draws a city bus leg at once, marks it arriving and resets the progress subjects', () => {
+  it('draws a city bus leg at once, words it by its time to the stop and resets the progress subjects', () => {
     const { legs, events } = create();
     singleton.isDestinationReached.next(true);
     singleton.completedWaypoint.next({ trip: 2, waypoint: 3, time: NOW });
     const pt = bus(1);
     showPT(events, pt);
     expect(drawn).toEqual(['hideSearchComponents', 'showPTPath 3']);
-    expect([pt.status, pt.intermedStops?.[0]?.ETA, legs.ptPolyline]).toEqual(['Arriving', NOW + 10 * MIN, undefined]);
+    // It begins its trip at this stop, ten minutes from now.
+    expect([pt.status, pt.intermedStops?.[0]?.ETA, legs.ptPolyline]).toEqual(['Starting', NOW + 10 * MIN, undefined]);
     expect([singleton.isDestinationReached.value, singleton.completedWaypoint.value]).toEqual([
       false,
       { trip: 0, waypoint: 0, time: 0 },

@@ -14,7 +14,7 @@ import {
 } from '../../providers/journey/map-hand-offs';
 import { transitProgressIndex, walkProgressIndex } from '../../providers/journey/progress-index';
 import { PTDetails } from '../../providers/journey/pt-details';
-import { intercityStatusWord } from '../../providers/journey/status-word';
+import { boardingStatusWord, intercityStatusWord } from '../../providers/journey/status-word';
 import { WalkingDetails } from '../../providers/journey/walking-details';
 import { Waypoint } from '../../providers/journey/waypoint';
 import { KSRTC_PROVIDER_ID } from '../../providers/ksrtc-tracking/ksrtc-tracking';
@@ -149,12 +149,12 @@ export class HomeLegs {
     if (pt.providerID === KSRTC_PROVIDER_ID) this.ptPolyline = payload.polyline;
     else if (stops.length > 0)
       this.gmapsServ.showPTPath({ details: stops, polyline: payload.polyline, modeIcon: pt.modeIcon });
-    pt.status = 'Arriving';
     this.singleton.isDestinationReached.next(false);
     this.singleton.completedWaypoint.next({ trip: 0, waypoint: 0, time: 0 });
     this.singleton.isEndofPTLegReached.next(false);
     const first = pt.intermedStops?.[0];
     if (first && typeof pt.pickupTime === 'number') first.ETA = pt.pickupTime;
+    pt.status = boardingStatusWord(pt, Date.now());
     this.ptDetails.set(pt);
     this.followTransitCard();
   }
@@ -328,6 +328,7 @@ export class HomeLegs {
       this.trackingNotStartedError.set(true);
       const pt = this.ptDetails();
       this.gmapsServ.updateArrivalTime(pt.pickupTime ?? 0, pt.prevStops ?? []);
+      this.ptDetails.set({ ...pt, status: boardingStatusWord(pt, Date.now()) });
     } else {
       this.trackingErrorCount += 1;
     }

@@ -280,11 +280,14 @@ describe('HomeRide', () => {
   });
 
   it.each([
-    ['no_drivers_available', 'Sorry'],
-    ['error', 'Booking Error'],
-  ] as const)('a request ending in %s is no longer shown searching behind "%s"', (state, title) => {
+    ['processing', 'no_drivers_available', 'Sorry'],
+    ['processing', 'error', 'Booking Error'],
+    ['inprogress', 'completed', 'Thank You'],
+    ['arrived', 'driver_canceled', 'Sorry'],
+  ] as const)('a ride %s that ends in %s is no longer shown behind "%s"', (before, state, title) => {
     const { host, alerts, bookingInfoDetails, cabState } = setUp();
     bookingInfoDetails.next(request('Ola'));
+    cabState.next(before);
     expect(host.showBooking()).toBe(true);
     cabState.next(state);
     expect(alerts.map((alert) => alert.title)).toEqual([title]);

@@ -217,7 +217,6 @@ export class HomeRide {
         this.endWithAlert('Thank You', 'rideComplete', () => this.tripCompleted(), true);
         return;
       case 'no_drivers_available':
-        this.clearRequestCard();
         this.endWithAlert('Sorry', 'noCabs', () => this.tripIncomplete());
         return;
       case 'driver_canceled':
@@ -239,6 +238,7 @@ export class HomeRide {
     if (this.tripCompletedMsgShowing) return;
     this.tripCompletedMsgShowing = true;
     this.release();
+    this.endCard();
     if (touch) this.services.pluginTouch();
     const alert = this.services.msg.displayAlert({
       title,
@@ -258,14 +258,14 @@ export class HomeRide {
     );
   }
 
-  /** A request that ended is not left saying "Searching..." behind its alert. */
-  private clearRequestCard(): void {
-    if (this.display().bookingStatus === 'processing') this.host.showBooking.set(false);
+  /** A ride that ended is not left saying "Searching..." or "IN PROGRESS" behind its alert. */
+  private endCard(): void {
+    this.host.showBooking.set(false);
   }
 
   private async bookingError(): Promise<void> {
     const { booking, msg } = this.services;
-    this.clearRequestCard();
+    this.endCard();
     if (this.display().provider === 'Uber') {
       const code = booking.getUberErrorCode();
       const text = this.uberErrors.getErrorMsg(code);

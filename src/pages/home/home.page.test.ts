@@ -87,7 +87,7 @@ describe('HomePage', () => {
     singleton = {
       busStopDetailsData: undefined,
       isUserLoggedIn: () => loggedIn,
-      getModes: () => [{ name: 'Recommended', iconon: 'x', display_name: 'Recommended' }],
+      getModes: () => [{ name: 'Recommended', iconon: 'x', display_name: 'Recommended', disabled: true }],
       networkState: new BehaviorSubject({ state: true, lifecycle: 'initial' }),
       hideLoading: record('hideLoading'),
       olaTokenExpired: new BehaviorSubject(false),
@@ -460,15 +460,27 @@ describe('HomePage', () => {
     await vi.waitFor(() => expect(browser.openedOutside).toEqual([TestBed.inject(AppConfig).storeListingUrl]));
   });
 
-  it('reloads on resume when the map is not ready, until the page is first left', async () => {
-    const { page } = create();
+  it('hears resume while the page lives: reloads only while on top without a map, restarts the cab clock after a leave', async () => {
+    const { page, fixture } = create();
     await Promise.resolve();
     mapReady = false;
     appControl.resume();
     expect(appControl.reloads).toBe(1);
+
+    // The sign-in page covers the home page and goes again.
     page.ionViewWillLeave();
+    routerUrl = '/signup';
     appControl.resume();
     expect(appControl.reloads).toBe(1);
+    routerUrl = '/home';
+    page.ionViewWillEnter();
+    page.showBooking.set(true);
+    map.length = 0;
+    appControl.resume();
+    expect(appControl.reloads).toBe(2);
+    expect(map).toContain('resetMoveMarkerTime');
+
+    fixture.destroy();
     expect(appControl.resumeListeners).toBe(0);
   });
   type Flag =

@@ -172,9 +172,6 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, Vie
     destroyRef: this.destroyRef,
   });
 
-  private resumeListener: (() => void) | undefined;
-  private resumeReleased = false;
-
   constructor() {
     addIcons({ bus, locate });
     const untilDestroyed = takeUntilDestroyed<unknown>(this.destroyRef);
@@ -192,9 +189,10 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, Vie
     this.location.gpsErrorOccurred
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((error) => error && this.showGPSErrorWarning());
+    // Resume is heard while the page lives, also after another page has covered it: the cab clock restarts on every resume.
     void this.appControl.ready().then(() => {
-      if (this.resumeReleased) return;
-      this.resumeListener = this.appControl.onResume(() => this.onPlatformResume());
+      if (this.destroyRef.destroyed) return;
+      this.destroyRef.onDestroy(this.appControl.onResume(() => this.onPlatformResume()));
       this.destroyRef.onDestroy(this.appControl.onPause(() => undefined));
     });
     this.gmapsServ.tmpMapLoaded.pipe(filter(Boolean), untilDestroyed).subscribe(() => this.handleNotifications());
@@ -245,9 +243,6 @@ export class HomePage implements AfterViewInit, ViewWillEnter, ViewDidEnter, Vie
   ionViewWillLeave(): void {
     this.exit.release();
     this.gmapsServ.switchOffWatchPosition();
-    this.resumeListener?.();
-    this.resumeListener = undefined;
-    this.resumeReleased = true;
     this.legs.leaving();
   }
 

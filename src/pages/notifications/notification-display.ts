@@ -19,12 +19,20 @@ export class NotificationDisplay {
   }
 }
 
-/** The displays of the service's answer, in its order; undefined when the answer is not a list. */
+/**
+ * The displays of the service's answer, in its order; undefined when the answer is not a list
+ * of notifications, each with its id and message text: a card without them would be empty.
+ */
 export function notificationsFromAnswer(body: unknown): NotificationDisplay[] | undefined {
   if (!Array.isArray(body)) return undefined;
-  return body.filter(isRecord).map((element) => {
+  const displays: NotificationDisplay[] = [];
+  for (const element of body) {
+    if (!isRecord(element)) return undefined;
     const display = new NotificationDisplay();
     display.setNotificationValues(element);
-    return display;
-  });
+    if (display.id === undefined || typeof element['message'] !== 'string' || display.msg.trim() === '')
+      return undefined;
+    displays.push(display);
+  }
+  return displays;
 }

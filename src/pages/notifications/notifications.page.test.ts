@@ -157,12 +157,16 @@ describe('NotificationsPage', () => {
     expect(cards()[0].querySelector('.mark-read')).not.toBeNull();
   });
 
-  it('sends nothing for a notification without a whole-number id', async () => {
-    server[0].id = '301/../../users';
+  it.each([
+    ['an id that is no whole number', { id: '301/../../users' }],
+    ['no message', { message: undefined }],
+    ['a blank message', { message: '  ' }],
+  ])('takes an answer with a notification of %s as a failed load: no empty card, nothing sent', async (_, change) => {
+    Object.assign(server[0], change);
     create();
     await settle();
-    (cards()[0].querySelector('.mark-read') as HTMLElement).click();
-    await settle();
+    expect(cards()).toHaveLength(0);
+    expect(root().textContent).not.toContain('MARK READ');
     expect(api.sent('updateOne')).toEqual([]);
     expect(alerts).toEqual([NOTIFICATIONS_ERROR]);
   });

@@ -16,13 +16,14 @@ import { LocationService } from '../../providers/location/location.service';
 import { PlaceObject } from '../../providers/location/place-object';
 import { PageOpener } from '../../providers/navigation/page-opener';
 import { PAGE_CONTEXT } from '../../providers/navigation/page-params';
+import { NetworkState } from '../../providers/network-holder/network-holder';
 import { SingletonService } from '../../providers/singleton/singleton.service';
 import { readRecentPlaces, readTagPlaces } from '../../providers/singleton/stored-places';
 import { WebMaps } from '../../providers/web-maps/web-maps';
 import { openTestDatabase, provideTestDatabase } from '../../testing/database';
 import { provideTestEnvironment } from '../../testing/environment';
 import { placeJsonText } from '../../providers/location/place-json';
-import { PLACES_FAILED_TEXT, PlacesSearchPage } from './places-search.page';
+import { PLACES_FAILED_TEXT, PLACES_REFUSED_TEXT, PlacesSearchPage } from './places-search.page';
 
 const CITIES: CitiesData = {
   '1': {
@@ -79,6 +80,7 @@ describe('PlacesSearchPage', () => {
   let pop: ReturnType<typeof vi.fn>;
   let ldbp: LocaldbProvider;
   let singleton: Record<string, unknown>;
+  let network: BehaviorSubject<NetworkState>;
   let fixture: ComponentFixture<PlacesSearchPage>;
   let page: PlacesSearchPage;
   const params = { referer: 'src' };
@@ -131,6 +133,7 @@ describe('PlacesSearchPage', () => {
       ],
     });
     ldbp = await openTestDatabase();
+    network = new BehaviorSubject<NetworkState>({ state: true, lifecycle: 'initial' });
     const maps = TestBed.inject(WebMaps);
     maps.initPlaces();
     singleton = {
@@ -143,6 +146,7 @@ describe('PlacesSearchPage', () => {
       },
       getRecentLocations: () => readRecentPlaces(ldbp),
       getTagLocations: () => readTagPlaces(ldbp),
+      networkState: network,
     };
     script.maps.predictionRequests.length = 0;
   });
@@ -324,6 +328,48 @@ describe('PlacesSearchPage', () => {
       }
     });
 
+    it('asks again once the connection is back, and the failure line goes with the answer', async () => {
+      await open();
+      type('Jaya');
+      network.next({ state: false, lifecycle: 'update' });
+      predictions()[0].answer(null, 'UNKNOWN_ERROR');
+      await settle();
+      expect(text()).toContain('Could not get places from Google');
+
+      vi.useFakeTimers();
+      try {
+        network.next({ state: true, lifecycle: 'update' });
+        vi.advanceTimersByTime(999);
+        expect(predictions()).toHaveLength(1);
+        vi.advanceTimersByTime(1);
+        expect(predictions()).toHaveLength(2);
+        predictions()[1].answer([prediction('Jayanagar', 'Jayanagar, Bengaluru')]);
+        expect(page.placesError).toBe('');
+        expect(page.search.suggestions).toHaveLength(1);
+        // Without a failure shown, a report of the network asks nothing.
+        network.next({ state: true, lifecycle: 'update' });
+        vi.advanceTimersByTime(5_000);
+        expect(predictions()).toHaveLength(2);
+      } finally {
+        vi.useRealTimers();
+      }
+      await settle();
+      expect(text()).not.toContain('Could not get places from Google');
+    });
+
+    it('a search the service refuses, or a text too long to be a name, is not blamed on the connection', async () => {
+      await open();
+      type('Jaya');
+      predictions()[0].answer(null, 'INVALID_REQUEST');
+      await settle();
+      expect(page.placesError).toBe(PLACES_REFUSED_TEXT);
+      type('ಜಯನಗರ 🚌 שלום '.repeat(240));
+      await settle();
+      expect(predictions()).toHaveLength(1);
+      expect([page.searchingGoogle, page.placesError]).toEqual([false, PLACES_REFUSED_TEXT]);
+      expect(text()).not.toContain('check your connection');
+    });
+
     it('without the places library shows the connection line and sends nothing', async () => {
       singleton['placesInitiated'] = false;
       await open();
@@ -374,15 +420,23 @@ describe('PlacesSearchPage', () => {
     });
 
     it.each([
-      ['details without a result', null, 'NOT_FOUND'],
-      ['a position off the globe', { formatted_address: 'x', geometry: { location: new FakeLatLng(NaN, 77) } }, 'OK'],
-    ])('%s stores nothing and keeps the page open', async (_case, result, status) => {
+      ['details refused', null, 'NOT_FOUND', PLACES_REFUSED_TEXT],
+      ['no usable answer', null, 'UNKNOWN_ERROR', PLACES_FAILED_TEXT],
+      ['a result without a place', {}, 'OK', PLACES_FAILED_TEXT],
+      [
+        'a position off the globe',
+        { formatted_address: 'x', geometry: { location: new FakeLatLng(NaN, 77) } },
+        'OK',
+        PLACES_FAILED_TEXT,
+      ],
+    ])('%s stores nothing, keeps the page open and says so', async (_case, result, status, says) => {
       await open();
       const chosen = page.choosePlace(prediction('Jayanagar', 'Jayanagar, Bengaluru'));
       script.maps.detailsRequests[0].answer(result, status);
       await chosen;
       expect(pop).not.toHaveBeenCalled();
       expect(rowsOf(await ldbp.readAll('RecentLocations'))).toEqual([]);
+      expect(page.placesError).toBe(says);
     });
 
     it('on Android hands over at once; "dst" sets the destination and hides the current-location card', async () => {

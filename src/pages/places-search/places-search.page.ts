@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
 import { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
 import { IonContent } from '../../ionic/ion-content';
 import { IonFooter } from '../../ionic/ion-footer';
@@ -8,7 +8,8 @@ import { IonToolbar } from '../../ionic/ion-toolbar';
 import { IonSearchbar } from '../../ionic/ion-searchbar';
 import { IonSelect } from '../../ionic/ion-select';
 import { IonSelectOption } from '../../ionic/ion-select-option';
-import { firstValueFrom } from 'rxjs';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { filter, firstValueFrom } from 'rxjs';
 import { inputText } from '../../components/form-input/input-text';
 import { NavHeaderComponent } from '../../components/nav-header/nav-header.component';
 import { APP_CONTROL } from '../../platform/app-control/app-control';
@@ -26,7 +27,15 @@ import { injectPageParams } from '../../providers/navigation/page-params';
 import { answerBody } from '../../providers/server-request/api-outcome';
 import { SingletonService } from '../../providers/singleton/singleton.service';
 import { WebMaps } from '../../providers/web-maps/web-maps';
-import { placeFromPrediction } from './place-lists/place-details';
+import {
+  PLACES_FAILED_TEXT,
+  PLACES_REFUSED_TEXT,
+  detailsFailureText,
+  isRefusal,
+  placeFromPrediction,
+} from './place-lists/place-details';
+
+export { PLACES_FAILED_TEXT, PLACES_REFUSED_TEXT };
 import {
   BUS_STOP_MARKER,
   BusStopEntry,
@@ -47,7 +56,10 @@ const STOP_SEARCH_CITY_ID = 2;
 export const HAND_OVER_DELAY_MS = 1_000;
 /** How long a prediction request may stay unanswered. */
 export const PREDICTION_TIMEOUT_MS = 10_000;
-export const PLACES_FAILED_TEXT = 'Could not get places from Google. Please check your connection and try again';
+/** How long after the phone reports a connection again a failed search is asked again. */
+const RECONNECT_RETRY_MS = 1_000;
+/** Longer texts are not sent: no place name is this long, and Google refuses such requests. */
+export const MAX_QUERY_LENGTH = 200;
 export const NO_CITIES_TEXT = 'The list of cities could not be loaded. Please try again later';
 
 /** Picks the start or the destination from labels, recent places, predictions, bus stops or the position. */
@@ -109,11 +121,26 @@ export class PlacesSearchPage implements ViewDidEnter, ViewWillLeave {
   /** Numbers the prediction requests; only the latest one's answer counts. */
   private predictionRequest = 0;
   private predictionTimer: ReturnType<typeof setTimeout> | undefined;
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   protected readonly inputText = inputText;
 
   constructor() {
     this.setSrcFlag();
     void this.load();
+    // Back online after a failed search: ask again, so the failure line goes once an answer comes. The
+    // phone reports the connection a moment before requests get through.
+    this.singleton.networkState
+      .pipe(
+        filter(({ state }) => state && this.placesError === PLACES_FAILED_TEXT),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => {
+        clearTimeout(this.reconnectTimer);
+        this.reconnectTimer = setTimeout(() => {
+          if (this.placesError === PLACES_FAILED_TEXT) this.updateSearch();
+        }, RECONNECT_RETRY_MS);
+      });
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.reconnectTimer));
   }
 
   get showFooter(): boolean {
@@ -215,7 +242,8 @@ export class PlacesSearchPage implements ViewDidEnter, ViewWillLeave {
       void this.searchStops(query);
     }
     this.filteredBusStops = filterBusStops(this.busStops, query);
-    if (this.singleton.placesInitiated && this.cityBounds) this.requestPredictions(query);
+    if (query.length > MAX_QUERY_LENGTH) this.refuseLongQuery();
+    else if (this.singleton.placesInitiated && this.cityBounds) this.requestPredictions(query);
     else if (this.singleton.placesInitiated) this.placesError = NO_CITIES_TEXT;
     this.changed();
   }
@@ -240,6 +268,17 @@ export class PlacesSearchPage implements ViewDidEnter, ViewWillLeave {
     this.busStops = busStopEntries(answer);
     this.filteredBusStops = filterBusStops(this.busStops, this.search.query);
     this.changed();
+  }
+
+  /** A text no place is named by: nothing is asked, and an answer still due is dropped. */
+  private refuseLongQuery(): void {
+    this.predictionRequest += 1;
+    clearTimeout(this.predictionTimer);
+    this.searchingGoogle = false;
+    this.googleNoResults = false;
+    this.suggestions = [];
+    this.search.suggestions = [];
+    this.placesError = PLACES_REFUSED_TEXT;
   }
 
   private requestPredictions(query: string): void {
@@ -275,7 +314,7 @@ export class PlacesSearchPage implements ViewDidEnter, ViewWillLeave {
           } else if (status === 'ZERO_RESULTS') {
             this.googleNoResults = true;
           } else {
-            this.placesError = PLACES_FAILED_TEXT;
+            this.placesError = isRefusal(status) ? PLACES_REFUSED_TEXT : PLACES_FAILED_TEXT;
           }
         }
         this.changed();
@@ -292,8 +331,12 @@ export class PlacesSearchPage implements ViewDidEnter, ViewWillLeave {
   async choosePlace(location: CardLocation | undefined): Promise<void> {
     const prediction = location as AutocompletePrediction | undefined;
     if (!prediction?.place_id) return;
-    const place = await placeFromPrediction(this.singleton.placesService, prediction);
-    if (!place) return;
+    const details = await placeFromPrediction(this.singleton.placesService, prediction);
+    if ('failure' in details) {
+      this.placesError = detailsFailureText(details);
+      return this.changed();
+    }
+    const place = details.place;
     void this.rememberRecent(place.locationName, place.position, {
       LocationName: place.locationName,
       FormattedAddress: place.formatted_address,

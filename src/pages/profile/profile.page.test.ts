@@ -213,13 +213,16 @@ describe('ProfilePage', () => {
     },
   );
 
-  it('alerts on a refused profile save and shows the card again', async () => {
+  it('alerts on a refused profile save and shows the card again with what is stored', async () => {
     api.on('updateOne', 'users', () => {
       throw httpFailure(422, { error: { mobile_number: ['is not a 10 digit number'] } });
     });
     await open();
+    const stored = page.profile.name;
     page.setEditProfile();
+    page.profile.name = 'Someone Else';
     await page.onProfileSubmit();
+    expect(page.profile.name).toBe(stored);
     expect(alerts).toEqual([
       { title: 'Update Error', subTitle: 'is not a 10 digit number <br/> ', buttonText: 'Dismiss' },
     ]);

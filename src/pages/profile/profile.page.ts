@@ -232,6 +232,8 @@ export class ProfilePage implements ViewDidEnter, ViewWillLeave {
       );
     } catch (failure) {
       this.saveFailed(failure);
+      // Nothing was saved: the card shows what is stored, not the refused edit.
+      this.onResetForm();
       this.profileUpdateInProgress.set(false);
       return;
     }

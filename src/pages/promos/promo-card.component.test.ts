@@ -132,13 +132,19 @@ describe('PromoCardComponent', () => {
   });
 
   it.each([
-    ['a failed create', () => api.on('createOne', 'requests', () => Promise.reject(httpFailure(500)))],
-    ['a refused state read', () => (states = [httpFailure(404)])],
-  ])('after %s says "Please try again", then idles with the code kept', async (_case, arrange) => {
+    ['a failed create', () => api.on('createOne', 'requests', () => Promise.reject(httpFailure(500))), TRY_AGAIN],
+    ['a refused state read', () => (states = [httpFailure(404)]), TRY_AGAIN],
+    [
+      'a create without network',
+      () => api.on('createOne', 'requests', () => Promise.reject(offline())),
+      { ...TRY_AGAIN, subTitle: 'Unable to connect to internet. Please try again' },
+    ],
+  ])('after %s says so, then idles with the code kept', async (_case, arrange, said) => {
     arrange();
     await apply('NAMMA50');
-    expect(alerts.map((alert) => alert.request)).toEqual([TRY_AGAIN]);
-    expect(status()).toBe('Applying ...');
+    expect(alerts.map((alert) => alert.request)).toEqual([said]);
+    // The status has ended by the time the alert is up.
+    expect(status()).toBe('');
     await closeAlert();
     expect(status()).toBe('');
     expect(card.promoCode()).toBe('NAMMA50');

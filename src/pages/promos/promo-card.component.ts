@@ -8,7 +8,9 @@ import { IonInput } from '../../ionic/ion-input';
 import { AppMessages } from '../../providers/app-messages/app-messages';
 import { UberErrorMsgs } from '../../providers/booking/uber-error-msgs';
 import { CommonLib } from '../../providers/common-lib/common-lib';
+import { INTERNET_TEXT } from '../../providers/messaging/internet-alert';
 import { MessagingProvider } from '../../providers/messaging/messaging';
+import { isNoAnswer } from '../../providers/server-request/api-outcome';
 import { ServerRequestOutcome, ServerRequestService } from '../../providers/server-request/server-request';
 import { ProviderCredential } from '../../providers/provider-list/provider-credential';
 
@@ -51,7 +53,8 @@ export class PromoCardComponent {
       });
     } catch (failure) {
       this.lib.consoleLogger(failure);
-      return this.tryAgain();
+      // Not sent and not kept for later: the rider applies it again once online.
+      return this.tryAgain(isNoAnswer(failure) ? INTERNET_TEXT : TRY_AGAIN.subTitle);
     }
     this.lib.consoleLogger(`promo request ${requestId} created`);
     this.checkPromoCodeStauts(requestId);
@@ -91,9 +94,9 @@ export class PromoCardComponent {
     }
   }
 
-  /** "Please try again", then idle with the code kept in the field. */
-  private async tryAgain(): Promise<void> {
-    await this.msg.displayAlert(TRY_AGAIN);
+  /** "Please try again" over a status that no longer says "Applying ...", the code kept in the field. */
+  private async tryAgain(subTitle = TRY_AGAIN.subTitle): Promise<void> {
     this.state.set('');
+    await this.msg.displayAlert({ ...TRY_AGAIN, subTitle });
   }
 }

@@ -123,8 +123,23 @@ describe('showNoContent', () => {
     ],
     [
       'public + Uber with nothing excluded',
-      input({ segment: 'Uber', modeName: 'Recommended' }),
+      input({ segment: 'Uber' }),
       'No Public + Uber cabs option is currently available. Please try after sometime. <br>',
+    ],
+    [
+      'recommended, Ola Results empty though the answer holds public options',
+      input({ segment: 'Ola', modeName: 'Recommended', isPublicAvailable: true }),
+      'No Ola cabs are currently available. Please try after sometime',
+    ],
+    [
+      'recommended, Uber Results with Uber excluded',
+      input({ segment: 'Uber', modeName: 'Recommended', cityExcludeServices: [3] }),
+      'Uber is excluded in preferences.<br> Please update preferences to remove Uber from excluded providers',
+    ],
+    [
+      'recommended, Ola Results while Ola is still searched',
+      input({ segment: 'Ola', modeName: 'Recommended', progress: { olastatus: 'inprogress' } }),
+      undefined,
     ],
     [
       'public + Uber with metro excluded',

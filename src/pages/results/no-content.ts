@@ -35,6 +35,9 @@ function busLine(word: string, errorLine: string): string {
 export function showNoContent(input: NoContentInput): string | undefined {
   const { modeName } = input;
   if (modeName === 'On Demand' || modeName === 'Shared Ride') return cabMessage(input);
+  // Under Recommended, "Uber Results" and "Ola Results" list cabs alone: no public option is
+  // missing from them, so they say what an empty cab list says.
+  if (modeName === 'Recommended' && input.segment !== 'Walking') return cabMessage({ ...input, modeName: 'On Demand' });
   if (modeName === 'Public Mode' || modeName === 'Recommended') return publicMessage(input);
   return undefined;
 }

@@ -10,7 +10,6 @@ import {
   loadingFor,
   segmentAfterModeSelect,
   segmentsFor,
-  sortOptionOf,
 } from './results-page-rules';
 
 function option(changes: Partial<CommuteOption>): CommuteOption {
@@ -57,17 +56,6 @@ describe('results page rules', () => {
     ['Recommended', {}, false],
   ] as const)('%s with %j is loading: %s', (mode, words, loading) => {
     expect(loadingFor(mode, { ...freshProgress(), ...words })).toBe(loading);
-  });
-
-  it.each([
-    ['Cheapest first', 'Fare'],
-    ['Higher Ratings', 'Rating'],
-    ['Higer rating', 'Rating'],
-    ['Fastest First', 'Time'],
-    ['Quickest', 'Time'],
-    [undefined, 'Time'],
-  ])('sort order %j sorts by %s', (order, key) => {
-    expect(sortOptionOf(order)).toBe(key);
   });
 
   it('reads the city providers by integer key, in key order', () => {

@@ -82,20 +82,6 @@ export function loadingFor(modeName: string | undefined, progress: SearchProgres
   }
 }
 
-const SORT_OPTIONS: Readonly<Record<string, string>> = {
-  'Cheapest First': 'Fare',
-  'Cheapest first': 'Fare',
-  'Fastest First': 'Time',
-  'Fastest first': 'Time',
-  'Higher Ratings': 'Rating',
-  'Higer rating': 'Rating',
-};
-
-/** The sort key of a stored sort order; "Time" for anything else. */
-export function sortOptionOf(sortOrder: string | undefined): string {
-  return sortOrder !== undefined && Object.hasOwn(SORT_OPTIONS, sortOrder) ? SORT_OPTIONS[sortOrder] : 'Time';
-}
-
 /** The city's provider ids in key order, and those the user excluded. */
 export function cityProviders(
   preferences: UserPreferences | undefined,

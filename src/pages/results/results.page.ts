@@ -54,7 +54,8 @@ import { LocaldbProvider } from '../../providers/localdb/localdb';
 import { PaymentMethodsService } from '../../providers/payment-methods/payment-methods.service';
 import { CommonLib } from '../../providers/common-lib/common-lib';
 import { fittedCardHeight } from './card-height';
-import { Segment, SegmentChoice, cityProviders, providerIdOf, sortOptionOf } from './results-page-rules';
+import { Segment, SegmentChoice, cityProviders, providerIdOf } from './results-page-rules';
+import { sortKeyFor } from '../../providers/preferences/sort-order';
 
 export interface ResultsPageParams {
   mode: ModeOption;
@@ -204,7 +205,7 @@ export class ResultsPage implements ResultsView, AfterViewInit, ViewWillEnter, V
   }
 
   private onPreferences(preferences: UserPreferences | undefined): void {
-    this.sortOption = sortOptionOf(preferences?.sortOrder);
+    this.sortOption = sortKeyFor(preferences?.sortOrder);
     this.modes = this.singleton.getModes();
     this.modeSel = this.params.mode ?? this.modeSel;
     this.preferences = preferences;

@@ -12,6 +12,7 @@ import { CLOCK, PWD_RESET_ATTEMPTS } from '../../providers/daily-counter/daily-c
 import { FirebaseService } from '../../providers/firebase/firebase.service';
 import { CREDENTIALS_ITEM } from '../../providers/intel-security/intel-security.service';
 import { LocaldbProvider } from '../../providers/localdb/localdb';
+import { LoginNotCompletedError } from '../../providers/login-check/login-check.service';
 import { rowsOf } from '../../providers/localdb/result-set';
 import { AlertRequest, MessagingProvider } from '../../providers/messaging/messaging';
 import { PageOpener } from '../../providers/navigation/page-opener';
@@ -169,6 +170,20 @@ describe('EmailAccountFlow', () => {
       expect(secure.items.has(CREDENTIALS_ITEM)).toBe(false);
       expect(pop).not.toHaveBeenCalled();
       expect(lines.registrationInProgress()).toBe(true);
+    });
+
+    it('after a failed login check keeps the stored account, stays on the page and can sign up again', async () => {
+      setUp('none');
+      singleton.checkUserLoginWithPromise.mockRejectedValueOnce(new LoginNotCompletedError());
+      await expect(flow.signUpNewUser({ ...USER })).resolves.toBeUndefined();
+      expect(await userRows()).toHaveLength(1);
+      expect(pop).not.toHaveBeenCalled();
+      expect(lines.registrationInProgress()).toBe(false);
+
+      await flow.signUpNewUser({ ...USER });
+      expect(api.sent('createOne', 'users')).toHaveLength(2);
+      expect(await userRows()).toHaveLength(1);
+      expect(pop).toHaveBeenCalledTimes(1);
     });
 
     it.each<[string, () => unknown, AlertRequest[]]>([

@@ -113,8 +113,13 @@ export class EmailAccountFlow {
     } catch (failure) {
       return this.notStored(failure);
     }
-    // A failed check shows its own alert and never answers: the page then stays as it is.
-    await this.singletonService.checkUserLoginWithPromise();
+    try {
+      await this.singletonService.checkUserLoginWithPromise();
+    } catch (failure) {
+      // The check has shown its own alert; the page stays, ready for another try.
+      this.lines.registrationInProgress.set(false);
+      return this.log('login check failed', failure);
+    }
     await this.opener.pop();
   }
 

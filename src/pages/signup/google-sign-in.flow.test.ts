@@ -254,8 +254,8 @@ describe('GoogleSignInFlow', () => {
   it('keeps the page with its progress line while the login check does not answer', async () => {
     loginCheck.checkUserLoginWithPromise.mockReturnValue(new Promise(() => undefined));
     void flow.googleSignIn();
-    await settle();
-    expect(await userRows()).toHaveLength(1);
+    // The database opens with its key derived off the thread: wait for the stored row.
+    await vi.waitFor(async () => expect(await userRows()).toHaveLength(1), { timeout: 10_000 });
     expect(flow.registrationInProgress()).toBe(true);
     expect(pop).not.toHaveBeenCalled();
     await flow.googleSignIn();

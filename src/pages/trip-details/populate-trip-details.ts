@@ -20,20 +20,24 @@ const texts = (value: unknown[]): string[] => value.map(text);
 const amount = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
 
+/** A driver rating on the five-point scale; anything else is none. */
+const starRating = (value: unknown): number | undefined => {
+  const n = amount(value);
+  return n !== undefined && n <= 5 ? n : undefined;
+};
+
 /** A unix time in seconds as a date-time; undefined for absent, null, 0 and anything not a time. */
 function unixTime(value: unknown): Date | undefined {
   if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) return undefined;
   return new Date(value * 1000);
 }
 
-/** An entry of a per-leg time list: missing entries are not valid date-times, 0 falls back. */
-function listTime(list: unknown[], index: number, fallback: Date): Date {
-  if (index >= list.length) return new Date(Number.NaN);
-  const value = list[index];
-  if (value === 0) return fallback;
-  return typeof value === 'number' && Number.isFinite(value) && value > 0
-    ? new Date(value * 1000)
-    : new Date(Number.NaN);
+/**
+ * An entry of a per-leg time list; a missing entry and a 0 (not recorded) are no valid date-time,
+ * so no time is made up for a leg that has none.
+ */
+function listTime(list: unknown[], index: number): Date {
+  return unixTime(list[index]) ?? new Date(Number.NaN);
 }
 
 function dateText(value: unknown): Date {
@@ -41,6 +45,10 @@ function dateText(value: unknown): Date {
 }
 
 const isValid = (date: Date) => !Number.isNaN(date.getTime());
+
+/** An end before its start is no end that can be shown. */
+const endAfter = (start: Date, end: Date) =>
+  isValid(start) && isValid(end) && end.getTime() < start.getTime() ? new Date(Number.NaN) : end;
 
 /** The payment text of a leg: Ola's method as sent, Uber's stored payment type, else "". */
 export function getPaymentMethods(
@@ -83,18 +91,18 @@ export function populateTripDetails(answer: unknown, context: TripDetailsContext
   const ordered = legids.map((id) => legs.find((leg) => leg['id'] === id));
   if (ordered.some((leg) => leg === undefined)) return undefined;
 
-  const createdAt = dateText(answer['created_at']);
   const address = (list: unknown[], i: number) => {
     const value = list[i];
     return typeof value === 'string' && value !== '' ? value : 'Not Available';
   };
   const tripLegs = (ordered as Record<string, unknown>[]).map((leg, i): TripLegDisplay => {
     const provider = text(leg['provider']);
+    const start = unixTime(leg['in_progress_time']) ?? listTime(startTimes, i);
     return {
       srcAddress: address(startAddresses, i),
       dstAddress: address(endAddresses, i),
-      startDateTime: unixTime(leg['in_progress_time']) ?? listTime(startTimes, i, createdAt),
-      endDateTime: unixTime(leg['completed_time']) ?? listTime(completedTimes, i, createdAt),
+      startDateTime: start,
+      endDateTime: endAfter(start, unixTime(leg['completed_time']) ?? listTime(completedTimes, i)),
       icon: text(leg['icon']),
       provider,
       product: text(leg['product']),
@@ -102,7 +110,7 @@ export function populateTripDetails(answer: unknown, context: TripDetailsContext
       bookingId: getBookingId(text(leg['brequest_id']), provider),
       paymentMethod: getPaymentMethods(text(leg['payment_method_id']), provider, context.uberPaymentDesc),
       fare: amount(leg['price']),
-      rating: amount(leg['driver_rating']),
+      rating: starRating(leg['driver_rating']),
       picturePath: drawablePhoto(leg['driver_photo'], context.serviceBase),
       name: text(leg['driver_name']),
       model: `${text(leg['vehicle_make'])} ${text(leg['vehicle_model'])}`,
@@ -119,11 +127,13 @@ export function populateTripDetails(answer: unknown, context: TripDetailsContext
     startDateTime =
       unixTime(answer['in_progress_time']) ??
       tripLegs.find((leg) => isValid(leg.startDateTime))?.startDateTime ??
-      createdAt;
-    endDateTime =
+      dateText(answer['created_at']);
+    endDateTime = endAfter(
+      startDateTime,
       unixTime(answer['completed_time']) ??
-      [...tripLegs].reverse().find((leg) => isValid(leg.endDateTime))?.endDateTime ??
-      dateText(answer['updated_at']);
+        [...tripLegs].reverse().find((leg) => isValid(leg.endDateTime))?.endDateTime ??
+        dateText(answer['updated_at']),
+    );
   }
 
   const skipped = listOf(answer, 'skipped_legids') ?? [];

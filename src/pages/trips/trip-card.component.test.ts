@@ -42,8 +42,13 @@ describe('TripCardComponent', () => {
     expect(clicks).toHaveLength(1);
   });
 
-  it.each(['driver_canceled', 'rider_canceled', 'no_drivers_available'])('cannot open a %s ride', (status) => {
+  it.each([
+    ['driver_canceled', 'cancelled by driver'],
+    ['rider_canceled', 'cancelled'],
+    ['no_drivers_available', 'no cabs'],
+  ])('cannot open a %s ride, which reads "%s"', (status, words) => {
     const root = show({ status, icons: ['icon_car'], providers: ['Ola'], products: ['Mini'] });
+    expect(root.querySelector('.status')?.textContent).toBe(words);
     const button = root.querySelector('button.open') as HTMLButtonElement;
     expect(button.disabled).toBe(true);
     fixture.componentInstance.openTripDetails();

@@ -7,7 +7,7 @@ import { PAGE_ICONS } from '../../components/page-icons/page-icons';
 import { formatDayAtTime } from '../../providers/common-lib/day-time';
 import { ResultDisplay } from '../../providers/result-display/result-display';
 import { IconCell, getIcons, getOnDemandLogo } from '../trip-details/trip-formats';
-import { DISABLED_STATUSES } from './trip-list';
+import { DISABLED_STATUSES, statusWords } from './trip-list';
 
 /** One trip of the history: date and status, the addresses and fare, and the legs or the ride's provider. */
 @Component({
@@ -18,7 +18,7 @@ import { DISABLED_STATUSES } from './trip-list';
     <div class="card" [attr.data-result]="t.resultId">
       <ion-row class="head">
         <ion-col class="date">{{ getDateTime() }}</ion-col>
-        <ion-col size="auto" class="status">{{ t.status }}</ion-col>
+        <ion-col size="auto" class="status">{{ statusWords(t.status) }}</ion-col>
       </ion-row>
       <button type="button" class="open" [disabled]="isDisabled()" (click)="openTripDetails()">
         <span class="addresses">
@@ -149,6 +149,7 @@ export class TripCardComponent {
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onMarkComplete = output<ResultDisplay>();
   readonly icons = PAGE_ICONS;
+  readonly statusWords = statusWords;
 
   /** d/m/yy " at " H:mm; "" for a trip without a valid date. */
   getDateTime(): string {

@@ -16,6 +16,21 @@ export interface LocalTrips {
 }
 
 const RIDE_UNDER_WAY = new Set(['processing', 'confirmed', 'arrived', 'inprogress']);
+const STATUS_WORDS: Readonly<Record<string, string>> = {
+  inprogress: 'in progress',
+  processing: 'searching',
+  arrived: 'arriving',
+  rider_canceled: 'cancelled',
+  driver_canceled: 'cancelled by driver',
+  no_drivers_available: 'no cabs',
+};
+
+/** A trip's status in words, as the card shows it; the raw codes are the service's. */
+export function statusWords(status: string | undefined): string {
+  const code = status ?? '';
+  return STATUS_WORDS[code] ?? code.replace(/_/g, ' ');
+}
+
 export const DISABLED_STATUSES: ReadonlySet<string> = new Set([
   'driver_canceled',
   'rider_canceled',
@@ -24,13 +39,20 @@ export const DISABLED_STATUSES: ReadonlySet<string> = new Set([
 
 const numberOr0 = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
+/** A fare that does not parse is NaN, so the card leaves it empty instead of showing ₹0. */
+const fareOf = (value: unknown) => {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) && n >= 0 ? n : Number.NaN;
+};
+
 /** The records of the `TripData` rows (table order) with the `NavigationHistory` rows. */
 export function localTrips(tripRows: readonly Row[], historyRows: readonly Row[]): LocalTrips {
   const inProgressRides = historyRows.map((row) => numberOr0(row['ResultID']));
   const tripDetails: TripRecord[] = [];
   const inCompTripDetails: TripRecord[] = [];
   for (const row of tripRows) {
-    const record = tripRecordFromRow(row);
+    // A row without a fare shows none, not ₹0.
+    const record = { ...tripRecordFromRow(row), cost: fareOf(row['Cost']) };
     tripDetails.push(record);
     if (record.isparent === 'true' && record.isOngoing === 'true') {
       inCompTripDetails.push(record);
@@ -47,11 +69,6 @@ const texts = (value: unknown) => (Array.isArray(value) ? value.filter((v) => ty
 const amount = (value: unknown) => {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof n === 'number' && Number.isFinite(n) ? n : 0;
-};
-/** A fare that does not parse is NaN, so the card leaves it empty instead of showing ₹0. */
-const fareOf = (value: unknown) => {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) && n >= 0 ? n : Number.NaN;
 };
 
 /** The record of one summary of the service's trip list, under its key. */

@@ -2,8 +2,8 @@ import * as L from 'leaflet';
 import { Subject } from 'rxjs';
 import { LeafletCircle, LeafletMarker, LeafletPolyline, popupMaxWidth } from './leaflet-objects';
 import { isDrawablePoint, undrawablePoint } from './map-coordinates';
-import { whenIdle } from '../idle/when-idle';
-import { OUTLINE_PANE, addOutline } from './leaflet-outline';
+import { yieldToMain } from '../idle/when-idle';
+import { OUTLINE_PANE, addOutline, fetchOutline } from './leaflet-outline';
 import {
   CameraOptions,
   CameraPosition,
@@ -71,8 +71,16 @@ export class LeafletNativeMap implements NativeMap {
     // The user taking over ends an animation that may never report its end.
     this.map.on('dragstart zoomstart', () => this.endFlight());
     this.whenReady = new Promise((resolve) => this.map.whenReady(() => resolve()));
-    // Nothing on the first screen needs the outline: it comes when idle, once no flight runs.
-    if (outlineUrl) void this.whenReady.then(() => this.afterFlight(() => addOutline(this.map, outlineUrl)));
+    // The outline is fetched with the map and drawn as it is ready, in a task of its own, once no flight runs.
+    if (outlineUrl) {
+      const outline = fetchOutline(outlineUrl);
+      void Promise.all([outline, this.whenReady])
+        .then(async ([lines]) => {
+          await yieldToMain();
+          if (lines) this.afterFlight(() => addOutline(this.map, lines));
+        })
+        .catch(() => undefined);
+    }
     // A page shown again after being hidden gives the map its size back; lay it out again then.
     new ResizeObserver(() => this.relayout()).observe(this.host);
   }
@@ -88,12 +96,10 @@ export class LeafletNativeMap implements NativeMap {
     this.relayout();
   }
 
-  /** Runs the work when idle and no camera flight runs. */
+  /** Runs the work once no camera flight runs. */
   private afterFlight(work: () => void): void {
-    whenIdle(() => {
-      if (this.settleFlight) this.map.once('moveend', () => this.afterFlight(work));
-      else work();
-    });
+    if (this.settleFlight) this.map.once('moveend', () => this.afterFlight(work));
+    else work();
   }
 
   /** Size and open info windows are measured again: both read 0 while the page was hidden. */

@@ -27,22 +27,24 @@ function isLineCollection(value: unknown): value is GeoJSON.FeatureCollection {
   );
 }
 
-/** Draws the bus and metro outline beneath everything, on one canvas; a failed or odd answer draws nothing. */
-export function addOutline(map: L.Map, url: string): void {
+/** The bus and metro outline; undefined when the answer failed or is not a set of lines. */
+export function fetchOutline(url: string): Promise<GeoJSON.FeatureCollection | undefined> {
+  return fetch(url)
+    .then((response) => (response.ok ? response.json() : undefined))
+    .then((data: unknown) => (isLineCollection(data) ? data : undefined))
+    .catch(() => undefined);
+}
+
+/** Draws the outline beneath everything, on one canvas. */
+export function addOutline(map: L.Map, outline: GeoJSON.FeatureCollection): void {
   const pane = map.createPane(OUTLINE_PANE);
   pane.style.zIndex = '250';
   pane.style.pointerEvents = 'none';
   const renderer = L.canvas({ pane: OUTLINE_PANE });
-  void fetch(url)
-    .then((response) => (response.ok ? response.json() : undefined))
-    .then((data: unknown) => {
-      if (!isLineCollection(data)) return;
-      L.geoJSON(data, {
-        pane: OUTLINE_PANE,
-        style: outlineStyle,
-        interactive: false,
-        renderer,
-      } as L.GeoJSONOptions).addTo(map);
-    })
-    .catch(() => undefined);
+  L.geoJSON(outline, {
+    pane: OUTLINE_PANE,
+    style: outlineStyle,
+    interactive: false,
+    renderer,
+  } as L.GeoJSONOptions).addTo(map);
 }

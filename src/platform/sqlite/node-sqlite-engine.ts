@@ -1,9 +1,9 @@
 // Node only (unit tests): the native module must never reach the app bundle.
 import Database from 'better-sqlite3-multiple-ciphers';
-import { existsSync, rmSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fromEngineValue, toEngineValue } from './engine-values';
-import { KEY_CHECK, SQLITE_NOTADB, checkDatabaseName, isInsert, keyPragmas } from './sqlcipher';
+import { KEY_CHECK, SALT_BYTES, SQLITE_NOTADB, checkDatabaseName, isInsert, rawKeyPragmas } from './sqlcipher';
 import { DatabaseKeyError, SqlOutcome, SqlRow, SqlValue, SqliteDatabase, SqliteEngine } from './sqlite-engine';
 
 type Connection = InstanceType<typeof Database>;
@@ -16,9 +16,12 @@ export class NodeSqliteEngine implements SqliteEngine {
 
   async ready(): Promise<void> {}
 
+  prepare(): void {}
+
   async open(name: string, key: string): Promise<SqliteDatabase> {
-    const pragmas = keyPragmas(key);
-    const connection = new Database(this.path(name));
+    const file = this.path(name);
+    const pragmas = await rawKeyPragmas(key, fileHeader(file));
+    const connection = new Database(file);
     try {
       for (const pragma of pragmas) connection.exec(pragma);
       connection.prepare(KEY_CHECK).get();
@@ -86,6 +89,18 @@ class NodeSqliteDatabase implements SqliteDatabase {
   closeNow(): void {
     if (this.connection.open) this.connection.close();
     this.onClose();
+  }
+}
+
+/** The file's first bytes, as the engine keys it; null when there is no file. */
+function fileHeader(file: string): Uint8Array | null {
+  if (!existsSync(file)) return null;
+  const header = new Uint8Array(SALT_BYTES);
+  const descriptor = openSync(file, 'r');
+  try {
+    return header.subarray(0, readSync(descriptor, header, 0, SALT_BYTES, 0));
+  } finally {
+    closeSync(descriptor);
   }
 }
 

@@ -29,6 +29,11 @@ export interface SqliteEngine {
   /** Settles once the platform can open databases. */
   ready(): Promise<void>;
   /**
+   * Starts loading what opening the database needs when its file is stored, so that the open
+   * which follows waits less. Nothing is opened; a failure is left to the open.
+   */
+  prepare(name: string): void;
+  /**
    * Opens or creates the database. Fails with `DatabaseKeyError` when the key
    * does not open an existing file; the file is left as it was.
    */

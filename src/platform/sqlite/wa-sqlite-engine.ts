@@ -1,5 +1,13 @@
 import { fromEngineValue, toEngineValue } from './engine-values';
-import { KEY_CHECK, SQLITE_NOTADB, checkDatabaseName, isInsert, keyPragmas } from './sqlcipher';
+import {
+  KEY_CHECK,
+  SALT_BYTES,
+  checkKey,
+  SQLITE_NOTADB,
+  checkDatabaseName,
+  isInsert,
+  rawKeyPragmas,
+} from './sqlcipher';
 import { DatabaseKeyError, SqlOutcome, SqlRow, SqlValue, SqliteDatabase, SqliteEngine } from './sqlite-engine';
 import { storedFileExists } from './stored-file';
 
@@ -9,11 +17,21 @@ export const IDB_VFS_NAME = 'tavori-sqlite';
 const SQLITE_OK = 0;
 const SQLITE_ROW = 100;
 
-/** The part of the engine's own VFS that deletes and finds files. */
+const SQLITE_IOERR_SHORT_READ = 522;
+const SQLITE_OPEN_READONLY = 0x1;
+const SQLITE_OPEN_MAIN_DB = 0x100;
+
+/** The part of the engine's own VFS that deletes, finds and reads files. */
 interface FileVfs {
   jDelete(name: string, syncDir: number): Promise<number>;
   jAccess(name: string, flags: number, result: DataView): Promise<number>;
+  jOpen(name: string, fileId: number, flags: number, outFlags: DataView): Promise<number>;
+  jRead(fileId: number, data: Uint8Array, offset: number): Promise<number>;
+  jClose(fileId: number): Promise<number>;
 }
+
+/** Never a pointer of the engine, so it cannot meet one of SQLite's own files. */
+const HEADER_FILE_ID = -1;
 
 interface Runtime {
   sqlite3: SQLiteAPI;
@@ -33,12 +51,30 @@ export class WaSqliteEngine implements SqliteEngine {
     return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
   }
 
+  prepare(name: string): void {
+    if (this.runtime) return;
+    checkDatabaseName(name);
+    void storedFileExists(IDB_VFS_NAME, name)
+      .then((stored) => (stored ? this.load() : undefined))
+      .catch(() => undefined);
+  }
+
   async open(name: string, key: string): Promise<SqliteDatabase> {
     checkDatabaseName(name);
-    const pragmas = keyPragmas(key);
-    const { sqlite3 } = await this.load();
+    checkKey(key);
+    const { sqlite3, vfs } = await this.load();
     const db = await this.turns.run(async () => {
-      const db = await sqlite3.open_v2(name);
+      const header = await fileHeader(vfs, name);
+      // The key is derived with WebCrypto, off the main thread, while SQLite opens the file: SQLite's own
+      // derivation never runs here.
+      const [keyed, opened] = await Promise.allSettled([rawKeyPragmas(key, header), sqlite3.open_v2(name)]);
+      if (opened.status === 'rejected') throw opened.reason;
+      const db = opened.value;
+      if (keyed.status === 'rejected') {
+        await sqlite3.close(db).catch(() => undefined);
+        throw keyed.reason;
+      }
+      const pragmas = keyed.value;
       try {
         for (const pragma of pragmas) await sqlite3.exec(db, pragma);
         await sqlite3.exec(db, KEY_CHECK);
@@ -105,6 +141,27 @@ async function loadRuntime(): Promise<Runtime> {
   const created = module.ccall('sqlite3mc_vfs_create', 'number', ['string', 'number'], [IDB_VFS_NAME, 1]);
   if (created !== SQLITE_OK) throw new Error(`The cipher layer could not be set up (${created})`);
   return { sqlite3, vfs };
+}
+
+/** The stored file's first bytes (its encrypted pages as kept), or null when there is no file yet. */
+async function fileHeader(vfs: FileVfs, name: string): Promise<Uint8Array | null> {
+  const found = new DataView(new ArrayBuffer(4));
+  const looked = await vfs.jAccess(name, 0, found);
+  if (looked !== SQLITE_OK) throw new Error(`Looking for ${name} failed (${looked})`);
+  if (found.getInt32(0, true) === 0) return null;
+  const flags = SQLITE_OPEN_READONLY | SQLITE_OPEN_MAIN_DB;
+  const opened = await vfs.jOpen(name, HEADER_FILE_ID, flags, new DataView(new ArrayBuffer(4)));
+  if (opened !== SQLITE_OK) throw new Error(`Opening ${name} failed (${opened})`);
+  try {
+    const header = new Uint8Array(SALT_BYTES);
+    const read = await vfs.jRead(HEADER_FILE_ID, header, 0);
+    // A short read (an empty file) leaves no salt: the file is keyed as a new one.
+    if (read === SQLITE_IOERR_SHORT_READ) return null;
+    if (read !== SQLITE_OK) throw new Error(`Reading ${name} failed (${read})`);
+    return header;
+  } finally {
+    await vfs.jClose(HEADER_FILE_ID);
+  }
 }
 
 /**

@@ -1,7 +1,7 @@
 import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { ConnectionType } from '../../platform/network/network-info';
 import { ApiRequest } from './api-request';
-import { API, answer, noAnswer, setUpApi, useApiFakeTimers, watch } from './api-testing.fake';
+import { API, answer, noAnswer, setUpApi, useApiFakeTimers, watch, workerNoAnswer } from './api-testing.fake';
 
 const read = (type: string, apiParams: Record<string, unknown>, fields: Partial<ApiRequest> = {}): ApiRequest => ({
   type,
@@ -44,11 +44,14 @@ describe('ApiGeneratorProvider reads', () => {
     },
   );
 
-  it('retries a status 0 and delivers the whole answer of the next attempt, publishing true', async () => {
+  it.each([
+    ['status 0', noAnswer],
+    ["the service worker's 504 without a body", workerNoAnswer],
+  ])('retries %s and delivers the whole answer of the next attempt, publishing true', async (_what, fail) => {
     const { apiGen, networkEvents, sent, started } = setUpApi();
     const outcome = watch(apiGen.read(read('results', { queryID: 41 }, { retryNum: 2 })), started);
     await vi.advanceTimersByTimeAsync(0);
-    noAnswer(sent()[0]);
+    fail(sent()[0]);
     await vi.advanceTimersByTimeAsync(1_000);
     answer(sent()[0], 200, [{ id: 1 }]);
     expect(outcome.value).toBeInstanceOf(HttpResponse);
@@ -62,6 +65,7 @@ describe('ApiGeneratorProvider reads', () => {
   it.each([
     [404, []],
     [500, []],
+    [504, []],
     [599, [[0, false]]],
   ])('ends at once with an answered %i, no retry', async (status, events) => {
     const { apiGen, networkEvents, sent, started } = setUpApi();

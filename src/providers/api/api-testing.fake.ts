@@ -70,5 +70,8 @@ export function useApiFakeTimers(): void {
 }
 
 export const noAnswer = (request: TestRequest) => request.error(new ProgressEvent('error'), { status: 0 });
+/** The service worker's answer for a request it could not send. */
+export const workerNoAnswer = (request: TestRequest) =>
+  request.flush(null, { status: 504, statusText: 'Gateway Timeout' });
 export const answer = (request: TestRequest, status: number, body: unknown = {}) =>
   request.flush(body as object, { status, statusText: String(status) });

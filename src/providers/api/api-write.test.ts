@@ -4,7 +4,7 @@ import { openTestDatabase } from '../../testing/database';
 import { ApiAuthHelper } from '../api-auth-helper/api-auth-helper';
 import { LocaldbProvider } from '../localdb/localdb';
 import { ApiRequest } from './api-request';
-import { API, answer, noAnswer, setUpApi, useApiFakeTimers, watch } from './api-testing.fake';
+import { API, answer, noAnswer, setUpApi, useApiFakeTimers, watch, workerNoAnswer } from './api-testing.fake';
 import { rowsOf } from '../localdb/result-set';
 
 const write = (type: string, body: Record<string, unknown>, fields: Partial<ApiRequest> = {}): ApiRequest => ({
@@ -40,6 +40,7 @@ describe('ApiGeneratorProvider writes', () => {
 
   it.each([
     ['status 0', noAnswer, 0],
+    ["the service worker's 504 without a body", workerNoAnswer, 0],
     ['no answer within the time-out', () => undefined, 10_000],
     ["the native transport's 599", (request: Parameters<typeof noAnswer>[0]) => answer(request, 599), 0],
   ])('queues the row of a write that got %s and reports success', async (_what, outcomeOf, at) => {
@@ -98,7 +99,7 @@ describe('ApiGeneratorProvider writes', () => {
     await vi.waitFor(() => expect(outcome.failure).toMatchObject({ msg: 'Internet issue', status: -1 }));
   });
 
-  it.each([422, 500])('reports an answered %i as it came and stores nothing', async (status) => {
+  it.each([422, 500, 504])('reports an answered %i as it came and stores nothing', async (status) => {
     const { apiGen, sent, started } = setUpApi();
     await openTestDatabase();
     const outcome = watch(apiGen.updateOne(feedback({ type: 'users', body: { userID: 5, name: '' } })), started);

@@ -2,9 +2,18 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { Observable, Subscription, TimeoutError, timeout, timer } from 'rxjs';
 import { internetIssue } from './api-request';
 
-/** A failure without an answer: the client's own time-out, or status 0 of the web view's transport. */
+/**
+ * A failure without an answer: the client's own time-out, status 0 of the web view's transport, or the
+ * service worker's 504 without a body, its answer for a request it could not send.
+ */
 export function isNetworkFailure(failure: unknown): boolean {
-  return failure instanceof TimeoutError || (failure instanceof HttpErrorResponse && failure.status === 0);
+  if (failure instanceof TimeoutError) return true;
+  if (!(failure instanceof HttpErrorResponse)) return false;
+  return failure.status === 0 || (failure.status === 504 && isEmptyBody(failure.error));
+}
+
+function isEmptyBody(body: unknown): boolean {
+  return body === null || body === undefined || body === '';
 }
 
 /** The native transport's status for a request that got no answer. */

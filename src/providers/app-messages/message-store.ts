@@ -61,6 +61,8 @@ const MESSAGE_STORE: Readonly<Record<string, Readonly<MessageCategory>>> = {
     srcDstSameCity: 'Origin & destination must be within the same city',
     srcDstDifferent: 'Origin and destination must be different locations',
     srcDstDist: 'More than a km distance must separate origin and destination',
+    srcNotSet: 'Please choose the origin of your journey',
+    dstNotSet: 'Please choose the destination of your journey',
   },
   sideMenu: {
     oldData: 'Do you want to clear old trips data?',

@@ -49,11 +49,31 @@ export function firstPresent(...values: unknown[]): unknown {
   return values.find(isPresent);
 }
 
-/** Every digit of the number, with a leading "+" kept; 0 when it holds no digit. */
+/** Text written as a phone number: digits with blanks, dashes, dots or brackets and one leading "+". */
+const PHONE_TEXT = /^\+?[\d\s().-]+$/;
+
+/**
+ * Every digit of a number written as a phone number, with a leading "+" kept; 0 when it
+ * holds no digit or is not written as a number at all (a link, a word).
+ */
 export function phoneNumber(value: unknown): PhoneNumber {
   if (typeof value === 'number') return Number.isFinite(value) && value > 0 ? Math.trunc(value) : 0;
   if (typeof value !== 'string') return 0;
-  const digits = value.replace(/\D/g, '');
+  const written = value.trim();
+  if (!PHONE_TEXT.test(written)) return 0;
+  const digits = written.replace(/\D/g, '');
   if (digits === '') return 0;
-  return value.trim().startsWith('+') ? `+${digits}` : digits;
+  return written.startsWith('+') ? `+${digits}` : digits;
+}
+
+/** A driver rating on the five-point scale, else 0 (absent). */
+export function ratingOf(value: unknown): number {
+  const n = finiteNumber(value);
+  return n !== undefined && n >= 0 && n <= 5 ? n : 0;
+}
+
+/** Minutes still to go; a negative count is no figure at all, so 0 (absent). */
+export function minutesOf(value: unknown): number {
+  const n = finiteNumber(value);
+  return n !== undefined && n >= 0 ? n : 0;
 }

@@ -175,8 +175,9 @@ export class BookingService {
     else if (this.currenBookingProvider === 'Ola') this.olaBooking.cancelBooking(reason);
   }
 
-  abortOlaBooking(): void {
-    this.olaBooking.abortOlaBooking();
+  /** Withdraws the Ola request being allotted; true once Ola accepted it. */
+  abortOlaBooking(): Promise<boolean> {
+    return this.olaBooking.abortOlaBooking();
   }
 
   requestLink(): void {

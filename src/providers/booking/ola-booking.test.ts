@@ -111,24 +111,26 @@ describe('an Ola booking', () => {
     expect(published).toEqual(['processing']);
     expect(await rows(ldbp, 'TempOlaBooking')).toHaveLength(1);
     await pass(5_000);
-    // The first driver fills the ride record without a details event.
-    expect(published).toEqual(['processing', 'confirmed']);
+    // The first driver fills the ride record, and the card takes it with the state.
+    expect(published).toEqual(['processing', 'confirmed', 'details true']);
     expect(await rows(ldbp, 'TempOlaBooking')).toEqual([]);
     expect(await rows(ldbp, 'TripData')).toHaveLength(1);
     expect(ola.onDemandRide.otp).toBe('4821');
     await pass(5_000);
-    expect(published.slice(2)).toEqual(['details true']);
+    expect(published.slice(3)).toEqual(['details true']);
     await pass(5_000);
-    expect(published.slice(3)).toEqual(['details true', 'processing']);
+    expect(published.slice(4)).toEqual(['details true', 'processing']);
     // The ride lost its driver: its row is a request row again.
     expect(await rows(ldbp, 'TripData')).toEqual([]);
     expect(await rows(ldbp, 'TempOlaBooking')).toEqual([expect.objectContaining({ QueryID: 900, Category: 'mini' })]);
     await pass(15_000);
-    expect(published.slice(5)).toEqual([
+    expect(published.slice(6)).toEqual([
       'details true',
       'confirmed',
       'details true',
+      'details true',
       'inprogress',
+      'details true',
       'details true',
       'completed',
     ]);
@@ -156,7 +158,7 @@ describe('an Ola booking', () => {
       booking_id: 'CRN1401',
       reason: 'Driver asked me to cancel',
     });
-    expect(published).toEqual(['confirmed', 'details true', state]);
+    expect(published).toEqual(['confirmed', 'details true', 'details true', state]);
     expect(ola.riderCancelled).toBe(false);
   });
 
@@ -246,7 +248,7 @@ describe('an Ola booking', () => {
       expect(published).toEqual(['processing']);
       await pass(5_000);
       // Followed as a booked ride: card, ride row and the copy on the service.
-      expect(published).toEqual(['processing', 'confirmed']);
+      expect(published).toEqual(['processing', 'confirmed', 'details true']);
       expect(await rows(ldbp, 'TempOlaBooking')).toEqual([]);
       expect(await rows(ldbp, 'TripData')).toContainEqual(expect.objectContaining({ BookingID: 'CRN1401' }));
       expect(api.sent('createOne', 'bookings')[0].body).toMatchObject({ brequest_id: 'CRN1401', status: 'confirmed' });
@@ -336,10 +338,17 @@ describe('an Ola booking', () => {
     ]);
     ola.bookOla(order('Ola'));
     await pass(5_000);
-    expect(published).toEqual(['confirmed', 'details true']);
+    expect(published).toEqual(['confirmed', 'details true', 'details true']);
     await pass(35_000);
     expect(api.sent('read*', 'OlaTrackRide')).toHaveLength(9);
-    expect(published).toEqual(['confirmed', 'details true', 'details true', 'inprogress']);
+    expect(published).toEqual([
+      'confirmed',
+      'details true',
+      'details true',
+      'details true',
+      'inprogress',
+      'details true',
+    ]);
     expect([ola.onDemandRide.name, ola.cabData.name]).toEqual(['Manju Gowda', 'Manju Gowda']);
     // Six failed reads, each reported with the ride's id.
     expect(api.sent('createOne', 'logs').map((log) => log.body?.['booking_id'])).toEqual(Array(6).fill('CRN1401'));
@@ -376,7 +385,7 @@ describe('an Ola booking', () => {
     await pass(10_000);
     expect(api.sent('read*', 'OlaTrackTrx')).toHaveLength(3);
     expect(ola).toMatchObject({ olaBookingId: 'CRN1401', txn_id: '' });
-    expect(published).toEqual(['confirmed']);
+    expect(published).toEqual(['confirmed', 'details true']);
   });
 
   it('withdraws a request by its transaction id, and sends nothing without ids', async () => {
@@ -394,6 +403,19 @@ describe('an Ola booking', () => {
     await pass();
     expect(api.sent('createOne', 'abortOlaBooking')[0].body).toEqual({ txn_id: 'TX9' });
     expect(alerts).toEqual([{ title: 'Booking Error', subTitle: 'Ride already allotted', buttonText: 'OK' }]);
+  });
+
+  it('reads a withdrawn request at once and ends it as cancelled by the rider, with no second poll', async () => {
+    const { api, ola, published } = await setUp();
+    script(api, 'read', 'OlaTrackRide', [ride('ALLOTMENT_PENDING'), ride('BOOKING_CANCELLED')]);
+    api.on('createOne', 'abortOlaBooking', () => ({ status: 'SUCCESS', text: 'Request withdrawn' }));
+    ola.bookOla(order('Ola'));
+    await pass(1_000);
+    expect(await ola.abortOlaBooking()).toBe(true);
+    await pass();
+    expect(published).toEqual(['processing', 'rider_canceled']);
+    await pass(10_000);
+    expect(api.sent('read*', 'OlaTrackRide')).toHaveLength(2);
   });
 
   it('forgets an accepted cancel when the next booking starts', async () => {
@@ -474,7 +496,7 @@ describe('an Ola booking', () => {
       ]);
       await pass(5_000);
       expect(ola).toMatchObject({ olaBookingId: 'CRN2002', category: 'Mini', numofseats: 1 });
-      expect(published).toEqual(['confirmed']);
+      expect(published).toEqual(['confirmed', 'details true']);
     });
 
     it("keeps the row when Ola's list cannot be read, and sends no request", async () => {
@@ -489,14 +511,16 @@ describe('an Ola booking', () => {
       expect(api.sent('createOne', 'createOlaBooking')).toEqual([]);
     });
 
-    it('ends with "error" when that ride is known already', async () => {
+    it('ends with nothing done when that ride is recorded already: no state, and the request row stays', async () => {
       const { api, ldbp, ola, published } = await leftover({
         bookings: [{ booking_id: 'CRN2002', booking_status: 'IN_PROGRESS' }],
       });
       await ldbp.create('TripData', { BookingID: 'CRN2002', ProviderID: 4 });
       ola.bookOla(order('Ola'));
-      await pass();
-      expect(published).toEqual(['error']);
+      await pass(10_000);
+      expect(published).toEqual([]);
+      expect(await rows(ldbp, 'TempOlaBooking')).toEqual([expect.objectContaining({ QueryID: 880 })]);
+      expect(await rows(ldbp, 'TripData')).toHaveLength(1);
       expect(api.sent('createOne', 'createOlaBooking')).toEqual([]);
     });
   });

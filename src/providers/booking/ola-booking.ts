@@ -129,25 +129,38 @@ export class OlaBooking extends BookingEngine {
       });
   }
 
-  /** Withdraws a request that has no driver yet. */
-  abortOlaBooking(): void {
+  /** Withdraws a request that has no driver yet; true once Ola has accepted the withdrawal. */
+  abortOlaBooking(): Promise<boolean> {
     this.log('abortOlaBooking');
     let body: Record<string, unknown>;
     if (this.olaBookingId !== '') body = { booking_id: this.olaBookingId };
     else if (this.txn_id !== '') body = { txn_id: this.txn_id };
-    else return;
+    else return Promise.resolve(false);
     const alert = (subTitle: string) =>
       void this.services.msg.displayAlert({ title: 'Booking Error', subTitle, buttonText: 'OK' });
-    firstValueFrom(this.services.apiGen.createOne(engineRequest('abortOlaBooking', { body, insertObj: null })))
+    return firstValueFrom(this.services.apiGen.createOne(engineRequest('abortOlaBooking', { body, insertObj: null })))
       .then((answer) => {
         const b = bodyOf(answer);
-        if (b['status'] === 'SUCCESS') this.riderCancelled = true;
-        else alert(text(b['text']));
+        if (b['status'] !== 'SUCCESS') {
+          alert(text(b['text']));
+          return false;
+        }
+        this.riderCancelled = true;
+        this.readNow();
+        return true;
       })
       .catch((failure: unknown) => {
         this.log('withdrawal failed', failure);
         alert('Please try again');
+        return false;
       });
+  }
+
+  /** The request is read at once instead of at the next poll; the poll already armed is dropped. */
+  private readNow(): void {
+    this.generation += 1;
+    if (this.olaBookingId !== '') this.olaBookingStatus();
+    else if (this.txn_id !== '') this.olaTxnIDStatus();
   }
 
   /** The text of the last refused booking, for the home page's "Booking Error". */

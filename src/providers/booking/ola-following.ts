@@ -135,6 +135,8 @@ export class OlaFollowing {
         this.fill(answer);
         void engine.insertBookingDetails();
         engine.updateOlaCabWithRecheck();
+        // The card takes the driver and the new state from this answer, not from the next poll.
+        steps.services.events.publish('cabDetailsStateEvent', true);
         void engine.createOlaBookingOnSer(answer);
         return;
       case 'COMPLETED':

@@ -42,8 +42,8 @@ export class OlaLatestRideCheck {
     if (bookingId !== '' && DRIVER_STATUSES.has(status)) {
       const known = await ldbp.readAnd('TripData', ['*'], { BookingID: bookingId, ProviderID: 4 });
       if (!steps.isCurrent(generation)) return;
-      // A ride the app knows is not resumed here; the attempt ends.
-      if (known.rows.length > 0) return steps.endWithError();
+      // A ride the app has recorded is followed from its row: this check ends and changes nothing.
+      if (known.rows.length > 0) return steps.log('latest ride already recorded', bookingId);
       let track: unknown;
       try {
         const read = engineRequest('OlaTrackRide', { apiParams: { booking_id: bookingId } }, 1);

@@ -103,6 +103,9 @@ describe('populateOlaCabData', () => {
       { model: 'Silver Etios', reg_no: 'KA05' },
     ],
     ['a phone with no digits', { driver_number: 'n/a' }, { phone: 0, sms: 0 }],
+    ['a phone that is a link, digits and all', { driver_number: 'javascript:alert(1)' }, { phone: 0, sms: 0 }],
+    ['a rating off the five-point scale', { driver_rating: 999 }, { rating: 0 }],
+    ['minutes to pickup below zero', { eta: -45 }, { peta: 0 }],
     ['a phone given as a number', { driver_number: 9845012345 }, { phone: 9845012345, sms: 9845012345 }],
     [
       'positions out of range or not finite count as absent',

@@ -7,8 +7,10 @@ import {
   isPresent,
   latitude,
   longitude,
+  minutesOf,
   numberOr0,
   phoneNumber,
+  ratingOf,
   text,
 } from './answer-fields';
 import { CabData, RoutePoint } from './cab-data';
@@ -55,7 +57,7 @@ export function olaCabData(body: unknown, bookingId: string): CabData {
   const reg = firstPresent(f['vehicle_number'], f['car_number'], f['cab_number'], cab['cab_number']);
   return {
     crn: isPresent(f['crn']) ? text(f['crn']) || bookingId : bookingId,
-    rating: numberOr0(f['driver_rating']),
+    rating: ratingOf(f['driver_rating']),
     name: text(f['driver_name']),
     phone,
     sms: phone,
@@ -68,7 +70,7 @@ export function olaCabData(body: unknown, bookingId: string): CabData {
     vbearing: numberOr0(f['bearing']),
     plat,
     plng,
-    peta: numberOr0(firstPresent(fieldsOf(f['duration'])['value'], f['eta'])),
+    peta: minutesOf(firstPresent(fieldsOf(f['duration'])['value'], f['eta'])),
     dlat,
     dlng,
     deta: 0,
@@ -112,7 +114,7 @@ export function uberCabData(body: unknown): CabData | undefined {
   const model = f['vehicle_model'];
   return {
     crn: '',
-    rating: numberOr0(f['driver_rating']),
+    rating: ratingOf(f['driver_rating']),
     name: text(f['driver_name']),
     phone,
     sms: phone,
@@ -125,10 +127,10 @@ export function uberCabData(body: unknown): CabData | undefined {
     vbearing: numberOr0(f['vloc_bearing']),
     plat: latitude(f['pickup_lat']),
     plng: longitude(f['pickup_lng']),
-    peta: numberOr0(f['pickup_eta']),
+    peta: minutesOf(f['pickup_eta']),
     dlat: latitude(f['dst_lat']),
     dlng: longitude(f['dst_lng']),
-    deta: numberOr0(f['dst_eta']),
+    deta: minutesOf(f['dst_eta']),
     route: waypoints.map((entry) => {
       const w = fieldsOf(entry);
       return {

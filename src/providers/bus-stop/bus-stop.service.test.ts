@@ -84,7 +84,7 @@ describe('BusStopService', () => {
     expect(service.retrieving.value).toBe(false);
   });
 
-  it('keeps the staleness text when a read fails after a stale answer', () => {
+  it('after a stale answer, a failed read keeps the rows and oldData and clears the staleness text', () => {
     service.populateStopData({ stopDetails: stopPayload('10', 'P10') });
     expect(reads[0]!.request.type).toBe('busesAtStop');
     answer(0, liveBody(NOW_S - 300));
@@ -92,7 +92,7 @@ describe('BusStopService', () => {
     expect(text).toMatch(/^Live tracking data last received at \d+:\d\d (AM|PM)$/);
     service.liveTrack();
     reads[1]!.answer.error({ status: -1 });
-    expect(service.liveResults.value).toMatchObject({ oldData: true, noContentErrorMessage: text });
+    expect(service.liveResults.value).toMatchObject({ oldData: true, noContentErrorMessage: '', liveFailed: true });
     expect(service.liveResults.value?.stopLivStartRoutes).toHaveLength(1);
   });
 

@@ -45,8 +45,6 @@ export class BusStopService {
 
   /** Counts the stops taken, so a read can tell whether its stop is still the current one. */
   private stopGeneration = 0;
-  /** The staleness text of the answer that set `oldData`. */
-  private staleText = '';
 
   populateStopData(data: { stopDetails: BusStopDetails }): void {
     const payload = data.stopDetails;
@@ -67,7 +65,6 @@ export class BusStopService {
     this.liveRoutes = new Map();
     this.oldData = false;
     this.noContentErrorMessage = '';
-    this.staleText = '';
     const aliases = payload.alias?.[payload.stopId];
     if (aliases) {
       this.aliasDetails = aliases;
@@ -148,7 +145,6 @@ export class BusStopService {
           }
           const state = staleness(answer.updated_at, this.clock().getTime(), this.timeZone);
           this.oldData = state.oldData;
-          this.staleText = state.noContentErrorMessage;
           this.noContentErrorMessage = state.noContentErrorMessage;
           this.liveRoutes = mergeLiveRoutes(answer);
           this.liveFailed = false;
@@ -162,10 +158,10 @@ export class BusStopService {
       });
   }
 
-  /** The lists of the held merge; a stale answer keeps its text while its rows are still shown. */
+  /** The lists of the held merge, `oldData` as the last answer left it; the page tells of the failure. */
   private readFailed(): void {
     this.liveFailed = true;
-    this.noContentErrorMessage = this.oldData ? this.staleText : '';
+    this.noContentErrorMessage = '';
     this.loadLiveInformation();
   }
 

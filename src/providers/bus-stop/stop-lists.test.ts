@@ -119,17 +119,18 @@ function answer(rt: object, est: object = {}): BusesAtStopAnswer {
 }
 
 describe('live merge', () => {
-  it('drops an estimate at the same arrival and keeps one at another under a blank-prefixed key', () => {
+  it('lists each bus once: its real-time arrival over an estimate at the same or another time', () => {
     const merged = mergeLiveRoutes(
       answer(
         { P10: { '901': { KA01F1: bus(100), KA01F2: bus(200) } } },
-        { P10: { '901': { KA01F1: bus(100), KA01F2: bus(260), bus7: bus(50) } } },
+        { P10: { '901': { KA01F1: bus(100), KA01F2: bus(320), bus7: bus(50) } }, P11: { '902': { KA01F3: bus(70) } } },
       ),
     );
     const buses = merged.get('901')!;
-    expect([...buses.keys()]).toEqual(['KA01F1', 'KA01F2', ' KA01F2', 'bus7']);
-    expect(buses.get(' KA01F2')).toMatchObject({ type: 'est', tstop: 'P10', arrival: 260 });
-    expect(buses.get('KA01F1')?.type).toBe('rt');
+    expect([...buses.keys()]).toEqual(['KA01F1', 'KA01F2', 'bus7']);
+    expect(buses.get('KA01F2')).toMatchObject({ type: 'rt', arrival: 200 });
+    expect(buses.get('bus7')).toMatchObject({ type: 'est', tstop: 'P10' });
+    expect(merged.get('902')!.get('KA01F3')).toMatchObject({ type: 'est', tstop: 'P11' });
   });
 
   it("keeps only the later rt stop's buses of a route listed under two stop ids", () => {

@@ -106,11 +106,8 @@ export function mergeLiveRoutes(answer: BusesAtStopAnswer): Map<string, BusMap> 
         merged.set(routeId, new Map(estimates));
         continue;
       }
-      for (const [key, entry] of estimates) {
-        const same = held.get(key);
-        if (!same) held.set(key, entry);
-        else if (!held.has(` ${key}`) && same.arrival !== entry.arrival) held.set(` ${key}`, entry);
-      }
+      // A bus is listed once: its real-time arrival stands over an estimate of the same bus.
+      for (const [key, entry] of estimates) if (!held.has(key)) held.set(key, entry);
     }
   }
   return merged;

@@ -68,7 +68,7 @@ describe('cab display', () => {
     await flush();
     const pickup = live(ICONS.start)[0];
     const shown: string[] = [];
-    for (const peta of [4, 1, 0, 3, 3]) {
+    for (const peta of [4, 1, 0.5, 0, -45, 3, 3]) {
       pickup.hideInfoWindow();
       pickup.snippet = 'untouched';
       cabs.showCabDetails(before(peta));
@@ -78,6 +78,9 @@ describe('cab display', () => {
       'Arrival 4 mins true',
       'Arrival 1 min true',
       'Arrival <1 min true',
+      // No minutes, or minutes that cannot be, make up no arrival.
+      'Arrival - true',
+      'Arrival - true',
       'Arrival 3 mins true',
       'Arrival untouched true',
     ]);

@@ -2,9 +2,10 @@ import { MapMarker, NativeMap } from '../../platform/native-map/native-map';
 import { LatLng, haversine } from '../common-lib/geo';
 import { LocationRecord } from '../location/location-record';
 import { drawablePoint } from '../nearby-stops/nearby-stops-answer';
-import { arrivalSnippet } from './arrival-time';
+import { driverArrivalSnippet } from './arrival-time';
 import { CabMapRecord, PoolMember } from './cab-map-record';
 import { MapCameraOptions } from './camera-options';
+import type { FramingData } from './google-maps.helper';
 import { DrivingDirections } from './driving-directions';
 import { MapDisplayHost, removeAll } from './map-display-host';
 import { keepIfCurrent } from './map-generation';
@@ -57,7 +58,7 @@ export class CabDisplay {
       else if (Number.isFinite(peta)) {
         host.oldPETA = peta;
         host.pickupMarker.setTitle('Arrival');
-        host.pickupMarker.setSnippet(arrivalSnippet(peta));
+        host.pickupMarker.setSnippet(driverArrivalSnippet(peta));
         host.pickupMarker.showInfoWindow();
       }
     } else if (pickup) {
@@ -121,7 +122,7 @@ export class CabDisplay {
     host.cabPositionIndexLocation = nearest.index;
     if (host.cabPositionIndexLocation < host.cabPositionIndexVehicle) return;
     host.gmHelper.moveMarker(phone, position.getHeading() ?? 0, host.cabMarker);
-    this.followCamera(map, { target: computeOffset(phone, 100, 180), zoom: 16, duration: 800 }, phone);
+    this.followCamera(map, { target: computeOffset(phone, 100, 0), zoom: 16, duration: 800 }, phone);
   }
 
   clearSearchCabs(): void {
@@ -184,7 +185,8 @@ export class CabDisplay {
       host.cabZoomed = false;
       host.gmHelper.resetMapMoved();
     }
-    const options: MapCameraOptions = { target: computeOffset(cab, 100, 180), zoom: 16, duration: 2_000 };
+    // The cab runs below the middle of the view, clear of the ride card over its top.
+    const options: MapCameraOptions = { target: computeOffset(cab, 100, 0), zoom: 16, duration: 2_000 };
     if (host.cabMarker || host.cabMarkerCreated) {
       host.cabInProgress = true;
       if (host.cabPositionIndexVehicle > host.cabPositionIndexLocation) {
@@ -274,7 +276,7 @@ export class CabDisplay {
     });
   }
 
-  private framing(ride: CabMapRecord): CabMapRecord {
+  private framing(ride: CabMapRecord): FramingData {
     const members = Array.isArray(ride.poolMembers) ? ride.poolMembers.filter((m) => point(m?.position)) : undefined;
     return {
       cabPosition: point(ride.cabPosition),
@@ -282,6 +284,7 @@ export class CabDisplay {
       prevTripLat: point({ lat: ride.prevTripLat, lng: ride.prevTripLng }) ? ride.prevTripLat : undefined,
       prevTripLng: point({ lat: ride.prevTripLat, lng: ride.prevTripLng }) ? ride.prevTripLng : undefined,
       poolMembers: members,
+      belowCard: true,
     };
   }
 

@@ -112,7 +112,7 @@ export class DrivingDirections {
     if (points.length === 0 && !host.cabPolyline && !this.lineComing) return;
     host.isPathDisplayed = true;
     if (points.length > 0) this.placeLine(points);
-    host.gmHelper.boundsBasedCameraAnimation(ride, map, 0);
+    host.gmHelper.boundsBasedCameraAnimation({ ...ride, belowCard: true }, map, 0);
     host.olaDETA = dropTimeText(Date.now(), routeSeconds(route.legs), this.locale);
   }
 

@@ -226,6 +226,9 @@ describe('GoogleMapsHelper camera rules', () => {
     expect(zoom).toBe(14);
     const middle = { lat: (POINT.lat + north(3_000).lat) / 2, lng: POINT.lng };
     expect(target.lat).toBeCloseTo(computeOffset(middle, 900, 180).lat, 9);
+    // Under the ride card over the top of the map, the points go below the middle instead.
+    helper.boundsBasedCameraAnimation({ ...data, belowCard: true }, map, 0);
+    expect(helper.mapMovePosition?.target.lat).toBeCloseTo(computeOffset(middle, 900, 0).lat, 9);
   });
 
   it('judges the drag pause when the request comes, and moves after the delay', async () => {

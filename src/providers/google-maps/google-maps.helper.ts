@@ -48,6 +48,8 @@ export interface FramingData {
   prevTripLat?: number;
   prevTripLng?: number;
   poolMembers?: { position: LatLng }[];
+  /** The points go below the middle of the view: the ride card covers its top. */
+  belowCard?: boolean;
 }
 
 export interface GoogleMapsHelperDeps {
@@ -174,8 +176,8 @@ export class GoogleMapsHelper {
     if (data.startlocation && data.endlocation) span = crow(data.startlocation, data.endlocation);
     if (data.cabPosition && data.pickupPosition) span = crow(data.cabPosition, data.pickupPosition);
     if (data.points && data.points.length > 0) span = crow(data.points[0], data.points[data.points.length - 1]);
-    // The framed points sit above the middle of the view, by 30 % of the span.
-    const target = computeOffset(bounds.getCenter(), 3 * span, -180);
+    // The framed points sit above the middle of the view, by 30 % of the span (below it under the ride card).
+    const target = computeOffset(bounds.getCenter(), 3 * span, data.belowCard === true ? 0 : -180);
     const options: MapCameraOptions = { target, zoom, duration: 2_000 };
     this.mapMovePosition = options;
     if (this.dragPauseOver()) this.animateLater(map, options, delayMs);

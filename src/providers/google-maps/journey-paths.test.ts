@@ -161,7 +161,7 @@ describe('driving directions', () => {
     expect(host.directioninprogress).toBe(false);
     expect(host.isPathDisplayed).toBe(true);
     expect(host.olaDETA).toBe('05:25 PM');
-    expect(framed).toEqual([ride]);
+    expect(framed).toEqual([{ ...ride, belowCard: true }]);
     driving.drawDirections(ride);
     service.requests[1].answer(routeAnswer(line(B, C)));
     await flush();

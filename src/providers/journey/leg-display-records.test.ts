@@ -4,7 +4,7 @@ import { ptDetailsForBusChange, ptDetailsFromLeg, walkingDetailsFromLeg } from '
 import { progressIndex, transitProgressIndex, walkProgressIndex } from './progress-index';
 import { PTDetails } from './pt-details';
 import { parseLegsAnswer } from './server-leg';
-import { intercityStatusWord } from './status-word';
+import { boardingStatusWord, intercityStatusWord } from './status-word';
 import { StopPoint } from './stop-point';
 import { WalkingDetails } from './walking-details';
 import uberMetro from './fixtures/uber-metro.json';
@@ -155,6 +155,20 @@ describe('progress index on the home page', () => {
     expect(walkProgressIndex(walk, at(1, 0), ['7', '8', '9'])).toBe(-1);
     expect(walkProgressIndex(walk, at(2, 1), ['7', '8', '9'])).toBe(2);
     expect(transitProgressIndex(pt, at(2, 0), legids)).toBe(2);
+  });
+});
+
+describe('boarding status word', () => {
+  const now = 1_800_000_000_000;
+  it.each([
+    ['starts here in 386 minutes', [], now + 386 * 60_000, 'Starting'],
+    ['is on its way, 10 minutes off', [stop('P')], now + 600_000, 'On route'],
+    ['is 3 minutes off', [stop('P')], now + 180_000, 'Arriving'],
+    ['starts here in 2 minutes', [], now + 120_000, 'Arriving'],
+    ['has no time', [stop('P')], 0, 'Arriving'],
+  ])('a bus that %s', (_, prevStops, eta, word) => {
+    const record = Object.assign(new PTDetails(), { prevStops, intermedStops: [stop('A', { ETA: eta })] });
+    expect(boardingStatusWord(record, now)).toBe(word);
   });
 });
 

@@ -28,7 +28,11 @@ export function walkProgressIndex(
   reached: Waypoint,
   legids: readonly (number | string)[] | undefined,
 ): number | undefined {
-  return progressIndex(details.currStepIndex, details.walkSteps?.length ?? 0, details.legId, reached, legids);
+  const index = progressIndex(details.currStepIndex, details.walkSteps?.length ?? 0, details.legId, reached, legids);
+  // The walk begun at its start: the start is reached, no step yet.
+  const begun =
+    reached.waypoint === -1 && legids?.findIndex((id) => Number(id) === Number(details.legId)) === reached.trip;
+  return begun && index === 0 ? -1 : index;
 }
 
 /** `currStopIndex` of a transit record after a waypoint. */

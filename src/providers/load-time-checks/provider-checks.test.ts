@@ -141,6 +141,19 @@ describe('provider-side checks at start-up', () => {
   });
 
   it.each([
+    ["Ola's listed category", { category: 'prime' }, 'prime'],
+    ["the request row's product when Ola lists none", {}, 'mini'],
+  ])('a request still searching is shown with its category and %s', async (_case, listed, product) => {
+    api.on('read', 'OlaMyRides', () => ({
+      bookings: [{ booking_id: 'CRN9', booking_status: 'ALLOTMENT_PENDING', ...listed }],
+    }));
+    const option = JSON.stringify({ product: 'mini', category: 'On Demand' });
+    await ldbp.create('TempOlaBooking', { ...REQUEST, ResultID: 41, Category: 'mini', TmpSelectedOption: option });
+    await checks.checkOlaCurrent();
+    expect(requested[0]?.bookingInfo).toMatchObject({ provider: 'Ola', category: 'On Demand', product });
+  });
+
+  it.each([
     ['empty', { bookings: [] }],
     ['without a list', {}],
     ['with an entry that is not a ride', { bookings: [null] }],

@@ -61,15 +61,16 @@ export function resumedUberRequest(row: DbRow, booking: unknown): BookingRequest
 /** The request of an Ola booking still looking for a cab, from the last request row and Ola's listed booking. */
 export function resumedOlaRequest(row: DbRow, booking: unknown): BookingRequest {
   const b = fieldsOf(booking);
-  const { info } = resumedInfo(row);
+  const { option, info } = resumedInfo(row);
   return {
     bookingStatus: 'processing',
     bookingInfo: {
       ...info,
       provider: 'Ola',
       result_id: numberOr0(row['ResultID']),
-      category: text(row['Category']),
-      product: text(b['category']),
+      // The row's Category column holds Ola's product; the card's category ("On Demand", "Share") is the option's.
+      category: text(option['category']),
+      product: text(b['category']) || text(row['Category']) || text(option['product']),
       paymentMethod: '',
       fareId: '',
     },

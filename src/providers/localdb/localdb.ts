@@ -43,6 +43,8 @@ export class LocaldbProvider {
 
   constructor() {
     this.commonLib.consoleLogger('Hello LocaldbProvider Provider');
+    // A stored database is opened at start: its engine loads meanwhile.
+    this.engine.prepare(dbOptions.name);
   }
 
   /** Opens (or creates) the database with the key and makes sure every table exists. */

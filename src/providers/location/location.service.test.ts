@@ -95,6 +95,27 @@ describe('LocationService search check', () => {
     expect(service.areSrcDstWithinSameCity()).toEqual({ status: false, msg: [] });
   });
 
+  it('waits for a place being set, and after the wait tells which one is still missing', async () => {
+    vi.useFakeTimers();
+    try {
+      const service = makeService();
+      service.setStartLocation(place(jayanagar.lat, jayanagar.lng));
+      const waiting = service.placesSet(5000);
+      await vi.advanceTimersByTimeAsync(1000);
+      service.setEndLocation(place(jayanagar.lat + 0.01, jayanagar.lng));
+      await expect(waiting).resolves.toEqual({ start: true, end: true });
+
+      TestBed.resetTestingModule();
+      const fresh = makeService();
+      fresh.setEndLocation(place(jayanagar.lat, jayanagar.lng));
+      const missing = fresh.placesSet(5000);
+      await vi.advanceTimersByTimeAsync(5000);
+      await expect(missing).resolves.toEqual({ start: false, end: true });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('says the served cities are not loaded yet, with no city id, until they are; then names them', () => {
     const service = makeService(false);
     service.setStartLocation(place(jayanagar.lat, jayanagar.lng));

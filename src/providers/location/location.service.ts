@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, filter, firstValueFrom, map, merge, of, timeout } from 'rxjs';
 import { AppMessages } from '../app-messages/app-messages';
 import { LatLng, haversine } from '../common-lib/geo';
 import { boundsContain } from './city-bounds';
@@ -67,14 +67,32 @@ export class LocationService {
     this.currentLocation.next(record);
   }
 
+  // The flag first, so that a listener of the place finds it set.
   setStartLocation(place: PlaceObject): void {
-    this.startLocation.next(locationRecordFromPlace(place));
     this.isStartLocationSet = true;
+    this.startLocation.next(locationRecordFromPlace(place));
   }
 
   setEndLocation(place: PlaceObject): void {
-    this.endLocation.next(locationRecordFromPlace(place));
     this.isEndLocationSet = true;
+    this.endLocation.next(locationRecordFromPlace(place));
+  }
+
+  /**
+   * Which of the two places are set, once both are or `waitMs` later: a place just picked is set
+   * when its details have come.
+   */
+  async placesSet(waitMs: number): Promise<{ start: boolean; end: boolean }> {
+    const both = () => this.isStartLocationSet && this.isEndLocationSet;
+    if (!both())
+      await firstValueFrom(
+        merge(this.startLocation, this.endLocation).pipe(
+          filter(both),
+          map(() => true),
+          timeout({ first: waitMs, with: () => of(false) }),
+        ),
+      );
+    return { start: this.isStartLocationSet, end: this.isEndLocationSet };
   }
 
   getStartLocation(): BehaviorSubject<LocationRecord> {

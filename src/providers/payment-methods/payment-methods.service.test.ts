@@ -8,10 +8,15 @@ import { PAYMENT_METHODS_ANSWER as answer } from './payment-methods.fixture';
 import { setUpLoginServices } from '../../testing/login-services';
 import { rowsOf } from '../localdb/result-set';
 
-async function setUp(states: number[], result: () => unknown = () => answer) {
+/** The request's states in the order read; "refused" is a state read that the service refuses. */
+async function setUp(states: (number | 'refused')[], result: () => unknown = () => answer) {
   const api = new FakeApiGen();
   api.on('createOne', 'requests', () => ({ id: 6001, state: 0 }));
-  api.on('read', 'requests-requestID', () => ({ id: 6001, state: states.shift() }));
+  api.on('read', 'requests-requestID', () => {
+    const state = states.shift();
+    if (state === 'refused') throw httpFailure(403);
+    return { id: 6001, state };
+  });
   api.on('read', 'paymentMethods', result);
   const singleton = fakeSingleton();
   const { ldbp } = await setUpLoginServices({ api, singleton });
@@ -55,7 +60,8 @@ describe('Uber payment methods', () => {
     expect(singleton.checkProviderAuthenticated('Uber')).toBe(true);
   });
 
-  it.each([
+  // Only a result that was read replaces the stored methods; the list in memory changes with stored ones only.
+  it.each<[string, (number | 'refused')[], () => unknown, string[]]>([
     ['an empty result', [3], () => [], []],
     [
       'a failed result read',
@@ -65,19 +71,18 @@ describe('Uber payment methods', () => {
       },
       ['card - old'],
     ],
+    ['an unreadable result', [3], () => ({ methods: 'none' }), ['card - old']],
     ['a failed request', [1, -2], () => answer, ['card - old']],
+    ['a refused state read', [1, 'refused'], () => answer, ['card - old']],
   ])(
-    'after %s the offered list is the stored one, and the spinner it showed is hidden',
-    async (_case, states, result, offered) => {
-      const { singleton, reset } = await setUp(states, result);
-      singleton.paymentMethods.push({
-        provider_id: 3,
-        payment_type: 'removed',
-        payment_method_id: 'gone',
-        disabled: false,
-      });
+    'after %s the list in memory stays as it was, and the spinner it showed is hidden',
+    async (_case, states, result, stored) => {
+      const { singleton, ldbp, reset } = await setUp(states, result);
+      const kept = { provider_id: 3, payment_type: 'card - kept', payment_method_id: 'kept-1', disabled: false };
+      singleton.paymentMethods.push(kept);
       await resetAndPoll(reset, false);
-      expect(singleton.paymentMethods.map((method) => method.payment_type)).toEqual(offered);
+      expect(singleton.paymentMethods).toEqual([kept]);
+      expect(await storedTypes(ldbp)).toEqual(stored);
       expect(singleton.calls).toEqual(['showLoading', 'hideLoading']);
     },
   );

@@ -48,14 +48,15 @@ export class PaymentMethodsService {
     await this.checkPaymentMethodStatus(requestId, atStartUp);
   }
 
-  /** Polls the request until it is done or failed, then stores its result. */
+  /**
+   * Polls the request until it is done or failed, then stores its result. Only a result that was read
+   * replaces the stored methods; any failure on the way leaves the table and the list as they were.
+   */
   async checkPaymentMethodStatus(requestId: number | string, atStartUp: boolean): Promise<void> {
     const ended = await firstValueFrom(this.requests.poll('requests-requestID', requestId));
     if (ended.outcome !== 'done') {
       this.log('payment request ended', ended);
       this.endSpinner(atStartUp);
-      // The list in memory follows the table after every outcome, so nothing stale stays selectable.
-      await this.retrivePaymentMethods();
       return;
     }
     let methods: ServicePaymentMethod[] | null;
@@ -79,7 +80,6 @@ export class PaymentMethodsService {
     }
     if (methods === null) {
       this.endSpinner(atStartUp);
-      await this.retrivePaymentMethods();
       return;
     }
     try {
@@ -87,14 +87,13 @@ export class PaymentMethodsService {
     } catch (failure) {
       this.log('stored payment methods not replaced', failure);
       this.endSpinner(atStartUp);
-      await this.retrivePaymentMethods();
       return;
     }
     const inserts = methods.map((method, index) =>
       this.insertPaymentMethods(method, paymentTypeSuffix(method), index, methods.length),
     );
     this.endSpinner(atStartUp);
-    if (methods.length === 0) await this.retrivePaymentMethods();
+    // An empty result empties the table only: the list in memory is reloaded by the last insert.
     await Promise.all(inserts);
   }
 

@@ -2,6 +2,7 @@ import { CommuteOption, commuteOptionFrom } from '../result-display/commute-opti
 import { FareUpdate, fareUpdate } from './fare-update';
 import { OlaEstimates } from './ola-estimate';
 import { GroupName, QueryResults, ResultGroup } from '../result-display/server-result';
+import { SortKey } from '../preferences/sort-order';
 
 /** A list slot: empty when an ordering names an id without a result. */
 export type Slot = CommuteOption | undefined;
@@ -23,7 +24,6 @@ export const LIST_NAMES = [
 export type ListName = (typeof LIST_NAMES)[number];
 export type ResultLists = Record<ListName, Slot[]>;
 
-export type SortKey = 'Time' | 'Fare' | 'Rating';
 export const MODE_NAMES = ['Recommended', 'Public Mode', 'On Demand', 'Shared Ride'] as const;
 
 /** The lists of each mode, by sort key. */

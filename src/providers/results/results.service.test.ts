@@ -289,7 +289,7 @@ describe('starting a search', () => {
     },
   );
 
-  it('empties the lists when the results read answers 404 after completion', async () => {
+  it('empties the lists and says the search failed when the results read answers 404 after completion', async () => {
     const results = setUpResults();
     scriptStatus(results.api, [status(3)]);
     answerQuery(results.api, 41, answer);
@@ -303,6 +303,7 @@ describe('starting a search', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(results.service.resultsOptions.value).toEqual([]);
     expect(results.service.retrieving.value).toBe(false);
+    expect(results.alerts.map((alert) => alert.title)).toEqual(['Results Error']);
   });
 });
 

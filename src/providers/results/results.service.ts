@@ -331,8 +331,9 @@ export class ResultsService implements FareHost {
         done();
         if (!this.isCurrent(queryId, gen)) return;
         const status = failureStatus(failure);
+        // A query whose results are not found lost them: a failure, not an empty search.
         if (status === 404 && this.progress.status === 'completed') this.results.emptyLists();
-        else if (status !== 404) this.alertFailure(gen, status);
+        this.alertFailure(gen, status);
       },
     });
   }

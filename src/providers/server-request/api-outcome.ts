@@ -18,3 +18,9 @@ export function answerId(answer: unknown): number | string | undefined {
   const id = (body as { id?: unknown }).id;
   return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : undefined;
 }
+
+/** A failure for which no answer came: the REST client's -1, or the native transport's 599. */
+export function isNoAnswer(failure: unknown): boolean {
+  const status = failureStatus(failure);
+  return status === -1 || status === 599;
+}

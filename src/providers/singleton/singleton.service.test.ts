@@ -73,7 +73,11 @@ describe('SingletonService', () => {
     it.each([
       ['networkState', { state: false, lifecycle: 'initial' }, { state: true, lifecycle: 'update' }],
       ['userState', 0, 1],
-      ['modeSel', {}, { name: 'On Demand', iconon: 'icon-ondemand_icon', display_name: 'Cabs, Autos' }],
+      [
+        'modeSel',
+        {},
+        { name: 'On Demand', iconon: 'icon-ondemand_icon', display_name: 'Cabs, Autos', disabled: false },
+      ],
       ['authUpdated', false, true],
       ['completedWaypoint', { trip: 0, waypoint: 0, time: 0 }, { trip: 1, waypoint: 3, time: 1_700_000_000_000 }],
       ['olaTokenExpired', false, true],
@@ -213,13 +217,20 @@ describe('SingletonService', () => {
       ['OK', true],
       ['ZERO_RESULTS', false],
       ['REQUEST_DENIED', false],
-    ])('a first answer "%s" sets placesInitiated to %s', (status, initiated) => {
-      tokens.next(true);
-      service.setNetworkAvailability(true);
-      mapScript.loads[0].succeed();
-      mapScript.maps.predictionRequests[0].answer(status === 'OK' ? [] : null, status);
-      expect(service.placesInitiated).toBe(initiated);
-    });
+    ])(
+      'a first answer "%s" sets placesInitiated to %s, and writes to the console only through the logger',
+      (status, initiated) => {
+        const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        tokens.next(true);
+        service.setNetworkAvailability(true);
+        mapScript.loads[0].succeed();
+        mapScript.maps.predictionRequests[0].answer(status === 'OK' ? [] : null, status);
+        expect(service.placesInitiated).toBe(initiated);
+        // The shipped logging setting is "production": nothing reaches the console.
+        expect(warn).not.toHaveBeenCalled();
+        warn.mockRestore();
+      },
+    );
 
     it('after a load error loads again on the next "available"; a load without callback stays', async () => {
       tokens.next(true);
@@ -238,14 +249,14 @@ describe('SingletonService', () => {
   });
 
   describe('modes and providers', () => {
-    it('hands out a copy of the modes', () => {
+    it('hands out a copy of the modes, only "Recommended" marked disabled', () => {
       const modes = service.getModes();
       modes.reverse();
-      expect(service.getModes().map((mode) => mode.name)).toEqual([
-        'Recommended',
-        'Public Mode',
-        'On Demand',
-        'Shared Ride',
+      expect(service.getModes().map((mode) => [mode.name, mode.disabled])).toEqual([
+        ['Recommended', true],
+        ['Public Mode', false],
+        ['On Demand', false],
+        ['Shared Ride', false],
       ]);
     });
 

@@ -13,7 +13,8 @@ import { LocaldbProvider } from '../localdb/localdb';
 import { rowsOf } from '../localdb/result-set';
 import { FakeApiGen, httpFailure } from '../api/api-gen.fake';
 import { Waypoint } from '../journey/waypoint';
-import { NavLeg, isAhead, legsOf } from './journey-points';
+import { haversine } from '../common-lib/geo';
+import { NavLeg, isAhead, legsOf, pointAt } from './journey-points';
 import { BuiltJourney, RunHarness, TrackFile, TrackFix, buildJourney, replay } from './navigation-run.fake';
 import busWalk from './fixtures/bus-walk.json';
 import resumeTrack from './fixtures/resume.json';
@@ -148,6 +149,32 @@ describe('a journey followed along a recorded track', { timeout: 60_000 }, () =>
     expect(await rows(ldbp, 'NavigationHistory')).toMatchObject([{ WaypointLegIndex: 2, WaypointIndex: 1 }]);
   });
 
+  it('walk, bus, walk from the first step: the walk begins at its start, its times are the times walked, the bus boards at its end', async () => {
+    const { ldbp, api } = await setUp();
+    const file = walkBusWalk as TrackFile;
+    const fixes = file.tracks['main'].slice(2);
+    beginAt(fixes);
+    const { harness, legs } = await start(file, ldbp, api);
+    const publishedAt: { at: [number, number]; fix: TrackFix }[] = [];
+    await replay(harness, fixes, advance, (fix) => {
+      if (harness.published.length > publishedAt.length) publishedAt.push({ at: harness.at()!, fix });
+    });
+    const seconds = (fix: TrackFix) => Math.floor(fix.t / 1000);
+
+    const [walkStart, ...rest] = publishedAt;
+    expect(walkStart.at).toEqual([0, -1]);
+    expect(walkStart.fix.t - fixes[0].t).toBeLessThan(10_000);
+    const boarded = rest.find(({ at }) => at[0] === 1)!;
+    expect(boarded.at).toEqual([1, 0]);
+    // Boarded only once the walk has brought the phone to its end.
+    const walk = legs[0].details;
+    const walkEnd = pointAt(walk[walk.length - 1].elat, walk[walk.length - 1].elng);
+    expect(haversine(boarded.fix, walkEnd)).toBeLessThan(25);
+    const [parent] = await rows(ldbp, 'TripData');
+    expect(JSON.parse(parent['LegStartTimes'] as string)[0]).toBe(seconds(fixes[0]));
+    expect(JSON.parse(parent['LegCompletedTimes'] as string)[0]).toBe(seconds(boarded.fix));
+    expect(JSON.parse(parent['LegStartTimes'] as string)[1]).toBe(seconds(boarded.fix));
+  });
   it('walk, Purple Line, walk: the clock steps through the tunnel where no fix comes, the surfaced station begins the walk', async () => {
     const { ldbp, api } = await setUp();
     const file = walkMetroWalk as TrackFile;

@@ -46,6 +46,8 @@ export class JourneyNavigation extends NavigationRecords {
   private stopped = false;
   /** Where a resumed run goes on from once it has its first fix. */
   private resumePoint: Waypoint | undefined;
+  /** Unix seconds of a fresh run's first usable fix: the walk under way when its start went unseen. */
+  private trackedFrom = 0;
 
   constructor(
     location: NavLocation,
@@ -139,6 +141,7 @@ export class JourneyNavigation extends NavigationRecords {
       const accurate = typeof fix.acc === 'number' && fix.acc < FIRST_FIX_ACCURACY_M;
       if (!accurate || !this.navHelper.isTimestampValid(ts)) return;
       this.isTrackingStarted = true;
+      if (!this.args?.resumeNavigation) this.trackedFrom = Math.floor(Date.now() / 1000);
       this.prevWaypoint = this.dW.detectWaypoint(lat, lng);
       if (this.resumePoint) {
         this.prevWaypoint = this.resumePoint;
@@ -154,7 +157,8 @@ export class JourneyNavigation extends NavigationRecords {
     if (!this.navHelper.isTimestampValid(ts) || !this.dW.isPositionOnRoute(fix)) return;
     this.lastFix = usedFix(lat, lng, ts);
     const w = this.dW.detectWaypoint(lat, lng);
-    if (w.waypoint !== -1 && this.prevWaypoint && isAhead(w, this.prevWaypoint)) this.advance(w, true);
+    const reached = w.waypoint !== -1 || this.dW.isWalkBegun(w);
+    if (reached && this.prevWaypoint && isAhead(w, this.prevWaypoint)) this.advance(w, true);
     void this.saveCurrent();
   }
 
@@ -185,10 +189,13 @@ export class JourneyNavigation extends NavigationRecords {
 
   private advance(w: Waypoint, byFix: boolean): void {
     const prev = this.prevWaypoint ?? { trip: -1, waypoint: -1, time: 0 };
-    if (byFix) this.log(`Reached ${this.legs[w.trip]?.details[w.waypoint]?.info ?? ''}`);
+    if (byFix) this.log(`Reached ${this.legs[w.trip]?.details[w.waypoint]?.info ?? 'the start of the walk'}`);
     this.updateCurrStepIndexInDetails(w);
     this.updatePositionFlags(w);
-    if (w.trip > currentLeg(this.legs, prev)) this.recordLegStartTime(w);
+    if (w.trip > currentLeg(this.legs, prev)) {
+      this.recordLegStartTime(w);
+      if (prev.trip === -1) this.backdateFirstWalk();
+    }
     if (isLastPoint(this.legs, w)) {
       this.recordLegCompletionTime(w);
       // The walk after the finished leg is begun: its start time is now.
@@ -200,12 +207,25 @@ export class JourneyNavigation extends NavigationRecords {
     this.checkDestination(w);
   }
 
+  /**
+   * A first walk whose start went unseen (the phone set off a little away from it) was under
+   * way from the run's first fix, not from the first step end reached.
+   */
+  private backdateFirstWalk(): void {
+    const first = this.legs.findIndex((leg) => isFollowedMode(leg.mode));
+    if (this.legs[first]?.mode !== 'Walk' || !(this.trackedFrom > 0)) return;
+    if (!(this.legStartTimes[first] > this.trackedFrom)) return;
+    this.legStartTimes[first] = this.trackedFrom;
+    this.saveLegStartCompletedTimesinDB();
+  }
+
   /** The first advance at or past the last-but-one stop before a final cab, auto or pool leg: a stop may go unseen. */
   private checkPenultimate(w: Waypoint): void {
     const count = this.legs.length;
     const leg = this.legs[count - 2];
     if (!leg || this.isPenultimatePTStop.value || !isCabMode(this.legs[count - 1].mode)) return;
-    if (w.trip > count - 2 || (w.trip === count - 2 && w.waypoint >= leg.details.length - 2))
+    // The start of a walk is no stop: a one-step walk before the cab has no last-but-one point.
+    if (w.trip > count - 2 || (w.trip === count - 2 && w.waypoint >= 0 && w.waypoint >= leg.details.length - 2))
       this.isPenultimatePTStop.next(true);
   }
 

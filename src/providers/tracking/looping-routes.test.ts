@@ -181,7 +181,7 @@ describe('recorded tracks along real routes that loop', () => {
   it('FDR-11, whose way back passes its first stops, then a cab: stop by stop, the one in a dead zone passed with the next', async () => {
     const stops = [0, 1, 2, 3, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 15].map((i) => [1, i]);
     expect(await replayed(loopFdr11 as TrackFile)).toEqual({
-      reached: [[0, 0], ...stops, [2, 0]],
+      reached: [[0, -1], [0, 0], ...stops, [2, 0]],
       prompt: [1, 15],
       alerts: [],
     });

@@ -151,6 +151,26 @@ describe('WaypointDetector', () => {
     ]);
   });
 
+  it('a walk to a bus stop begins at its start and boards only at its end, though the stop’s radius reaches back along it', () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    const dW = detector(journey(leg('Walk', [step(-300, 0)]), bus));
+    const seen = [-300, -295, -290, -150, -110, -100, 0, 0].map((north) => {
+      vi.advanceTimersByTime(10_000);
+      const w = dW.detectWaypoint(at(north).lat, at(north).lng);
+      return [w.trip, w.waypoint, dW.isWalkBegun(w)];
+    });
+    expect(seen).toEqual([
+      [-1, -1, false],
+      [0, -1, true],
+      [0, -1, true],
+      [0, -1, true],
+      [0, -1, true],
+      [0, -1, true],
+      [0, -1, true],
+      [1, 0, false],
+    ]);
+  });
+
   it('a walker who cuts the corner between two steps still reaches the walk end', () => {
     vi.useFakeTimers({ now: 1_000_000 });
     // 300 m east to a corner, then 400 m north; the walker goes straight across, 14 m every 10 s.

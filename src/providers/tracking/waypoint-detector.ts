@@ -43,6 +43,8 @@ export class WaypointDetector {
   private reached = -1;
   /** When the phone was last seen at the point last reached. */
   private leftAt = 0;
+  /** Whether the journey's first walk was begun at its start, by fix or as stored. */
+  private walkBegun = false;
 
   constructor(
     readonly cdata: readonly CommutePoint[],
@@ -76,9 +78,17 @@ export class WaypointDetector {
     const now = Date.now();
     const inside = (point: RoutePoint) =>
       haversine(previous, point.target) < point.radius && haversine(current, point.target) < point.radius;
+    if (this.isAtWalkStart(previous, current)) {
+      this.walkBegun = true;
+      this.leftAt = now;
+      this.prevWaypoint = { trip: this.prevWaypoint.trip, waypoint: -1, time: now };
+      return { ...this.prevWaypoint };
+    }
     const from = this.points[this.reached];
     if (from && inside(from)) this.leftAt = now;
-    const reach = from ? from.along + (LOOK_AHEAD_MPS * Math.max(0, now - this.leftAt)) / 1000 : Infinity;
+    // From the walk's start, before any point, the phone has gone as far as time allows.
+    const base = from ? from.along : this.walkBegun ? 0 : undefined;
+    const reach = base === undefined ? Infinity : base + (LOOK_AHEAD_MPS * Math.max(0, now - this.leftAt)) / 1000;
     const next = this.points[this.expected];
     const pastNext =
       from !== undefined &&
@@ -92,9 +102,42 @@ export class WaypointDetector {
         if (i > this.expected + LOOK_AHEAD_POINTS) break;
         continue;
       }
+      if (this.isBoardingDuringWalk(i)) continue;
       if (inside(point) || this.isPastEnd(i, previous, current)) return this.reach(i, now);
     }
     return { trip: this.prevWaypoint.trip, waypoint: -1, time: this.prevWaypoint.time };
+  }
+
+  /**
+   * Whether the answer stands in the journey's first walk, begun at its start (both fixes at the
+   * start of its first step) with no point reached yet. The run begins the walk on the first such.
+   */
+  isWalkBegun(w: Waypoint): boolean {
+    return this.walkBegun && this.reached === -1 && w.waypoint === -1 && w.trip === this.prevWaypoint.trip;
+  }
+
+  private isAtWalkStart(previous: LatLng, current: LatLng): boolean {
+    if (this.walkBegun || this.reached !== -1) return false;
+    const leg = this.legs[this.prevWaypoint.trip];
+    const first = leg?.details[0];
+    if (leg?.mode !== 'Walk' || !first) return false;
+    const start = pointAt(first.slat, first.slng);
+    return haversine(previous, start) < RADIUS_M['Walk'] && haversine(current, start) < RADIUS_M['Walk'];
+  }
+
+  /**
+   * The stop a transit leg boards at, while the walk towards it goes on: the walk's end is that
+   * stop, and a stop's radius reaches far back along the walk.
+   */
+  private isBoardingDuringWalk(i: number): boolean {
+    const point = this.points[i];
+    const walking = this.points[this.expected];
+    return (
+      point.index === 0 &&
+      walking !== undefined &&
+      walking.leg === point.leg - 1 &&
+      this.legs[walking.leg].mode === 'Walk'
+    );
   }
 
   /** Continues from a point the run reached otherwise: by the clock, or stored before a restart. */
@@ -103,6 +146,7 @@ export class WaypointDetector {
     this.expected = nextExpected(this.points, w);
     this.reached = this.expected - 1;
     this.leftAt = w.time > 0 ? w.time : Date.now();
+    if (w.trip >= 0) this.walkBegun = true;
   }
 
   private reach(i: number, now: number): Waypoint {

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AppConfig } from '../app-config/app-config';
+import { CommonLib } from '../common-lib/common-lib';
 import { MAP_SCRIPT } from '../../platform/map-script/map-script';
 import { AutocompleteService, DirectionsService, MapsApi, PlacesService } from '../../platform/map-script/maps-api';
 
@@ -24,6 +25,7 @@ export function mapScriptUrl(base: string, key: string): string {
 export class WebMaps {
   private readonly script = inject(MAP_SCRIPT);
   private readonly config = inject(AppConfig);
+  private readonly common = inject(CommonLib);
 
   autoCompleteService: AutocompleteService | undefined;
   placesService: PlacesService | undefined;
@@ -48,8 +50,12 @@ export class WebMaps {
     this.placesService = new maps.places.PlacesService(this.script.attributionsElement());
     this.directionsService = new maps.DirectionsService();
     this.autoCompleteService.getPlacePredictions({ input: 'Bangalore,India', types: ['(cities)'] }, (_list, status) => {
-      if (status === 'OK') this.placesInitiated = true;
-      else console.warn('Places library answered', status);
+      if (status === 'OK') {
+        this.placesInitiated = true;
+        return;
+      }
+      this.common.consoleLogger('WebMaps');
+      this.common.consoleLogger(`places library answered ${status}`);
     });
   }
 }

@@ -2,12 +2,14 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { PopoverController } from '../../../ionic/popover-controller';
 import { ApiGeneratorProvider } from '../../../providers/api/api-generator';
 import { PAGE_CONTEXT } from '../../../providers/navigation/page-params';
-import { FakeApiGen, httpFailure } from '../../../providers/api/api-gen.fake';
+import { FakeApiGen, httpFailure, offline } from '../../../providers/api/api-gen.fake';
+import { MessagingProvider } from '../../../providers/messaging/messaging';
 import { FALLBACK_REASON, OlaCancelPopoverPage } from './ola-cancel-popover.page';
 
 describe('OlaCancelPopoverPage', () => {
   let api: FakeApiGen;
   let dismiss: ReturnType<typeof vi.fn>;
+  let displayAlert: ReturnType<typeof vi.fn>;
   let fixture: ComponentFixture<OlaCancelPopoverPage>;
   let page: OlaCancelPopoverPage;
 
@@ -15,6 +17,7 @@ describe('OlaCancelPopoverPage', () => {
     api = new FakeApiGen();
     api.on('read', 'OlaRideCancellationReasons', answer);
     dismiss = vi.fn(async () => true);
+    displayAlert = vi.fn(async () => 'OK');
     TestBed.configureTestingModule({
       providers: [
         {
@@ -31,6 +34,7 @@ describe('OlaCancelPopoverPage', () => {
         },
         { provide: ApiGeneratorProvider, useValue: api },
         { provide: PopoverController, useValue: { dismiss } },
+        { provide: MessagingProvider, useValue: { displayAlert } },
       ],
     });
     fixture = TestBed.createComponent(OlaCancelPopoverPage);
@@ -70,10 +74,30 @@ describe('OlaCancelPopoverPage', () => {
     expect(dismiss).toHaveBeenCalledWith();
   });
 
-  it('closes with the fallback reason when the reasons cannot be read', async () => {
+  it('closes with the fallback reason when Ola answers the reasons read with a failure', async () => {
     await open(() => {
       throw httpFailure(503);
     });
     expect(dismiss).toHaveBeenCalledWith({ reason: FALLBACK_REASON });
+    expect(displayAlert).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['no answer', offline],
+    ["the native transport's 599", () => httpFailure(599)],
+  ])(
+    'with %s closes with nothing, so the ride goes on, and says the internet could not be reached',
+    async (_what, failure) => {
+      await open(() => {
+        throw failure();
+      });
+      await vi.waitFor(() => expect(displayAlert).toHaveBeenCalled());
+      expect(dismiss).toHaveBeenCalledWith();
+      expect(displayAlert).toHaveBeenCalledWith({
+        title: 'Internet',
+        subTitle: 'Unable to connect to internet. Please try again',
+        buttonText: 'OK',
+      });
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { IonButton } from '../../../ionic/ion-button';
 import { IonContent } from '../../../ionic/ion-content';
 import { IonItem } from '../../../ionic/ion-item';
@@ -10,7 +10,10 @@ import { IonRadioGroup } from '../../../ionic/ion-radio-group';
 import { firstValueFrom } from 'rxjs';
 import { ApiGeneratorProvider } from '../../../providers/api/api-generator';
 import { CommonLib } from '../../../providers/common-lib/common-lib';
+import { INTERNET_ALERT } from '../../../providers/messaging/internet-alert';
+import { MessagingProvider } from '../../../providers/messaging/messaging';
 import { injectPageParams } from '../../../providers/navigation/page-params';
+import { isNoAnswer } from '../../../providers/server-request/api-outcome';
 import { TextLinesComponent } from '../../text-lines/text-lines.component';
 
 export interface OlaCancelParams {
@@ -47,6 +50,8 @@ export class OlaCancelPopoverPage {
   private readonly apiGen = inject(ApiGeneratorProvider);
   private readonly popovers = inject(PopoverController);
   private readonly lib = inject(CommonLib);
+  private readonly msg = inject(MessagingProvider);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly message = this.params.message ?? '';
   readonly product = (this.params.product ?? '').toLowerCase();
@@ -66,12 +71,22 @@ export class OlaCancelPopoverPage {
   }
 
   dontCancel(): Promise<boolean> {
-    return this.popovers.dismiss();
+    return this.close();
   }
 
   cancelRide(): Promise<boolean> {
     const choice: OlaCancelChoice = { reason: this.reason() };
-    return this.popovers.dismiss(choice);
+    return this.close(choice);
+  }
+
+  /**
+   * Closes this popover, also while it is still being presented (a failure can come that early);
+   * the top overlay is whatever is shown above the card at that moment.
+   */
+  private close(choice?: OlaCancelChoice): Promise<boolean> {
+    const own = this.host.nativeElement.closest('ion-popover');
+    if (own) return own.dismiss(choice);
+    return choice ? this.popovers.dismiss(choice) : this.popovers.dismiss();
   }
 
   private async loadReasons(): Promise<void> {
@@ -88,8 +103,15 @@ export class OlaCancelPopoverPage {
       this.reasons.set(reasonsFor(answer.body, this.product));
     } catch (failure) {
       this.lib.consoleLogger(failure);
+      if (isNoAnswer(failure)) {
+        // Without a connection the cancellation could not reach Ola either: the ride goes on, and the
+        // rider can cancel again once online.
+        await this.close();
+        await this.msg.displayAlert(INTERNET_ALERT);
+        return;
+      }
       const choice: OlaCancelChoice = { reason: FALLBACK_REASON };
-      await this.popovers.dismiss(choice);
+      await this.close(choice);
     }
   }
 }

@@ -19,7 +19,13 @@ export interface StopTypePopoverParams {
   imports: [IonList, IonItem],
   template: `<ion-list lines="none" aria-label="Kind of routes">
     @for (type of stopTypes; track type.name) {
-      <ion-item button [disabled]="isBtnDisabled(type.name)" (click)="onStopTypeSelect(type)">
+      <ion-item
+        button
+        [disabled]="isBtnDisabled(type.name)"
+        [class.chosen]="type.name === selStopType?.name"
+        [attr.aria-current]="type.name === selStopType?.name ? 'true' : null"
+        (click)="onStopTypeSelect(type)"
+      >
         <img slot="start" [src]="type.imagegreen" alt="" width="30" height="30" />
         <span class="desc">{{ type.desc }}</span>
       </ion-item>
@@ -29,6 +35,9 @@ export interface StopTypePopoverParams {
     .desc {
       text-transform: uppercase;
       color: var(--ion-color-tertiary-shade, #00756a);
+    }
+    .chosen .desc {
+      font-weight: bold;
     }
   `,
 })
@@ -40,7 +49,7 @@ export class StopTypePopoverPage {
   readonly selStopType = this.params.selStopType;
 
   isBtnDisabled(name: StopTypeOption['name']): boolean {
-    return isStopTypeDisabled(name, this.stopTypes, this.selStopType);
+    return isStopTypeDisabled(name, this.stopTypes);
   }
 
   onStopTypeSelect(type: StopTypeOption): void {

@@ -1,19 +1,5 @@
 import { UserPreferences } from '../../../providers/preferences/user-preferences';
 
-/** The results' sort key for the stored sort order. */
-export function sortKeyFor(sortOrder: string | undefined): 'Time' | 'Fare' | 'Rating' {
-  switch (sortOrder) {
-    case 'Cheapest first':
-    case 'Cheapest First':
-      return 'Fare';
-    case 'Higer rating':
-    case 'Higher Ratings':
-      return 'Rating';
-    default:
-      return 'Time';
-  }
-}
-
 /** The on-demand provider a mode searches with; none for an unknown mode. */
 export function getProviderId(modeName: string): number | undefined {
   switch (modeName) {

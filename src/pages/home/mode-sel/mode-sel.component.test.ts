@@ -10,7 +10,7 @@ import { MODES, ModeOption } from '../../../providers/singleton/mode-option';
 import { SingletonService } from '../../../providers/singleton/singleton.service';
 import { provideTestEnvironment } from '../../../testing/environment';
 import { ModeSelComponent } from './mode-sel.component';
-import { cityServicesFor, getProviderId, sortKeyFor } from './mode-rules';
+import { cityServicesFor, getProviderId } from './mode-rules';
 
 function preferences(changes: Partial<UserPreferences> = {}): UserPreferences {
   return {
@@ -24,16 +24,6 @@ function preferences(changes: Partial<UserPreferences> = {}): UserPreferences {
 }
 
 describe('mode rules', () => {
-  it.each([
-    ['Fastest First', 'Time'],
-    ['Cheapest First', 'Fare'],
-    ['Cheapest first', 'Fare'],
-    ['Higer rating', 'Rating'],
-    ['Higher Ratings', 'Rating'],
-    ['', 'Time'],
-    [undefined, 'Time'],
-  ])('sorts %j by %s', (order, key) => expect(sortKeyFor(order)).toBe(key));
-
   it.each([
     ['On Demand', 3],
     ['Shared Ride', 3],
@@ -52,6 +42,7 @@ describe('mode rules', () => {
 
 describe('ModeSelComponent', () => {
   let check: SameCityCheck;
+  let placesSet: { start: boolean; end: boolean };
   let cached: UserPreferences | undefined;
   let stored: UserPreferences | undefined;
   let alerts: AlertRequest[];
@@ -67,7 +58,10 @@ describe('ModeSelComponent', () => {
       providers: [
         provideTestEnvironment(),
         { provide: ApiGeneratorProvider, useValue: api },
-        { provide: LocationService, useValue: { areSrcDstWithinSameCity: () => check } },
+        {
+          provide: LocationService,
+          useValue: { areSrcDstWithinSameCity: () => check, placesSet: async () => placesSet },
+        },
         {
           provide: SingletonService,
           useValue: {
@@ -98,6 +92,7 @@ describe('ModeSelComponent', () => {
 
   beforeEach(() => {
     check = { status: true, msg: [], cityID: 1 };
+    placesSet = { start: true, end: true };
     cached = preferences();
     stored = preferences();
   });
@@ -119,6 +114,19 @@ describe('ModeSelComponent', () => {
     ]);
     expect(steps).toEqual([]);
     expect(api.sent('createOne', 'logs')).toEqual([]);
+  });
+
+  it.each([
+    [{ start: true, end: false }, 'Please choose the destination of your journey'],
+    [
+      { start: false, end: false },
+      'Please choose the origin of your journey<br>Please choose the destination of your journey',
+    ],
+  ])('says which place is missing when %j stays so, starting nothing', async (set, text) => {
+    placesSet = set;
+    await create().onModeSelect(mode('Public Mode'));
+    expect(alerts).toEqual([{ title: 'Error', subTitle: text, buttonText: 'Dismiss' }]);
+    expect(steps).toEqual([]);
   });
 
   it.each([

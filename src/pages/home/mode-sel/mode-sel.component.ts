@@ -16,7 +16,11 @@ import { ResultsService } from '../../../providers/results/results.service';
 import { ModeOption } from '../../../providers/singleton/mode-option';
 import { SingletonService } from '../../../providers/singleton/singleton.service';
 import { PAGE_ICONS } from '../../../components/page-icons/page-icons';
-import { cityServicesFor, exclusionKey, getProviderId, sortKeyFor } from './mode-rules';
+import { cityServicesFor, exclusionKey, getProviderId } from './mode-rules';
+import { sortKeyFor } from '../../../providers/preferences/sort-order';
+
+/** How long a tapped mode waits for a place that is being set. */
+export const PLACES_WAIT_MS = 5000;
 
 /** The search modes over the home map; a press checks the places and opens that mode's results. */
 @Component({
@@ -43,6 +47,14 @@ export class ModeSelComponent {
   cityExcludeServices: string[] = [];
 
   async onModeSelect(mode: ModeOption): Promise<void> {
+    // A place picked a moment ago is set once its details have come.
+    const set = await this.location.placesSet(PLACES_WAIT_MS);
+    if (!set.start || !set.end) {
+      const missing = [!set.start && 'srcNotSet', !set.end && 'dstNotSet'].filter((key) => key !== false);
+      const texts = missing.map((key) => this.messages.getMessage('homePage', key));
+      await this.msg.displayAlert({ title: 'Error', subTitle: texts.join('<br>'), buttonText: 'Dismiss' });
+      return;
+    }
     const check = this.location.areSrcDstWithinSameCity();
     if (!check.status) {
       await this.msg.displayAlert({ title: 'Error', subTitle: check.msg.join('<br>'), buttonText: 'Dismiss' });

@@ -120,7 +120,7 @@ describe('PlacesCardComponent', () => {
   it.each([
     ['the labels cannot be read', () => offline(), () => ({})],
     ['the service refuses the delete', () => [{ id: 7501, name: 'Gym' }], () => httpFailure(500)],
-  ])('shows "Delete Error" when %s', async (_case, labels, deletion) => {
+  ])('shows "Delete Error" and keeps the label when %s', async (_case, labels, deletion) => {
     api.on('read', 'labels', () => {
       const answer = labels();
       if (answer instanceof Error || 'status' in answer) throw answer;
@@ -129,8 +129,12 @@ describe('PlacesCardComponent', () => {
     api.on('deleteOne', 'labels', () => {
       throw deletion();
     });
-    const { component } = card('label', 'Gym', {});
-    await component.deleteLabelOnSer();
-    expect(alerts).toEqual([DELETE_ERROR]);
+    await ldbp.create('TagLocations', { TagName: 'Gym', Location: '{"lat":12.97}' });
+    const { component, changed } = card('label', 'Gym', {});
+    await component.deleteLabel();
+    await vi.waitFor(() => expect(alerts).toEqual([DELETE_ERROR]));
+    // Still on the service, so still in the list.
+    await vi.waitFor(() => expect(changed).toHaveBeenCalledTimes(2));
+    expect(rowsOf(await ldbp.readAll('TagLocations'))).toMatchObject([{ TagName: 'Gym', Location: '{"lat":12.97}' }]);
   });
 });

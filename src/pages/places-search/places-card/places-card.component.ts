@@ -5,6 +5,7 @@ import { AutocompletePrediction } from '../../../platform/map-script/maps-api';
 import { ApiGeneratorProvider } from '../../../providers/api/api-generator';
 import { isRecord } from '../../../platform/values/values';
 import { LocaldbProvider } from '../../../providers/localdb/localdb';
+import { rowsOf } from '../../../providers/localdb/result-set';
 import { PlaceObject } from '../../../providers/location/place-object';
 import { MessagingProvider } from '../../../providers/messaging/messaging';
 import { PageOpener } from '../../../providers/navigation/page-opener';
@@ -12,7 +13,7 @@ import { answerBody } from '../../../providers/server-request/api-outcome';
 import { SingletonService } from '../../../providers/singleton/singleton.service';
 import { DeleteLabelComponent } from '../delete-label/delete-label.component';
 import { CardType, PlaceCardInfoComponent } from '../place-card-info/place-card-info.component';
-import { placeFromPrediction } from '../place-lists/place-details';
+import { detailsFailureText, placeFromPrediction } from '../place-lists/place-details';
 import { BusStopEntry, withoutMarker } from '../place-lists/place-lists';
 import { SaveLabelComponent } from '../save-label/save-label.component';
 
@@ -78,8 +79,9 @@ export class PlacesCardComponent {
     if (!location) return;
     if (this.cardType() === 'history') return this.presentPopover(location as PlaceObject);
     if (this.cardType() !== 'place') return;
-    const place = await placeFromPrediction(this.singleton.placesService, location as AutocompletePrediction);
-    if (place) await this.presentPopover(place);
+    const details = await placeFromPrediction(this.singleton.placesService, location as AutocompletePrediction);
+    if ('place' in details) return this.presentPopover(details.place);
+    await this.msg.displayAlert({ title: 'Error', subTitle: detailsFailureText(details), buttonText: 'Dismiss' });
   }
 
   async presentPopover(locationToSave: PlaceObject): Promise<void> {
@@ -92,24 +94,40 @@ export class PlacesCardComponent {
   }
 
   async deleteLabel(): Promise<void> {
+    let removed: Record<string, unknown>[];
     try {
+      removed = rowsOf(await this.ldbp.readAll('TagLocations')).filter((row) => row['TagName'] === this.title());
       await this.ldbp.deleteOr('TagLocations', { TagName: this.title() });
     } catch {
       return;
     }
-    void this.deleteLabelOnSer();
+    void this.deleteLabelOnSer().then((done) => (done ? undefined : this.restoreLabel(removed)));
     this.onPlacesChanged.emit({});
   }
 
-  /** Deletes the first label of this name on the service; a queued delete counts as done. */
-  async deleteLabelOnSer(): Promise<void> {
+  /** The service still holds the label (a later sign-in would bring it back): the list shows it again. */
+  private async restoreLabel(rows: Record<string, unknown>[]): Promise<void> {
+    try {
+      for (const row of rows)
+        await this.ldbp.create('TagLocations', { TagName: row['TagName'], Location: row['Location'] });
+    } catch {
+      return;
+    }
+    this.onPlacesChanged.emit({});
+  }
+
+  /**
+   * Deletes the first label of this name on the service; a queued delete counts as done. False, after
+   * the alert, when the service could not be told.
+   */
+  async deleteLabelOnSer(): Promise<boolean> {
     const request = { type: 'labels', timeoutValue: 10_000, retryNum: 1, retryDelay: 1_000 } as const;
     try {
       const answer = answerBody(await firstValueFrom(this.apiGen.read({ ...request, apiParams: {} })));
       const labels = Array.isArray(answer) ? answer : [];
       const label = labels.find((entry) => isRecord(entry) && entry['name'] === this.title());
       const id = isRecord(label) ? label['id'] : undefined;
-      if (typeof id !== 'number' && typeof id !== 'string') return;
+      if (typeof id !== 'number' && typeof id !== 'string') return true;
       await firstValueFrom(
         this.apiGen.deleteOne({
           ...request,
@@ -119,8 +137,10 @@ export class PlacesCardComponent {
           tableName: 'FavouriteDelError',
         }),
       );
+      return true;
     } catch {
       await this.msg.displayAlert(DELETE_ERROR);
+      return false;
     }
   }
 }

@@ -6,6 +6,7 @@ import { IonRadio } from '../../../ionic/ion-radio';
 import { IonRadioGroup } from '../../../ionic/ion-radio-group';
 import { injectPageParams } from '../../../providers/navigation/page-params';
 import { recoModes } from '../preference-tables';
+import { sameSortOrder } from '../../../providers/preferences/sort-order';
 
 /** The sort choices; closes as soon as one is tapped. */
 @Component({
@@ -13,7 +14,7 @@ import { recoModes } from '../preference-tables';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonItem, IonRadio, IonRadioGroup],
   template: `<ion-content>
-    <ion-radio-group aria-label="Order of recommendations" [value]="selRecoMode">
+    <ion-radio-group aria-label="Order of recommendations" [value]="markedRecoMode()">
       @for (mode of recoModes; track mode) {
         <ion-item lines="none" (click)="setSelectedRecoMode(mode)">
           <ion-radio [value]="mode">{{ mode }}</ion-radio>
@@ -28,6 +29,11 @@ export class RecosPopoverPage {
 
   readonly recoModes = recoModes;
   selRecoMode = this.params.selRecoMode;
+
+  /** The choice that is the current order, also when it is stored in another spelling; none when it names no order. */
+  markedRecoMode(): string | undefined {
+    return this.recoModes.find((mode) => sameSortOrder(mode, this.selRecoMode));
+  }
 
   setSelectedRecoMode(mode: string): void {
     this.selRecoMode = mode;
