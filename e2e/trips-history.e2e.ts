@@ -131,7 +131,7 @@ test('Your Trips lists the phone’s trips, adds the service’s, opens a past j
     .poll(() =>
       cards(page).evaluateAll((hosts) => {
         const contents = hosts.map((host) => host.querySelector<HTMLElement>('.card')!.offsetHeight);
-        return hosts.map((host) => host.offsetHeight - Math.max(...contents));
+        return (hosts as HTMLElement[]).map((host) => host.offsetHeight - Math.max(...contents));
       }),
     )
     .toEqual([0, 0]);
