@@ -133,3 +133,15 @@ for (const [state, stepMs, status] of STATES) {
     });
   }
 }
+
+test('an Ola request restored while searching keeps its payment method once the driver comes', async ({ page }) => {
+  test.setTimeout(120_000);
+  await bookOla(page, 0, 'Searching...');
+  await page.reload();
+  await expect(card(page).locator('#booking-status')).toHaveText('Searching...', { timeout: 30_000 });
+  await control(page, 'clock', { stepMs: 60_000 });
+  await expect(card(page).locator('#booking-status')).toHaveText('CONFIRMED', { timeout: 20_000 });
+  await expect(card(page).locator('#driver-name')).not.toBeEmpty();
+  expect(await readCard(page, true)).toMatchObject({ title: 'MINI', payment: 'Cash' });
+  await expectAccessible(page);
+});
