@@ -18,6 +18,14 @@ export class JourneyRegistry {
     this.journeys.set(`${journey.queryId}:${journey.resultId}`, journey);
   }
 
+  /** Takes the fare the app reports for a leg of the user's journey; other reports change nothing. */
+  reportFare(userId: number, queryId: number, resultId: number, legId: unknown, price: unknown): void {
+    const fare = typeof price === 'string' && price.trim() !== '' ? Number(price) : price;
+    if (typeof fare !== 'number' || !Number.isFinite(fare) || fare < 0) return;
+    const leg = this.find(queryId, resultId, userId)?.legs.find((entry) => String(entry['id']) === String(legId));
+    if (leg) leg['price'] = fare;
+  }
+
   /** The journey when it exists and belongs to the user. */
   find(queryId: number, resultId: number, userId: number): KeptJourney | undefined {
     const journey = this.journeys.get(`${queryId}:${resultId}`);

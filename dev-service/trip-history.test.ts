@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { journeysOf } from './journey-registry';
 import { buildStandIn } from './server';
 import { REST_APP_ID, SEEDED_EMAIL, storeOf } from './store';
 
@@ -7,9 +8,11 @@ async function signedIn() {
   const store = storeOf(app);
   const session = store.openSession(store.findByEmail(SEEDED_EMAIL)!, 'unit-test');
   const headers = { authorization: session.token, 'x-app-id': REST_APP_ID };
-  const call = async (method: 'GET' | 'POST', url: string, payload?: object) =>
-    (await app.inject({ method, url, headers, payload })).json() as Record<string, unknown>;
-  return { call };
+  const call = async (method: 'GET' | 'POST', url: string, payload?: object) => {
+    const answer = await app.inject({ method, url, headers, payload });
+    return (String(answer.headers['content-type']).startsWith('text/') ? {} : answer.json()) as Record<string, unknown>;
+  };
+  return { app, userId: session.userId, call };
 }
 
 describe('trips the app made, in the history', () => {
@@ -52,5 +55,29 @@ describe('trips the app made, in the history', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it.each([
+    ['the bulk report', 'bulk', 167, 167],
+    ['the report of the leg', 'single', 167, 167],
+    ['a report that is no fare', 'bulk', 'abc', 170],
+  ] as const)('read the fare of %s in the list and the details', async (_case, how, reported, shown) => {
+    const { app, userId, call } = await signedIn();
+    journeysOf(app).keep({
+      queryId: 9302,
+      resultId: 7302,
+      userId,
+      legs: [{ id: 51, icon: 'icon_car', provider: 'Ola', product: 'mini', price: 170 }],
+    });
+    if (how === 'bulk')
+      await call('POST', '/v1/queries/9302/bulk_update_fare', {
+        update: [{ result_id: 7302, leg_id: 51, price: reported }],
+      });
+    else await call('GET', `/v1/queries/9302/results/7302/legs/51/update_fare/?price=${reported}`);
+    const { id } = await call('POST', '/v1/trips', { query_id: 9302, result_id: 7302, leg_ids: [] });
+    expect((await call('GET', '/v1/trips'))[String(id)]).toMatchObject({ price: shown });
+    const details = await call('GET', `/v1/trips/${String(id)}/details`);
+    expect(details).toMatchObject({ price: shown });
+    expect((details['legs'] as object[])[0]).toMatchObject({ price: shown });
   });
 });

@@ -59,7 +59,15 @@ test('from typed places to a guided bus journey that ends in Your Trips', async 
   await page.locator('ion-menu ion-item', { hasText: 'Your Trips' }).click();
   const trips = page.locator('page-trips');
   await expect(trips).toBeVisible();
+  const listed = trips.locator('trip-card', { hasText: 'Hebbala' }).first();
+  await expect(listed).toBeVisible({ timeout: 20_000 });
+  const names = await listed.locator('.address').allInnerTexts();
+  const resultId = await listed.locator('[data-result]').first().getAttribute('data-result');
   await trips.getByRole('button', { name: 'Get More Trips' }).click();
+  await expect(trips.getByRole('button', { name: 'Get More Trips' })).toHaveCount(0);
+  // With the service's trips, the journey still reads with the same place names.
+  const copies = trips.locator(`trip-card:has([data-result="${resultId}"])`);
+  for (const copy of await copies.all()) await expect(copy.locator('.address')).toHaveText(names);
   const trip = trips.locator('trip-card', { hasText: 'Hebbala' }).first();
   await expect(trip).toBeVisible({ timeout: 20_000 });
   await expect(trip.locator('[data-glyph], img')).not.toHaveCount(0);

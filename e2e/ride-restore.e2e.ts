@@ -133,3 +133,33 @@ for (const [state, stepMs, status] of STATES) {
     });
   }
 }
+
+test('an Ola request restored while searching keeps its payment method and its trip keeps the booked fare', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await bookOla(page, 0, 'Searching...');
+  await page.reload();
+  await expect(card(page).locator('#booking-status')).toHaveText('Searching...', { timeout: 30_000 });
+  await control(page, 'clock', { stepMs: 60_000 });
+  await expect(card(page).locator('#booking-status')).toHaveText('CONFIRMED', { timeout: 20_000 });
+  await expect(card(page).locator('#driver-name')).not.toBeEmpty();
+  const booked = await readCard(page, true);
+  expect(booked).toMatchObject({ title: 'MINI', payment: 'Cash' });
+  await expectAccessible(page);
+
+  // Once the ride ends, its trip reads the booked fare in the list and in its details.
+  await control(page, 'clock', { stepMs: 240_000 });
+  await expect(card(page).locator('#booking-status')).toHaveText('IN PROGRESS', { timeout: 20_000 });
+  await control(page, 'clock', { stepMs: 600_000 });
+  const thanks = page.locator('ion-alert');
+  await expect(thanks).toContainText('Thank You', { timeout: 30_000 });
+  await thanks.getByRole('button', { name: 'OK' }).click();
+  await tapMenuEntry(page, 'Your Trips');
+  const trip = shownPage(page).locator('trip-card').filter({ hasText: 'Ola - Mini' }).first();
+  await expect(trip.locator('.fare')).toHaveText(booked.fare);
+  await trip.locator('button.open').click();
+  const details = page.locator('page-trip-details');
+  await expect(details.locator('trip-details-summary .fare')).toHaveText(booked.fare.replace(/^₹\s*/, ''));
+  await expectAccessible(page);
+});

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { journeysOf } from '../journey-registry';
 import { storeOf } from '../store';
 import { requireSession } from './auth';
 
@@ -16,6 +17,7 @@ const blank = (value: unknown) => value === undefined || value === null || value
  */
 export function queueRoutes(app: FastifyInstance): void {
   const store = storeOf(app);
+  const journeys = journeysOf(app);
   let nextLabelId = 7501;
   let nextFeedbackId = 1201;
   let nextLogId = 1;
@@ -65,13 +67,24 @@ export function queueRoutes(app: FastifyInstance): void {
     async (request, reply) => {
       const session = requireSession(store, request, reply);
       if (!session) return reply;
-      return { query_id: Number(request.params.queryID), updated: true };
+      const queryId = Number(request.params.queryID);
+      const update = request.body?.['update'];
+      for (const entry of Array.isArray(update) ? update : []) {
+        const fields = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
+        journeys.reportFare(session.userId, queryId, Number(fields['result_id']), fields['leg_id'], fields['price']);
+      }
+      return { query_id: queryId, updated: true };
     },
   );
 
-  app.get('/v1/queries/:queryID/results/:resultID/legs/:legID/update_fare/', async (request, reply) => {
+  app.get<{
+    Params: { queryID: string; resultID: string; legID: string };
+    Querystring: { price?: string };
+  }>('/v1/queries/:queryID/results/:resultID/legs/:legID/update_fare/', async (request, reply) => {
     const session = requireSession(store, request, reply);
     if (!session) return reply;
+    const { queryID, resultID, legID } = request.params;
+    journeys.reportFare(session.userId, Number(queryID), Number(resultID), legID, request.query.price);
     return reply.type('text/plain').send('updated');
   });
 

@@ -86,6 +86,7 @@ export function olaLeftoverRow(bookingId: string, status: string, track: unknown
     DriverImage: text(t['driver_image_url']),
     VehicleName: vehicle,
     ResultID: numberOr0(request['ResultID']),
+    PaymentMethod: text(request['PaymentMethod']),
   };
 }
 
@@ -104,6 +105,7 @@ export function olaRequestRow(context: {
   commuteOption: object;
   startPoint: string;
   endPoint: string;
+  payment_method_id: string;
 }): Row {
   const option = JSON.stringify(context.commuteOption);
   return {
@@ -124,6 +126,7 @@ export function olaRequestRow(context: {
     LegStart: '',
     LegEnd: '',
     TmpSelectedOption: option,
+    PaymentMethod: context.payment_method_id,
   };
 }
 

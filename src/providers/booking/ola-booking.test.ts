@@ -109,7 +109,7 @@ describe('an Ola booking', () => {
     await pass();
     expect(api.sent('createOne', 'createOlaBooking')[0].body).toMatchObject({ category: 'mini', fare_id: 'fare-77' });
     expect(published).toEqual(['processing']);
-    expect(await rows(ldbp, 'TempOlaBooking')).toHaveLength(1);
+    expect(await rows(ldbp, 'TempOlaBooking')).toEqual([expect.objectContaining({ PaymentMethod: 'cash' })]);
     await pass(5_000);
     // The first driver fills the ride record, and the card takes it with the state.
     expect(published).toEqual(['processing', 'confirmed', 'details true']);
@@ -122,7 +122,9 @@ describe('an Ola booking', () => {
     expect(published.slice(4)).toEqual(['details true', 'processing']);
     // The ride lost its driver: its row is a request row again.
     expect(await rows(ldbp, 'TripData')).toEqual([]);
-    expect(await rows(ldbp, 'TempOlaBooking')).toEqual([expect.objectContaining({ QueryID: 900, Category: 'mini' })]);
+    expect(await rows(ldbp, 'TempOlaBooking')).toEqual([
+      expect.objectContaining({ QueryID: 900, Category: 'mini', PaymentMethod: 'cash' }),
+    ]);
     await pass(15_000);
     expect(published.slice(6)).toEqual([
       'details true',

@@ -129,14 +129,22 @@ describe('provider-side checks at start-up', () => {
       bookings: [{ booking_id: 'CRN9', booking_status: status, category: 'mini' }],
     }));
     api.on('read', 'OlaTrackRide', () => ({ booking_status: status, driver_name: 'Manju', car_model: 'Dzire' }));
-    await ldbp.create('TempOlaBooking', { ...REQUEST, ResultID: 41, Category: 'Mini' });
+    await ldbp.create('TempOlaBooking', { ...REQUEST, ResultID: 41, Category: 'Mini', PaymentMethod: 'ola_money' });
     await checks.checkOlaCurrent();
+    // The payment method chosen at booking comes back either way.
     if (outcome === 'shown') {
-      expect(rowsOf(await ldbp.readAll('TripData'))[0]).toMatchObject({ Status: 'CALL_DRIVER', VehicleName: 'Dzire' });
-      expect(shown).toHaveLength(1);
+      expect(rowsOf(await ldbp.readAll('TripData'))[0]).toMatchObject({
+        Status: 'CALL_DRIVER',
+        VehicleName: 'Dzire',
+        PaymentMethod: 'ola_money',
+      });
+      expect(shown).toMatchObject([{ paymentMethod: 'ola_money' }]);
     }
     if (outcome === 'followed')
-      expect(requested[0]).toMatchObject({ booking_id: 'CRN9', bookingInfo: { provider: 'Ola', product: 'mini' } });
+      expect(requested[0]).toMatchObject({
+        booking_id: 'CRN9',
+        bookingInfo: { provider: 'Ola', product: 'mini', paymentMethod: 'ola_money' },
+      });
     expect(await count('TempOlaBooking')).toBe(outcome === 'followed' ? 1 : 0);
   });
 

@@ -71,7 +71,7 @@ export function resumedOlaRequest(row: DbRow, booking: unknown): BookingRequest 
       // The row's Category column holds Ola's product; the card's category ("On Demand", "Share") is the option's.
       category: text(option['category']),
       product: text(b['category']) || text(row['Category']) || text(option['product']),
-      paymentMethod: '',
+      paymentMethod: text(row['PaymentMethod']),
       fareId: '',
     },
     pickup_lat: numberOr0(b['pickup_lat']),

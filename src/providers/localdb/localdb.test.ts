@@ -138,16 +138,26 @@ describe('LocaldbProvider', () => {
     expect((await ldbp.readAll('CitiesData')).rows.length).toBe(1);
   });
 
-  it('adds UserType to a User table made without it', async () => {
+  it.each([
+    ['UserType to a User table', 'User', ['Name', 'Password'], { Name: 'Asha' }, { UserType: 'gplus' }],
+    [
+      'PaymentMethod to a TempOlaBooking table',
+      'TempOlaBooking',
+      ['QueryID', 'Category'],
+      { QueryID: 7 },
+      { PaymentMethod: 'cash' },
+    ],
+  ] as const)('adds %s made without it, keeping its rows', async (_case, table, columns, kept, added) => {
     await ldbp.deleteDBPromise();
     const raw = await testDatabaseEngine().open(dbOptions.name, TEST_DB_KEY);
-    await raw.execute('CREATE TABLE User (Name text, Password text)');
-    await raw.execute("INSERT INTO User(Name) VALUES('Asha')");
+    await raw.execute(`CREATE TABLE ${table} (${columns.join(', ')})`);
+    const [column, value] = Object.entries(kept)[0]!;
+    await raw.execute(`INSERT INTO ${table}(${column}) VALUES(?)`, [value]);
     await raw.close();
 
     await ldbp.initDB(TEST_DB_KEY);
-    await ldbp.updateAnd('User', { UserType: 'gplus' }, { Name: 'Asha' });
-    expect((await ldbp.readAll('User')).rows.item(0)).toEqual({ Name: 'Asha', Password: null, UserType: 'gplus' });
+    await ldbp.updateAnd(table, added, kept);
+    expect((await ldbp.readAll(table)).rows.item(0)).toMatchObject({ ...kept, ...added });
   });
 
   it('fails clearly on a wrong key and leaves the database as it was', async () => {

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { SQLITE_ENGINE, SqlRow, SqliteDatabase } from '../../platform/sqlite/sqlite-engine';
 import { CommonLib } from '../common-lib/common-lib';
 import { ResultSet, toResultSet } from './result-set';
-import { ADD_USER_TYPE, TableName, createTableStatements } from './schema';
+import { ADDED_COLUMNS, TableName, createTableStatements } from './schema';
 import {
   Join,
   Statement,
@@ -81,8 +81,9 @@ export class LocaldbProvider {
       return;
     }
     this.db = db;
-    // Queued before anything issued after this resolves, so later statements see the column.
-    db.execute(ADD_USER_TYPE).catch((error: unknown) => this.commonLib.consoleLogger(error));
+    // Queued before anything issued after this resolves, so later statements see the columns.
+    for (const statement of ADDED_COLUMNS)
+      db.execute(statement).catch((error: unknown) => this.commonLib.consoleLogger(error));
   }
 
   create<Row extends object = DbRow>(table: TableName, row: DbRecord): Promise<ResultSet<Row>> {

@@ -68,6 +68,7 @@ export const SCHEMA = {
     ['LegStart', 'text'],
     ['LegEnd', 'text'],
     ['TmpSelectedOption', 'text'],
+    ['PaymentMethod', 'text'],
   ],
   TempTripCompletion: [
     ['TripID', 'integer'],
@@ -225,5 +226,8 @@ export function createTableStatements(): string[] {
   });
 }
 
-/** Adds `UserType` to `User` tables made before it existed; fails harmlessly on newer ones. */
-export const ADD_USER_TYPE = 'ALTER TABLE User ADD COLUMN UserType text';
+/** Adds the columns that came after their tables to files made before them; each fails harmlessly on newer ones. */
+export const ADDED_COLUMNS = [
+  'ALTER TABLE User ADD COLUMN UserType text',
+  'ALTER TABLE TempOlaBooking ADD COLUMN PaymentMethod text',
+];

@@ -14,11 +14,11 @@ const LEGS = { 7: { leg_src_addr: 'Majestic stop', leg_dst_addr: 'Mekhri' }, 8: 
 describe('the addresses of a navigated journey', () => {
   it.each<[string, LocationRecord, LocationRecord, NavigatedOption, [string, string]]>([
     [
-      'the boxes the journey was planned between',
-      box('Majestic', 'Majestic, Bengaluru'),
-      box('Hebbal', 'Hebbal, Bengaluru'),
+      "the journey's own names, as the trips list shows them, over the boxes' full addresses",
+      box('Majestic', 'Majestic, Bengaluru, Karnataka, India'),
+      box('Hebbal', 'Hebbal, Bengaluru, Karnataka, India'),
       { startPoint: 'Majestic', endPoint: 'Hebbal' },
-      ['Majestic, Bengaluru', 'Hebbal, Bengaluru'],
+      ['Majestic', 'Hebbal'],
     ],
     [
       'a bus tracked from a stop: the phone elsewhere and no destination',
