@@ -95,7 +95,16 @@ test('a bus tracked from a stop and navigated is resumed after a reload, listed 
   await expectAccessible(page);
   await shown(page).locator('ion-button', { hasText: 'Get More Trips' }).click();
   await expect(shown(page).locator('ion-button', { hasText: 'Get More Trips' })).toHaveCount(0);
-  await expect(journey).toHaveCount(1);
+  // Dated by the page's clock, the journey can sit below the trips that other files made today: scroll to it.
+  await expect
+    .poll(async () => {
+      if ((await journey.count()) === 0)
+        await shown(page)
+          .locator('cdk-virtual-scroll-viewport')
+          .evaluate((list) => list.scrollBy(0, list.clientHeight));
+      return journey.count();
+    })
+    .toBe(1);
   await expect(journey.locator('.status')).toHaveText('IN PROGRESS', { useInnerText: true });
 
   // It opens on the journey's details, with its leg.

@@ -144,6 +144,17 @@ test('offline, feedback, a preference and the profile are kept and sent once bac
   // Sent once: nothing is left queued for a later start.
   for (const table of ['FeedbackError', 'PreferenceError', 'ProfileError'] as const)
     expect(await tableRows(page, table)).toEqual([]);
+
+  // The stand-in is shared by the other files: the account gets its name back.
+  await page.locator('ion-menu').getByRole('button', { name: 'View profile' }).click();
+  await profile.getByRole('button', { name: 'Edit profile' }).click();
+  await profile.getByLabel('NAME').fill('Asha Rao');
+  await profile.getByRole('button', { name: 'Save Changes' }).click();
+  await expect(profile).toHaveCount(0);
+  await expect(page.locator('#profile-name')).toHaveText('Asha Rao');
+  await expect
+    .poll(async () => writesOf(await sentRequests(page)).filter((write) => write.startsWith('PUT /v1/users')))
+    .toHaveLength(2);
 });
 
 test('offline, REFRESH on the results says the internet could not be reached, and the places line goes once online', async ({
