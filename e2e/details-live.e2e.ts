@@ -2,9 +2,8 @@ import { type BrowserContext, type Locator, type Page, expect, test } from '@pla
 import { MANDYA_MYSURU_BUS } from '../dev-service/intercity-buses';
 import { MYSURU_BUS, STOP_OFFSETS_S } from '../dev-service/live-bus';
 import type { PageOpener } from '../src/providers/navigation/page-opener';
-import type { SingletonService } from '../src/providers/singleton/singleton.service';
 import { expectAccessible } from './accessibility';
-import { sentRequests, signInSeededUser } from './helpers';
+import { authoriseUberWithCash, sentRequests, signInSeededUser } from './helpers';
 import { chooseOtherBus } from './journey-helpers';
 
 interface Opening {
@@ -182,14 +181,7 @@ test('a lost connection shows "Issue in connecting to internet" for 3 s', async 
 
 test('an Uber leg whose fare expired gets a new one once the service has asked Uber', async ({ page }) => {
   await signInSeededUser(page);
-  // Uber authorised, with a payment method on file.
-  await page.evaluate(() => {
-    const singleton = window.tavori!.get('SingletonService') as SingletonService;
-    singleton.checkProviderAuthenticated = () => true;
-    singleton.paymentMethods = [
-      { provider_id: 3, payment_type: 'Cash', payment_method_id: 'uber-cash', disabled: false },
-    ];
-  });
+  await authoriseUberWithCash(page);
   const opening = await openJourney(page, 'walk-uber');
   const price = (opening.commuteOption['price'] as number) + 7;
   const cab = page.locator('page-details ondemand-details');

@@ -155,3 +155,14 @@ export function lastIstMorning(nowMs = Date.now()): number {
   const morningS = dayS + 10 * 3600;
   return (morningS <= nowS ? morningS : morningS - 86_400) * 1000;
 }
+
+/** Uber authorised, with a cash payment method on file. */
+export async function authoriseUberWithCash(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const singleton = window.tavori!.get('SingletonService') as SingletonService;
+    singleton.checkProviderAuthenticated = () => true;
+    singleton.paymentMethods = [
+      { provider_id: 3, payment_type: 'Cash', payment_method_id: 'uber-cash', disabled: false },
+    ];
+  });
+}

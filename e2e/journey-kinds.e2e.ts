@@ -1,7 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
-import type { SingletonService } from '../src/providers/singleton/singleton.service';
 import { expectAccessible } from './accessibility';
-import { sentRequests, signInSeededUser } from './helpers';
+import { authoriseUberWithCash, sentRequests, signInSeededUser } from './helpers';
 import {
   type WireLeg,
   chooseOtherBus,
@@ -155,14 +154,7 @@ test('the Uber leg at the end of a searched bus journey checks its fare and book
 }) => {
   test.setTimeout(240_000);
   await signInSeededUser(page);
-  // Uber authorised, with a payment method on file.
-  await page.evaluate(() => {
-    const singleton = window.tavori!.get('SingletonService') as SingletonService;
-    singleton.checkProviderAuthenticated = () => true;
-    singleton.paymentMethods = [
-      { provider_id: 3, payment_type: 'Cash', payment_method_id: 'uber-cash', disabled: false },
-    ];
-  });
+  await authoriseUberWithCash(page);
   const results = await searchPublic(
     page,
     ['Jayanagara 9th', 'Jayanagara 9th Block'],
