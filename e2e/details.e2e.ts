@@ -39,11 +39,10 @@ test('a walk, bus and walk journey is followed by GPS to its destination and rec
 
   await page.getByRole('button', { name: /START GPS/ }).click();
   await expect(page.getByRole('button', { name: 'EXIT' })).toBeVisible();
-  // The journey was planned from the start box: its trip takes that box's address.
+  // The journey was planned from the start box: its trip takes the journey's own start name, the box's place name,
+  // as its row in Your Trips shows it.
   const startBox = await page.evaluate(() =>
-    (window.tavori!.get('SingletonService') as SingletonService).location
-      .getStartLocation()
-      .value.getFormattedAddress(),
+    (window.tavori!.get('SingletonService') as SingletonService).location.getStartLocation().value.getLocationName(),
   );
   expect(startBox).not.toBe('');
 
