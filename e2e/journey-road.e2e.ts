@@ -63,10 +63,16 @@ test('from typed places to a guided bus journey that ends in Your Trips', async 
   await expect(listed).toBeVisible({ timeout: 20_000 });
   const names = await listed.locator('.address').allInnerTexts();
   const resultId = await listed.locator('[data-result]').first().getAttribute('data-result');
+  // Result ids repeat across queries: the journey's copies are those of its result, at its time, from its start.
+  const date = await listed.locator('.date').innerText();
   await trips.getByRole('button', { name: 'Get More Trips' }).click();
   await expect(trips.getByRole('button', { name: 'Get More Trips' })).toHaveCount(0);
   // With the service's trips, the journey still reads with the same place names.
-  const copies = trips.locator(`trip-card:has([data-result="${resultId}"])`);
+  const copies = trips
+    .locator(`trip-card:has([data-result="${resultId}"])`)
+    .filter({ hasText: date })
+    .filter({ hasText: names[0] });
+  await expect(copies).not.toHaveCount(0);
   for (const copy of await copies.all()) await expect(copy.locator('.address')).toHaveText(names);
   const trip = trips.locator('trip-card', { hasText: 'Hebbala' }).first();
   await expect(trip).toBeVisible({ timeout: 20_000 });
