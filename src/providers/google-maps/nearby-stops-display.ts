@@ -2,6 +2,7 @@ import { firstValueFrom } from 'rxjs';
 import { MapCircle, MapMarker, NativeMap } from '../../platform/native-map/native-map';
 import { ApiRequest } from '../api/api-request';
 import { EventsService } from '../events/events';
+import { INTERNET_TEXT } from '../messaging/internet-alert';
 import { MessagingProvider } from '../messaging/messaging';
 import {
   BusStopDetails,
@@ -144,9 +145,7 @@ export class NearbyStopsDisplay {
     const offline = status === -1 || status === 599;
     void this.deps.messaging.displayAlert({
       title: offline ? 'Internet' : 'Bus stops',
-      subTitle: offline
-        ? 'Unable to connect to internet. Please try again'
-        : 'Could not load the bus stops nearby. Please try again',
+      subTitle: offline ? INTERNET_TEXT : 'Could not load the bus stops nearby. Please try again',
       buttonText: 'OK',
     });
   }

@@ -2,6 +2,7 @@ import { Observable, firstValueFrom } from 'rxjs';
 import { ApiRequest } from '../../../providers/api/api-request';
 import { answerBody, failureStatus } from '../../../providers/server-request/api-outcome';
 import { LiveBusEntry } from '../../../providers/bus-stop/bus-stop-records';
+import { INTERNET_TEXT } from '../../../providers/messaging/internet-alert';
 import { ShowPTPathEvent, ShowStaticPTPathEvent } from '../../../providers/journey/map-hand-offs';
 import { NavigationParams } from '../../../providers/tracking-service/tracking.service';
 import { TrackedBus, bulkQueryBody, createdIdsFrom, staticRouteEvent, trackedJourney } from './tracked-journey';
@@ -37,12 +38,10 @@ export interface TrackedRow {
   endStopId: number;
 }
 
-const OFFLINE_TEXT = 'Unable to connect to internet. Please try again';
-
 /** The text for a failed step: no network, a bus not yet seen (404), or anything else. */
 function failureText(failure: unknown, otherwise: string): string {
   const status = failureStatus(failure);
-  if (status === -1 || status === 599) return OFFLINE_TEXT;
+  if (status === -1 || status === 599) return INTERNET_TEXT;
   if (status === 404) return 'The live position of this bus is not available yet. Please try again later';
   return otherwise;
 }
