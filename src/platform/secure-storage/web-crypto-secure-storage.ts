@@ -1,3 +1,4 @@
+import { documentReady } from '../idle/document-ready';
 import { SecureData, SecureItemNotFoundError, SecureStorage, TextSecureData, textOf } from './secure-storage';
 
 export const SECURE_DB_NAME = 'tavori-secure';
@@ -20,8 +21,7 @@ export class WebCryptoSecureStorage implements SecureStorage {
   private key: Promise<CryptoKey> | null = null;
 
   ready(): Promise<void> {
-    if (typeof document === 'undefined' || document.readyState !== 'loading') return Promise.resolve();
-    return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+    return documentReady();
   }
 
   async read(id: string): Promise<SecureData> {

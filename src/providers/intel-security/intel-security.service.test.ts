@@ -118,6 +118,57 @@ describe('IntelSecurityService start-up check', () => {
   });
 });
 
+describe('IntelSecurityService on a signed-in launch', () => {
+  /** A stored database and password before the service starts, as when the app is opened again. */
+  async function relaunch(users: string[]) {
+    const storage = new FakeSecureStorage({ [CREDENTIALS_ITEM]: credentials('s3cret') });
+    TestBed.configureTestingModule({
+      providers: [provideTestDatabase(), provideTestEnvironment(), { provide: SECURE_STORAGE, useValue: storage }],
+    });
+    const earlier = TestBed.runInInjectionContext(() => new LocaldbProvider());
+    await earlier.initDB('s3cret');
+    for (const name of users) await earlier.create('User', { Name: name });
+    const open = vi.spyOn(testDatabaseEngine(), 'open');
+    const service = TestBed.inject(IntelSecurityService);
+    for (let tick = 0; tick < 5; tick++) await settle();
+    return {
+      storage,
+      open,
+      service,
+      credentialReads: () => storage.calls.filter((c) => c === `read ${CREDENTIALS_ITEM}`),
+    };
+  }
+
+  it('has read the password and opened the database before the check, which takes both', async () => {
+    const { service, open, credentialReads } = await relaunch(['Asha']);
+    expect([credentialReads().length, open.mock.calls.length]).toEqual([1, 1]);
+
+    const users = await service.doesIntelSecKeyExist();
+    expect(users.rows.item(0)).toMatchObject({ Name: 'Asha' });
+    expect([credentialReads().length, open.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('still leaves the deletion of a database without users to the check', async () => {
+    const { service, storage } = await relaunch([]);
+    expect(storage.items.has(CREDENTIALS_ITEM)).toBe(true);
+    expect(await testDatabaseEngine().exists(dbOptions.name)).toBe(true);
+
+    await expect(service.doesIntelSecKeyExist()).rejects.toBeUndefined();
+    await settle();
+    expect(storage.items.has(CREDENTIALS_ITEM)).toBe(false);
+    expect(await testDatabaseEngine().exists(dbOptions.name)).toBe(false);
+  });
+
+  it('reads the password again once it was stored after the read ahead', async () => {
+    const { service, storage, credentialReads } = await relaunch(['Asha']);
+    service.setPassword('s3cret');
+    await service.writeCredentials();
+    await service.doesIntelSecKeyExist();
+    expect(credentialReads().length).toBe(2);
+    expect(storage.items.get(CREDENTIALS_ITEM)).toBe(credentials('s3cret'));
+  });
+});
+
 describe('IntelSecurityService set-up', () => {
   it('opens with the stored password over the given one', async () => {
     const { service, ldbp, storage, location } = setup({ [CREDENTIALS_ITEM]: credentials('stored') });

@@ -37,10 +37,14 @@ export class IntelSecurityService {
   private staticTokens: StaticTokens | null = null;
   /** True once static tokens are known, from storage or from the service. */
   readonly staticTokensInitialized = new BehaviorSubject<boolean>(false);
+  // The start-up check's credentials, read ahead while the app starts when a database is stored.
+  private credentialsAhead: Promise<Credentials> | null = null;
+  private checkStarted = false;
 
   constructor() {
     this.log('IntelSecurityService constructor...');
     void this.storage.ready().then(() => {
+      this.readAhead();
       this.getStaticCredentials().catch(() => undefined);
       this.getAdServiceProvider().catch(() => undefined);
     });
@@ -92,7 +96,7 @@ export class IntelSecurityService {
    * together with its password; any failure to read leaves both in place.
    */
   async doesIntelSecKeyExist(): Promise<ResultSet> {
-    this.credentials = await this.readStoredCredentials();
+    this.credentials = await this.takeCredentialsAhead();
     await this.ldbp.initDB(this.credentials.pwd);
     const users = await this.ldbp.readAll('User');
     if (users.rows.length > 0) {
@@ -139,6 +143,7 @@ export class IntelSecurityService {
 
   /** Stores the credentials; fails when they could not be stored. */
   async writeCredentials(): Promise<void> {
+    this.credentialsAhead = null;
     try {
       const data = await this.storage.createFromData(JSON.stringify(this.credentials));
       await this.storage.write(CREDENTIALS_ITEM, data);
@@ -228,6 +233,36 @@ export class IntelSecurityService {
     if (!deferLaunchSignal) this.location.subsequentLaunch.next(true);
   }
 
+  /**
+   * A signed-in start reads its credentials and opens the database with them while the app starts, so that
+   * the start-up check finds both done. What to delete on a failure is still decided by the check alone.
+   */
+  private readAhead(): void {
+    if (this.checkStarted) return;
+    // Both reads at once: each waits on IndexedDB, which a page still starting answers slowly.
+    const credentials = this.readStoredCredentials();
+    const ahead = Promise.all([this.ldbp.isStored(), credentials]).then(([stored, read]) => {
+      if (!stored) throw new SecureItemNotFoundError(CREDENTIALS_ITEM);
+      return read;
+    });
+    credentials.catch(() => undefined);
+    this.credentialsAhead = ahead;
+    ahead.then(
+      ({ pwd }) => {
+        if (this.credentialsAhead === ahead && !this.checkStarted) this.ldbp.openAhead(pwd);
+      },
+      () => undefined,
+    );
+  }
+
+  /** The credentials read ahead, unless they changed since; a failed read ahead is read again. */
+  private takeCredentialsAhead(): Promise<Credentials> {
+    this.checkStarted = true;
+    const ahead = this.credentialsAhead;
+    this.credentialsAhead = null;
+    return ahead ? ahead.catch(() => this.readStoredCredentials()) : this.readStoredCredentials();
+  }
+
   private async readStoredCredentials(): Promise<Credentials> {
     return parseCredentials(await this.readItem(CREDENTIALS_ITEM));
   }
@@ -242,6 +277,7 @@ export class IntelSecurityService {
   }
 
   private async deleteCredentialsItem(): Promise<void> {
+    this.credentialsAhead = null;
     try {
       await this.storage.delete(CREDENTIALS_ITEM);
       this.log('Deleted intel Security key successfully');

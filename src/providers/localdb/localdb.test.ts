@@ -233,6 +233,61 @@ describe('LocaldbProvider', () => {
     });
   });
 
+  describe('opened ahead of the start-up check', () => {
+    // Each launch is a provider of its own on the same files, with nothing asked of it yet.
+    it.each([
+      ['the same key: the handle is taken, not opened again', TEST_DB_KEY, 1, null],
+      ['another key: the handle is closed and the open fails as it would', 'not-the-key', 2, DatabaseKeyError],
+    ] as const)('with %s', async (_case, key, opens, failure) => {
+      await ldbp.create('User', { Name: 'Asha' });
+      const engine = testDatabaseEngine();
+      const fresh = TestBed.runInInjectionContext(() => new LocaldbProvider());
+      const open = vi.spyOn(engine, 'open');
+      fresh.openAhead(TEST_DB_KEY);
+      const opened = fresh.initDB(key);
+      if (failure) await expect(opened).rejects.toBeInstanceOf(failure);
+      else await opened;
+      expect(open).toHaveBeenCalledTimes(opens);
+      if (!failure) expect(await fresh.readAll('User')).toMatchObject({ rows: { length: 1 } });
+    });
+
+    it('creates no file when none is stored, and a failed open ahead is met again by initDB', async () => {
+      await ldbp.deleteDBPromise();
+      const engine = testDatabaseEngine();
+      const fresh = TestBed.runInInjectionContext(() => new LocaldbProvider());
+      fresh.openAhead(TEST_DB_KEY);
+      await expect(fresh.isStored()).resolves.toBe(false);
+      expect(await engine.exists(dbOptions.name)).toBe(false);
+
+      await fresh.initDB(TEST_DB_KEY);
+      await fresh.create('User', { Name: 'Ravi' });
+      const later = TestBed.runInInjectionContext(() => new LocaldbProvider());
+      later.openAhead('not-the-key');
+      await expect(later.initDB('not-the-key')).rejects.toBeInstanceOf(DatabaseKeyError);
+      await later.initDB(TEST_DB_KEY);
+      expect(await namesOfIn(later)).toEqual(['Ravi']);
+    });
+
+    it('is closed by a deletion, and does nothing once an open was asked for', async () => {
+      await ldbp.create('User', { Name: 'Asha' });
+      const engine = testDatabaseEngine();
+      const fresh = TestBed.runInInjectionContext(() => new LocaldbProvider());
+      fresh.openAhead(TEST_DB_KEY);
+      await fresh.deleteDBPromise();
+      expect(await engine.exists(dbOptions.name)).toBe(false);
+      expect(fresh.dbExists()).toBe(false);
+
+      const open = vi.spyOn(engine, 'open');
+      ldbp.openAhead(TEST_DB_KEY);
+      expect(open).not.toHaveBeenCalled();
+    });
+
+    async function namesOfIn(provider: LocaldbProvider): Promise<unknown[]> {
+      const result = await provider.readAll('User');
+      return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i)['Name']);
+    }
+  });
+
   it('marks the database gone as soon as deleteDB is issued, and never fails', async () => {
     ldbp.deleteDB();
     expect(ldbp.dbExists()).toBe(false);

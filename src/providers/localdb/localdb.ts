@@ -40,6 +40,9 @@ export class LocaldbProvider {
   private replacement: Promise<unknown> | null = null;
   // Counts deletions, so an open that a deletion overtook does not bring its database back.
   private deletions = 0;
+  // The stored database opened ahead of the start-up check, with the key it was opened with; taken by the next open.
+  private ahead: { key: string; db: Promise<SqliteDatabase | null> } | null = null;
+  private openAsked = false;
 
   constructor() {
     this.commonLib.consoleLogger('Hello LocaldbProvider Provider');
@@ -47,8 +50,29 @@ export class LocaldbProvider {
     this.engine.prepare(dbOptions.name);
   }
 
+  /** Whether a database file is stored; false when that cannot be told. */
+  isStored(): Promise<boolean> {
+    return this.engine.exists(dbOptions.name).catch(() => false);
+  }
+
+  /**
+   * Starts opening the stored database with the key, so that the `initDB` which follows with the same key
+   * waits less. Nothing is created, changed or decided here: a failure is left to that `initDB` to meet again.
+   * Does nothing once an open or a deletion has been asked for.
+   */
+  openAhead(key: string): void {
+    if (this.openAsked || this.ahead || this.deletions > 0) return;
+    const db = this.inTurn(async () => {
+      if (!(await this.isStored())) return null;
+      await this.engine.ready();
+      return this.engine.open(dbOptions.name, key);
+    }).catch(() => null);
+    this.ahead = { key, db };
+  }
+
   /** Opens (or creates) the database with the key and makes sure every table exists. */
   initDB(key: string): Promise<void> {
+    this.openAsked = true;
     const deletions = this.deletions;
     const opened = this.inTurn(() => this.open(key, deletions));
     if (this.dbExists()) {
@@ -65,8 +89,7 @@ export class LocaldbProvider {
     const previous = this.db;
     this.db = null;
     await previous?.close().catch(() => undefined);
-    await this.engine.ready();
-    const db = await this.engine.open(dbOptions.name, key);
+    const db = (await this.takeAhead(key)) ?? (await this.freshOpen(key));
     try {
       await db.batch(createTableStatements());
     } catch (error) {
@@ -84,6 +107,21 @@ export class LocaldbProvider {
     // Queued before anything issued after this resolves, so later statements see the columns.
     for (const statement of ADDED_COLUMNS)
       db.execute(statement).catch((error: unknown) => this.commonLib.consoleLogger(error));
+  }
+
+  private async freshOpen(key: string): Promise<SqliteDatabase> {
+    await this.engine.ready();
+    return this.engine.open(dbOptions.name, key);
+  }
+
+  /** The database opened ahead with this key; one opened with another key is closed. */
+  private async takeAhead(key?: string): Promise<SqliteDatabase | null> {
+    const ahead = this.ahead;
+    this.ahead = null;
+    const db = ahead ? await ahead.db : null;
+    if (db && ahead?.key === key) return db;
+    await db?.close().catch(() => undefined);
+    return null;
   }
 
   create<Row extends object = DbRow>(table: TableName, row: DbRecord): Promise<ResultSet<Row>> {
@@ -156,6 +194,7 @@ export class LocaldbProvider {
   private async delete(db: SqliteDatabase | null): Promise<void> {
     try {
       await db?.close().catch(() => undefined);
+      await this.takeAhead();
       await this.engine.deleteDatabase(dbOptions.name);
       this.commonLib.consoleLogger('deleted DB');
     } catch (error) {
