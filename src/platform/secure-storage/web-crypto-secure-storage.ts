@@ -25,11 +25,11 @@ export class WebCryptoSecureStorage implements SecureStorage {
   }
 
   async read(id: string): Promise<SecureData> {
-    const item = await this.request<StoredItem | undefined>(ITEM_STORE, 'readonly', (store) => store.get(id));
+    const { item, key } = await this.itemWithKey(id);
     if (!item) throw new SecureItemNotFoundError(id);
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: item.iv, additionalData: encode(id) },
-      await this.itemsKey(),
+      key ?? (await this.itemsKey()),
       item.ciphertext,
     );
     return new TextSecureData(new TextDecoder().decode(plain));
@@ -60,6 +60,23 @@ export class WebCryptoSecureStorage implements SecureStorage {
     const count = await this.request<number>(ITEM_STORE, 'readonly', (store) => store.count(id));
     if (count === 0) throw new SecureItemNotFoundError(id);
     await this.request(ITEM_STORE, 'readwrite', (store) => store.delete(id));
+  }
+
+  /** The item, and the sealing key too while none is loaded yet, in one transaction: a start waits once. */
+  private async itemWithKey(id: string): Promise<{ item?: StoredItem; key?: CryptoKey }> {
+    if (this.key) return { item: await this.request<StoredItem | undefined>(ITEM_STORE, 'readonly', (s) => s.get(id)) };
+    const db = await this.open();
+    const found = await new Promise<{ item?: StoredItem; key?: CryptoKey }>((resolve, reject) => {
+      const transaction = db.transaction([ITEM_STORE, KEY_STORE], 'readonly');
+      const item = transaction.objectStore(ITEM_STORE).get(id);
+      const key = transaction.objectStore(KEY_STORE).get(ITEMS_KEY);
+      transaction.oncomplete = () =>
+        resolve({ item: item.result as StoredItem | undefined, key: key.result as CryptoKey | undefined });
+      transaction.onerror = () => reject(transaction.error ?? item.error ?? key.error);
+      transaction.onabort = () => reject(transaction.error ?? new Error('Secure storage transaction aborted'));
+    });
+    if (found.key) this.key ??= Promise.resolve(found.key);
+    return found;
   }
 
   private itemsKey(): Promise<CryptoKey> {
