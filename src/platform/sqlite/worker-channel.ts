@@ -1,8 +1,23 @@
 import { EngineChannel } from './remote-sqlite-engine';
 
-/** The engine's worker, started when the database is first used. */
+let started: Worker | null = null;
+
+function newWorker(): Worker {
+  return new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module', name: 'sqlite' });
+}
+
+/**
+ * Starts the engine's worker before anything asks for the database, so that its code and wasm load while the
+ * app starts; the first channel takes it. Calls sent meanwhile wait in the worker's queue.
+ */
+export function startEngineWorker(): void {
+  if (typeof Worker === 'function') started ??= newWorker();
+}
+
+/** The engine's worker: the one started early, else a new one. */
 export function engineWorkerChannel(): EngineChannel {
-  const worker = new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module', name: 'sqlite' });
+  const worker = started ?? newWorker();
+  started = null;
   return {
     port: worker,
     onBroken: (listener) => {
