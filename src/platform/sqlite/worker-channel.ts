@@ -11,7 +11,12 @@ function newWorker(): Worker {
  * app starts; the first channel takes it. Calls sent meanwhile wait in the worker's queue.
  */
 export function startEngineWorker(): void {
-  if (typeof Worker === 'function') started ??= newWorker();
+  if (typeof Worker !== 'function' || started) return;
+  try {
+    started = newWorker();
+  } catch {
+    // Left to the first call, which fails with the reason.
+  }
 }
 
 /** The engine's worker: the one started early, else a new one. */
