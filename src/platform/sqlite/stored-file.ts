@@ -7,7 +7,9 @@ const METADATA_STORE = 'metadata';
  * (no way to list databases, or a layout it does not know): the engine decides then.
  */
 export async function storedFileExists(vfsName: string, file: string): Promise<boolean | undefined> {
-  if (typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') return undefined;
+  // Without IndexedDB the engine's file system has nowhere to keep a file.
+  if (typeof indexedDB === 'undefined') return false;
+  if (typeof indexedDB.databases !== 'function') return undefined;
   const databases = await indexedDB.databases();
   if (!databases.some((database) => database.name === vfsName)) return false;
   const db = await openExisting(vfsName);
