@@ -65,15 +65,10 @@ export class WebCryptoSecureStorage implements SecureStorage {
   /** The item, and the sealing key too while none is loaded yet, in one transaction: a start waits once. */
   private async itemWithKey(id: string): Promise<{ item?: StoredItem; key?: CryptoKey }> {
     if (this.key) return { item: await this.request<StoredItem | undefined>(ITEM_STORE, 'readonly', (s) => s.get(id)) };
-    const db = await this.open();
-    const found = await new Promise<{ item?: StoredItem; key?: CryptoKey }>((resolve, reject) => {
-      const transaction = db.transaction([ITEM_STORE, KEY_STORE], 'readonly');
+    const found = await this.transact([ITEM_STORE, KEY_STORE], 'readonly', (transaction) => {
       const item = transaction.objectStore(ITEM_STORE).get(id);
       const key = transaction.objectStore(KEY_STORE).get(ITEMS_KEY);
-      transaction.oncomplete = () =>
-        resolve({ item: item.result as StoredItem | undefined, key: key.result as CryptoKey | undefined });
-      transaction.onerror = () => reject(transaction.error ?? item.error ?? key.error);
-      transaction.onabort = () => reject(transaction.error ?? new Error('Secure storage transaction aborted'));
+      return () => ({ item: item.result as StoredItem | undefined, key: key.result as CryptoKey | undefined });
     });
     if (found.key) this.key ??= Promise.resolve(found.key);
     return found;
@@ -102,19 +97,33 @@ export class WebCryptoSecureStorage implements SecureStorage {
     }
   }
 
-  private async request<T>(
+  private request<T>(
     storeName: string,
     mode: IDBTransactionMode,
     action: (store: IDBObjectStore) => IDBRequest,
   ): Promise<T> {
+    return this.transact([storeName], mode, (transaction) => {
+      const request = action(transaction.objectStore(storeName));
+      return () => request.result as T;
+    });
+  }
+
+  /** Runs the requests that `start` issues in one transaction; settles with what `start`'s reader gives once it completes. */
+  private async transact<T>(
+    storeNames: string[],
+    mode: IDBTransactionMode,
+    start: (transaction: IDBTransaction) => () => T,
+  ): Promise<T> {
     const db = await this.open();
     return new Promise<T>((resolve, reject) => {
-      const transaction = db.transaction(storeName, mode);
-      const request = action(transaction.objectStore(storeName));
-      let result: T;
-      request.onsuccess = () => (result = request.result as T);
-      transaction.oncomplete = () => resolve(result);
-      transaction.onerror = () => reject(transaction.error ?? request.error);
+      const transaction = db.transaction(storeNames, mode);
+      const result = start(transaction);
+      transaction.oncomplete = () => resolve(result());
+      // The failed request is the event's target.
+      transaction.onerror = (event) =>
+        reject(
+          transaction.error ?? (event.target as IDBRequest | null)?.error ?? new Error('Secure storage request failed'),
+        );
       transaction.onabort = () => reject(transaction.error ?? new Error('Secure storage transaction aborted'));
     });
   }

@@ -249,7 +249,8 @@ export class IntelSecurityService {
     this.credentialsAhead = ahead;
     ahead.then(
       ({ pwd }) => {
-        if (this.credentialsAhead === ahead && !this.checkStarted) this.ldbp.openAhead(pwd);
+        // Taken by the check or dropped by a change of the credentials, it opens nothing.
+        if (this.credentialsAhead === ahead) this.ldbp.openAhead(pwd);
       },
       () => undefined,
     );

@@ -64,8 +64,7 @@ export class LocaldbProvider {
     if (this.openAsked || this.ahead || this.deletions > 0) return;
     const db = this.inTurn(async () => {
       if (!(await this.isStored())) return null;
-      await this.engine.ready();
-      return this.engine.open(dbOptions.name, key);
+      return this.freshOpen(key);
     }).catch(() => null);
     this.ahead = { key, db };
   }
