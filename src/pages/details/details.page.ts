@@ -207,6 +207,7 @@ export class DetailsPage implements JourneyPage, ViewDidEnter, ViewWillLeave {
     this.initializeBackButtonCustomHandler();
     // Back from a page that covered this one: follow the intercity buses of the shown legs again.
     if (this.intercity.resume() && this.legDisplayDetails.length > 0) this.followIntercityBuses();
+    else this.intercity.firstEntered();
   }
 
   ionViewWillLeave(): void {

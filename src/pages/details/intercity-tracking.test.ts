@@ -185,6 +185,25 @@ describe('IntercityTracking', () => {
     expect(timers).toHaveLength(0);
   });
 
+  it('follows a bus again at the first entry when it was followed before, since the covered page leaves then', () => {
+    const before = setUp(intercity('KA-02'));
+    before.ic.startKSRTCTracking();
+    before.ic.firstEntered();
+    before.ic.firstEntered();
+    expect(before.log).toEqual(['init', 'track KA-01', 'init', 'track KA-01']);
+
+    const after = setUp(intercity('KA-02'));
+    after.ic.firstEntered();
+    after.ic.startKSRTCTracking();
+    expect(after.log).toEqual(['init', 'track KA-01']);
+
+    const closed = setUp(intercity('KA-02'));
+    closed.ic.startKSRTCTracking();
+    closed.ic.release();
+    closed.ic.firstEntered();
+    expect(closed.log).toEqual(['init', 'track KA-01']);
+  });
+
   it('a covering page ends the tracking and the alternatives refresh, and its return starts them once again', async () => {
     const answer = { R1: {} };
     const { ic, entries, log, reads, timers, updates, runTimer } = setUp(intercity('KA-02'), {

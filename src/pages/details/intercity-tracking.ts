@@ -58,6 +58,8 @@ export class IntercityTracking {
   private paused = false;
   /** Bumped on each pause, so a refresh or pause armed before it ends there. */
   private generation = 0;
+  private entered = false;
+  private trackedBeforeEntry = false;
 
   constructor(
     private readonly page: IntercityPage,
@@ -85,6 +87,16 @@ export class IntercityTracking {
     return wasPaused;
   }
 
+  /**
+   * The page's first entry. The page it covers leaves only now, and that leave stops the tracker's
+   * polls: a bus followed before the entry is followed again.
+   */
+  firstEntered(): void {
+    if (this.entered) return;
+    this.entered = true;
+    if (this.trackedBeforeEntry) this.startKSRTCTracking();
+  }
+
   private get halted(): boolean {
     return this.stopped || this.paused;
   }
@@ -103,6 +115,7 @@ export class IntercityTracking {
     const n = this.getKSRTCLegIndex();
     this.page.setNavigationParams();
     if (n > -1) {
+      if (!this.entered) this.trackedBeforeEntry = true;
       this.services.tracking.initKSRTCBusTracking();
       this.trackingListening?.unsubscribe();
       const record = this.page.legDisplayDetails[n]!.details as PTDetails;
