@@ -5,7 +5,10 @@ import { nameDialogsWhenShown } from './app/dialog-names';
 import { RootComponent } from './app/root.component';
 import { showStartPixel } from './app/start-pixel';
 import { yieldToMain } from './platform/idle/when-idle';
+import { startEngineWorker } from './platform/sqlite/worker-channel';
 
+// The database's worker loads beside the app's code: a signed-in start opens the database first thing.
+startEngineWorker();
 showStartPixel(environment.startPixelUrl);
 nameDialogsWhenShown();
 // The modules' evaluation and the bootstrap run as two tasks, so the page can paint and take input between them.

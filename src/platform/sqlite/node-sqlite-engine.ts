@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3-multiple-ciphers';
 import { closeSync, existsSync, openSync, readSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { fromEngineValue, toEngineValue } from './engine-values';
+import { fromEngineValue, isBytes, toEngineValue } from './engine-values';
 import { KEY_CHECK, SALT_BYTES, SQLITE_NOTADB, checkDatabaseName, isInsert, rawKeyPragmas } from './sqlcipher';
 import { DatabaseKeyError, SqlOutcome, SqlRow, SqlValue, SqliteDatabase, SqliteEngine } from './sqlite-engine';
 
@@ -64,7 +64,7 @@ class NodeSqliteDatabase implements SqliteDatabase {
     const statement = this.connection.prepare(sql);
     const bound = values.map((value) => {
       const engineValue = toEngineValue(value);
-      return engineValue instanceof Uint8Array ? Buffer.from(engineValue) : engineValue;
+      return isBytes(engineValue) ? Buffer.from(engineValue) : engineValue;
     });
     if (statement.reader) {
       const rows = (statement.all(...bound) as Record<string, unknown>[]).map(toRow);

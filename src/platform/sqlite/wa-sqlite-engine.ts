@@ -47,6 +47,9 @@ export class WaSqliteEngine implements SqliteEngine {
   private runtime: Promise<Runtime> | null = null;
   private readonly turns = new Turns();
 
+  /** @param wasmFolder where the wasm files are; the page's `wasm/` unless given */
+  constructor(private readonly wasmFolder?: string) {}
+
   ready(): Promise<void> {
     return documentReady();
   }
@@ -113,7 +116,7 @@ export class WaSqliteEngine implements SqliteEngine {
   }
 
   private load(): Promise<Runtime> {
-    this.runtime ??= loadRuntime().catch((error: unknown) => {
+    this.runtime ??= loadRuntime(this.wasmFolder ?? new URL('wasm/', document.baseURI).href).catch((error: unknown) => {
       this.runtime = null;
       throw error;
     });
@@ -121,14 +124,14 @@ export class WaSqliteEngine implements SqliteEngine {
   }
 }
 
-async function loadRuntime(): Promise<Runtime> {
+async function loadRuntime(wasmFolder: string): Promise<Runtime> {
   const [{ default: moduleFactory }, { Factory }, { IDBBatchAtomicVFS }] = await Promise.all([
     import('@journeyapps/wa-sqlite/dist/mc-wa-sqlite-async.mjs'),
     import('@journeyapps/wa-sqlite'),
     import('@journeyapps/wa-sqlite/src/examples/IDBBatchAtomicVFS.js'),
   ]);
   const module = (await moduleFactory({
-    locateFile: (file: string) => new URL(`wasm/${file}`, document.baseURI).href,
+    locateFile: (file: string) => new URL(file, wasmFolder).href,
   })) as { ccall(name: string, returns: string, types: string[], args: unknown[]): number };
   const sqlite3 = Factory(module);
   // The shipped typings describe an older VFS without `create`.
