@@ -1,5 +1,5 @@
 import { EngineCall, EnginePort, EngineReply, isEngineRequest, toFailure } from './engine-protocol';
-import { SqliteDatabase, SqliteEngine } from './sqlite-engine';
+import type { SqliteDatabase, SqliteEngine } from './sqlite-engine';
 
 /**
  * Serves an engine over a port, in the worker that runs it. Calls are taken in the order they arrive, so

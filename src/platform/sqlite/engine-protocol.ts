@@ -1,4 +1,5 @@
-import { DatabaseKeyError, SqlValue } from './sqlite-engine';
+import { DatabaseKeyError } from './database-key-error';
+import type { SqlValue } from './sqlite-engine';
 
 /** One end of the channel between the page and the engine's worker: a Worker, its global scope or a port. */
 export interface EnginePort {

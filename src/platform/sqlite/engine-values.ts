@@ -1,4 +1,4 @@
-import { SqlValue } from './sqlite-engine';
+import type { SqlValue } from './sqlite-engine';
 
 /** What the engines bind: whole numbers go in as integers, so a text column keeps "12", not "12.0". */
 export type EngineValue = string | number | bigint | null | Uint8Array;

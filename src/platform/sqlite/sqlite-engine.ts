@@ -43,13 +43,7 @@ export interface SqliteEngine {
   exists(name: string): Promise<boolean>;
 }
 
-/** The key does not open the database, or the file is not a database. */
-export class DatabaseKeyError extends Error {
-  constructor(name: string) {
-    super(`The database ${name} cannot be opened with this key`);
-    this.name = 'DatabaseKeyError';
-  }
-}
+export { DatabaseKeyError } from './database-key-error';
 
 /** The app binds `WaSqliteEngine` where it is configured. */
 export const SQLITE_ENGINE = new InjectionToken<SqliteEngine>('SQLITE_ENGINE');

@@ -8,7 +8,8 @@ import {
   isInsert,
   rawKeyPragmas,
 } from './sqlcipher';
-import { DatabaseKeyError, SqlOutcome, SqlRow, SqlValue, SqliteDatabase, SqliteEngine } from './sqlite-engine';
+import { DatabaseKeyError } from './database-key-error';
+import type { SqlOutcome, SqlRow, SqlValue, SqliteDatabase, SqliteEngine } from './sqlite-engine';
 import { storedFileExists } from './stored-file';
 import { documentReady } from '../idle/document-ready';
 
