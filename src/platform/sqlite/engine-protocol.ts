@@ -17,6 +17,9 @@ export type EngineCall =
   | { op: 'batch'; db: number; statements: readonly string[] }
   | { op: 'close'; db: number };
 
+/** The id of a call whose answer nobody waits for; the page's calls count from 1. */
+export const UNANSWERED_CALL = 0;
+
 export interface EngineRequest {
   id: number;
   call: EngineCall;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { MessageChannel, MessagePort } from 'node:worker_threads';
 import { serveEngine } from './engine-host';
-import { EnginePort } from './engine-protocol';
+import { EnginePort, EngineRequest, UNANSWERED_CALL } from './engine-protocol';
 import { NodeSqliteEngine } from './node-sqlite-engine';
 import { EngineChannel, RemoteSqliteEngine } from './remote-sqlite-engine';
 import { DatabaseKeyError } from './sqlite-engine';
@@ -11,7 +11,7 @@ import { DatabaseKeyError } from './sqlite-engine';
 const NAME = 'remote.db';
 
 /** The page's engine talking to a real engine served on the other end of a message channel, as in the worker. */
-function connected() {
+function connected({ preparedAtStart = false } = {}) {
   const directory = mkdtempSync(join(tmpdir(), 'tavori-remote-'));
   const served = new NodeSqliteEngine(directory);
   const breakers: ((reason: Error) => void)[] = [];
@@ -22,6 +22,9 @@ function connected() {
     port1.start();
     port2.start();
     ports.push(port1, port2);
+    // As the worker is started early, before the page's first call.
+    if (preparedAtStart)
+      port1.postMessage({ id: UNANSWERED_CALL, call: { op: 'prepare', name: NAME } } satisfies EngineRequest);
     return { port: port1 as unknown as EnginePort, onBroken: (listener) => breakers.push(listener) };
   });
   return {
@@ -78,6 +81,13 @@ describe('RemoteSqliteEngine', () => {
 
     await engine.deleteDatabase(NAME);
     expect(await engine.exists(NAME)).toBe(false);
+  });
+
+  it('takes no answer for its own calls from the prepare sent when the worker started', async () => {
+    remote.cleanUp();
+    remote = connected({ preparedAtStart: true });
+    const db = await remote.engine.open(NAME, 's3cret');
+    expect((await db.execute('SELECT 1 AS one')).rows).toEqual([{ one: 1 }]);
   });
 
   it('fails what was waiting when the channel breaks, and starts a new one for the next call', async () => {

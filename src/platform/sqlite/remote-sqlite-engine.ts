@@ -1,5 +1,5 @@
 import { documentReady } from '../idle/document-ready';
-import { EngineCall, EnginePort, fromFailure, isEngineReply } from './engine-protocol';
+import { EngineCall, EnginePort, UNANSWERED_CALL, fromFailure, isEngineReply } from './engine-protocol';
 import { SqlOutcome, SqlValue, SqliteDatabase, SqliteEngine } from './sqlite-engine';
 import { checkDatabaseName, checkKey } from './sqlcipher';
 
@@ -22,7 +22,7 @@ interface Pending {
 export class RemoteSqliteEngine implements SqliteEngine {
   private channel: EngineChannel | null = null;
   private readonly pending = new Map<number, Pending>();
-  private nextId = 1;
+  private nextId = UNANSWERED_CALL + 1;
 
   constructor(private readonly connect: () => EngineChannel) {}
 

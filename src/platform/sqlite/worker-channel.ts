@@ -1,3 +1,4 @@
+import { EngineRequest, UNANSWERED_CALL } from './engine-protocol';
 import { EngineChannel } from './remote-sqlite-engine';
 
 let started: Worker | null = null;
@@ -7,13 +8,15 @@ function newWorker(): Worker {
 }
 
 /**
- * Starts the engine's worker before anything asks for the database, so that its code and wasm load while the
- * app starts; the first channel takes it. Calls sent meanwhile wait in the worker's queue.
+ * Starts the engine's worker before anything asks for the database, so that its code loads while the app
+ * starts, and the engine's wasm too when the database `prepare` names is stored. The first channel takes it;
+ * calls sent meanwhile wait in the worker's queue.
  */
-export function startEngineWorker(): void {
+export function startEngineWorker(prepare: string): void {
   if (typeof Worker !== 'function' || started) return;
   try {
     started = newWorker();
+    started.postMessage({ id: UNANSWERED_CALL, call: { op: 'prepare', name: prepare } } satisfies EngineRequest);
   } catch {
     // Left to the first call, which fails with the reason.
   }
