@@ -1,10 +1,29 @@
 import { EngineRequest, UNANSWERED_CALL } from './engine-protocol';
 import { EngineChannel } from './remote-sqlite-engine';
 
-let started: Worker | null = null;
+/** A worker and how it broke, watched from its start: a failure to load can come before the first call. */
+interface Launched {
+  worker: Worker;
+  broken: Error | null;
+  listeners: ((reason: Error) => void)[];
+}
 
-function newWorker(): Worker {
-  return new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module', name: 'sqlite' });
+let started: Launched | null = null;
+
+function launch(): Launched {
+  const worker = new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module', name: 'sqlite' });
+  const launched: Launched = { worker, broken: null, listeners: [] };
+  const broken = (reason: string) => {
+    if (launched.broken) return;
+    launched.broken = new Error(reason);
+    worker.terminate();
+    for (const listener of launched.listeners) listener(launched.broken);
+  };
+  worker.addEventListener('error', (event) =>
+    broken(`The database engine stopped: ${event.message || 'it could not be loaded'}`),
+  );
+  worker.addEventListener('messageerror', () => broken('The database engine sent an unreadable answer'));
+  return launched;
 }
 
 /**
@@ -15,8 +34,8 @@ function newWorker(): Worker {
 export function startEngineWorker(prepare: string): void {
   if (typeof Worker !== 'function' || started) return;
   try {
-    started = newWorker();
-    started.postMessage({ id: UNANSWERED_CALL, call: { op: 'prepare', name: prepare } } satisfies EngineRequest);
+    started = launch();
+    started.worker.postMessage({ id: UNANSWERED_CALL, call: { op: 'prepare', name: prepare } } satisfies EngineRequest);
   } catch {
     // Left to the first call, which fails with the reason.
   }
@@ -24,19 +43,15 @@ export function startEngineWorker(prepare: string): void {
 
 /** The engine's worker: the one started early, else a new one. */
 export function engineWorkerChannel(): EngineChannel {
-  const worker = started ?? newWorker();
+  const launched = started ?? launch();
   started = null;
   return {
-    port: worker,
+    port: launched.worker,
     onBroken: (listener) => {
-      const broken = (reason: string) => {
-        worker.terminate();
-        listener(new Error(reason));
-      };
-      worker.addEventListener('error', (event) =>
-        broken(`The database engine stopped: ${event.message || 'it could not be loaded'}`),
-      );
-      worker.addEventListener('messageerror', () => broken('The database engine sent an unreadable answer'));
+      const { broken } = launched;
+      // Broken before anyone asked: told after the call that made the channel has been sent.
+      if (broken) queueMicrotask(() => listener(broken));
+      else launched.listeners.push(listener);
     },
   };
 }
