@@ -47,6 +47,7 @@ interface Runtime {
 export class WaSqliteEngine implements SqliteEngine {
   private runtime: Promise<Runtime> | null = null;
   private readonly turns = new Turns();
+  private readonly prepared = new Set<string>();
 
   /** @param wasmFolder where the wasm files are; the page's `wasm/` unless given */
   constructor(private readonly wasmFolder?: string) {}
@@ -56,8 +57,10 @@ export class WaSqliteEngine implements SqliteEngine {
   }
 
   prepare(name: string): void {
-    if (this.runtime) return;
+    // The worker is asked as it starts and again by the database's service: one look is enough.
+    if (this.runtime || this.prepared.has(name)) return;
     checkDatabaseName(name);
+    this.prepared.add(name);
     void storedFileExists(IDB_VFS_NAME, name)
       .then((stored) => (stored ? this.load() : undefined))
       .catch(() => undefined);
