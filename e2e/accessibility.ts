@@ -64,6 +64,8 @@ export async function expectAccessible(page: Page): Promise<void> {
   await expectFitsScreen(page);
   await expectTapTargets(page);
   await expectHomeKeyboard(page);
+  // What opened meanwhile (a map info window fading in) is read once it stands still.
+  await settled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const failing = violations
     .filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''))
