@@ -30,6 +30,8 @@ test('public modes fill in provider by provider, with the legend, refresh, filte
 }) => {
   test.setTimeout(120_000);
   await signInWithOla(page);
+  // Uber stays in progress until the checks made while the search runs are done.
+  await page.request.post('/__control/search', { data: { providers: { uber: [{ afterMs: 0, state: 2 }] } } });
   await openResults(page, 'Public Mode', { start: INDIRANAGAR, end: MAJESTIC });
   const view = results(page);
   await expect(view.locator('#mode-name')).toHaveText('PUBLIC MODES');
@@ -49,6 +51,7 @@ test('public modes fill in provider by provider, with the legend, refresh, filte
   await expect(view.locator('#legend')).toContainText('Real Time');
   await expect(view.locator('#legend')).toContainText('Schedule Based');
 
+  await page.request.delete('/__control/search');
   await expect(view.locator('#refresh')).toBeVisible({ timeout: 30_000 });
   await expect(view.locator('#filter')).toBeVisible();
   await expect(view.locator('img.progress-image')).toBeHidden();
