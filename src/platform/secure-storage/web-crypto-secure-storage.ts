@@ -1,5 +1,7 @@
 import { documentReady } from '../idle/document-ready';
-import { SecureData, SecureItemNotFoundError, SecureStorage, TextSecureData, textOf } from './secure-storage';
+import { takeEarlyUnseal } from './early-unseal';
+import { SecureData, SecureItemNotFoundError, TextSecureData, textOf } from './secure-data';
+import type { SecureStorage } from './secure-storage';
 
 export const SECURE_DB_NAME = 'tavori-secure';
 const KEY_STORE = 'keys';
@@ -25,6 +27,9 @@ export class WebCryptoSecureStorage implements SecureStorage {
   }
 
   async read(id: string): Promise<SecureData> {
+    const early = await takeEarlyUnseal(id)?.catch(() => undefined);
+    if (early === null) throw new SecureItemNotFoundError(id);
+    if (early !== undefined) return new TextSecureData(early);
     const { item, key } = await this.itemWithKey(id);
     if (!item) throw new SecureItemNotFoundError(id);
     const plain = await crypto.subtle.decrypt(
@@ -45,6 +50,7 @@ export class WebCryptoSecureStorage implements SecureStorage {
   }
 
   async write(id: string, data: SecureData): Promise<void> {
+    takeEarlyUnseal(id);
     const iv = crypto.getRandomValues(new Uint8Array(12));
     // The id is bound in, so a sealed item cannot be passed off under another id.
     const ciphertext = await crypto.subtle.encrypt(
@@ -57,6 +63,7 @@ export class WebCryptoSecureStorage implements SecureStorage {
   }
 
   async delete(id: string): Promise<void> {
+    takeEarlyUnseal(id);
     const count = await this.request<number>(ITEM_STORE, 'readonly', (store) => store.count(id));
     if (count === 0) throw new SecureItemNotFoundError(id);
     await this.request(ITEM_STORE, 'readwrite', (store) => store.delete(id));

@@ -27,7 +27,7 @@ class FakeWorker extends EventTarget {
 
 async function freshChannel() {
   vi.resetModules();
-  return import('./worker-channel');
+  return { ...(await import('./worker-channel')), ...(await import('../secure-storage/early-unseal')) };
 }
 
 describe('the engine worker channel', () => {
@@ -37,12 +37,16 @@ describe('the engine worker channel', () => {
   });
   afterEach(() => vi.unstubAllGlobals());
 
-  it('asks the early worker to prepare the database, and a load that failed before any call fails the first one', async () => {
-    const { startEngineWorker, engineWorkerChannel } = await freshChannel();
-    startEngineWorker('tavoriV2.db');
+  it('asks the early worker to prepare the database and unseal its key, and a load that failed before any call fails both', async () => {
+    const { startEngineWorker, engineWorkerChannel, takeEarlyUnseal } = await freshChannel();
+    startEngineWorker('tavoriV2.db', 'UserCredentials');
     const [worker] = FakeWorker.made;
-    expect(worker!.posted).toEqual([{ id: UNANSWERED_CALL, call: { op: 'prepare', name: 'tavoriV2.db' } }]);
+    expect(worker!.posted).toEqual([
+      { id: UNANSWERED_CALL, call: { op: 'prepare', name: 'tavoriV2.db' } },
+      { unseal: 'UserCredentials' },
+    ]);
     worker!.fail();
+    await expect(takeEarlyUnseal('UserCredentials')).rejects.toThrow('it could not be loaded');
 
     const engine = new RemoteSqliteEngine(engineWorkerChannel);
     await expect(engine.exists('tavoriV2.db')).rejects.toThrow('The database engine stopped: it could not be loaded');
@@ -54,7 +58,7 @@ describe('the engine worker channel', () => {
 
   it('fails the calls waiting on a worker that breaks later', async () => {
     const { startEngineWorker, engineWorkerChannel } = await freshChannel();
-    startEngineWorker('tavoriV2.db');
+    startEngineWorker('tavoriV2.db', 'UserCredentials');
     const engine = new RemoteSqliteEngine(engineWorkerChannel);
     const waiting = engine.open('tavoriV2.db', 's3cret');
     FakeWorker.made[0]!.fail('out of memory');

@@ -1,3 +1,4 @@
+import { unsealEarly } from '../secure-storage/early-unseal';
 import { EngineRequest, UNANSWERED_CALL } from './engine-protocol';
 import { EngineChannel } from './remote-sqlite-engine';
 
@@ -28,14 +29,23 @@ function launch(): Launched {
 
 /**
  * Starts the engine's worker before anything asks for the database, so that its code loads while the app
- * starts, and the engine's wasm too when the database `prepare` names is stored. The first channel takes it;
- * calls sent meanwhile wait in the worker's queue.
+ * starts, and the engine's wasm too when the database `prepare` names is stored. The worker also unseals the
+ * secure item `unseal` names, the database's key, for the page's first read of it. The first channel takes
+ * the worker; calls sent meanwhile wait in the worker's queue.
  */
-export function startEngineWorker(prepare: string): void {
+export function startEngineWorker(prepare: string, unseal: string): void {
   if (typeof Worker !== 'function' || started) return;
   try {
-    started = launch();
-    started.worker.postMessage({ id: UNANSWERED_CALL, call: { op: 'prepare', name: prepare } } satisfies EngineRequest);
+    const launched = launch();
+    started = launched;
+    launched.worker.postMessage({
+      id: UNANSWERED_CALL,
+      call: { op: 'prepare', name: prepare },
+    } satisfies EngineRequest);
+    unsealEarly(launched.worker, unseal, (fail) => {
+      if (launched.broken) fail(launched.broken);
+      else launched.listeners.push(fail);
+    });
   } catch {
     // Left to the first call, which fails with the reason.
   }
