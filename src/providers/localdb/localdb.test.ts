@@ -268,6 +268,21 @@ describe('LocaldbProvider', () => {
       expect(await namesOfIn(later)).toEqual(['Ravi']);
     });
 
+    it('asks the engine once whether a file is stored, until a deletion or an open can change it', async () => {
+      await ldbp.create('User', { Name: 'Asha' });
+      const engine = testDatabaseEngine();
+      const fresh = TestBed.runInInjectionContext(() => new LocaldbProvider());
+      const exists = vi.spyOn(engine, 'exists');
+      await expect(fresh.isStored()).resolves.toBe(true);
+      fresh.openAhead(TEST_DB_KEY);
+      await fresh.initDB(TEST_DB_KEY);
+      expect(exists).toHaveBeenCalledTimes(1);
+
+      await fresh.deleteDBPromise();
+      await expect(fresh.isStored()).resolves.toBe(false);
+      expect(exists).toHaveBeenCalledTimes(2);
+    });
+
     it('is closed by a deletion, and does nothing once an open was asked for', async () => {
       await ldbp.create('User', { Name: 'Asha' });
       const engine = testDatabaseEngine();

@@ -43,6 +43,8 @@ export class LocaldbProvider {
   // The stored database opened ahead of the start-up check, with the key it was opened with; taken by the next open.
   private ahead: { key: string; db: Promise<SqliteDatabase | null> } | null = null;
   private openAsked = false;
+  // The first answer to whether a file is stored, which stands until an open or a deletion can change it.
+  private storedAtStart: Promise<boolean> | null = null;
 
   constructor() {
     this.commonLib.consoleLogger('Hello LocaldbProvider Provider');
@@ -50,8 +52,13 @@ export class LocaldbProvider {
     this.engine.prepare(dbOptions.name);
   }
 
-  /** Whether a database file is stored; false when that cannot be told. */
+  /** Whether a database file is stored; false when that cannot be told. A start asks it once of the engine. */
   isStored(): Promise<boolean> {
+    if (this.openAsked || this.deletions > 0) return this.askStored();
+    return (this.storedAtStart ??= this.askStored());
+  }
+
+  private askStored(): Promise<boolean> {
     return this.engine.exists(dbOptions.name).catch(() => false);
   }
 
@@ -62,8 +69,10 @@ export class LocaldbProvider {
    */
   openAhead(key: string): void {
     if (this.openAsked || this.ahead || this.deletions > 0) return;
+    // Asked now: nothing queued before this open ahead can delete or create the file.
+    const stored = this.isStored();
     const db = this.inTurn(async () => {
-      if (!(await this.isStored())) return null;
+      if (!(await stored)) return null;
       return this.freshOpen(key);
     }).catch(() => null);
     this.ahead = { key, db };
