@@ -8,6 +8,8 @@ export interface UnsealPort {
 
 interface UnsealRequest {
   unseal: string;
+  /** The database the item keys: a start with none stored has nothing to unseal. */
+  ifStored: string;
 }
 
 type UnsealReply = { unsealed: string; text: string } | { unsealed: string; missing: true } | { unsealed: string };
@@ -19,22 +21,28 @@ const isReply = (data: unknown): data is UnsealReply => typeof (data as UnsealRe
 const early = new Map<string, Promise<string | null>>();
 
 /**
- * Unseals an item in a worker while the app starts: there no page task holds up IndexedDB's and WebCrypto's
- * answers. The first `read` of the id takes it; `broken` fails it, and a read then goes its usual way.
+ * Unseals an item in a worker while the app starts, when the database `ifStored` names is stored: there no
+ * page task holds up IndexedDB's and WebCrypto's answers. The first `read` of the id takes it; when it was
+ * not unsealed, or `broken` failed it, a read goes its usual way.
  */
-export function unsealEarly(port: UnsealPort, id: string, broken: (fail: (reason: Error) => void) => void): void {
+export function unsealEarly(
+  port: UnsealPort,
+  id: string,
+  ifStored: string,
+  broken: (fail: (reason: Error) => void) => void,
+): void {
   const answer = new Promise<string | null>((resolve, reject) => {
     port.addEventListener('message', ({ data }) => {
       if (!isReply(data) || data.unsealed !== id) return;
       if ('text' in data) resolve(data.text);
       else if ('missing' in data) resolve(null);
-      else reject(new Error('The item could not be unsealed early'));
+      else reject(new Error('The item was not unsealed early'));
     });
     broken(reject);
   });
   answer.catch(() => undefined);
   early.set(id, answer);
-  port.postMessage({ unseal: id } satisfies UnsealRequest);
+  port.postMessage({ unseal: id, ifStored } satisfies UnsealRequest);
 }
 
 /** The early answer for the id, once; undefined when there is none. */
@@ -45,11 +53,19 @@ export function takeEarlyUnseal(id: string): Promise<string | null> | undefined 
 }
 
 /** In the worker: answers the page's early unseals with `read`. A failure sends no reason, only that it failed. */
-export function serveEarlyUnseal(port: UnsealPort, read: (id: string) => Promise<string>): void {
+export function serveEarlyUnseal(
+  port: UnsealPort,
+  read: (id: string) => Promise<string>,
+  isStored: (database: string) => Promise<boolean>,
+): void {
   port.addEventListener('message', ({ data }) => {
     if (!isRequest(data)) return;
     const id = data.unseal;
-    read(id).then(
+    const unsealed = isStored(data.ifStored).then((stored) => {
+      if (!stored) throw new Error('No database to unseal a key for');
+      return read(id);
+    });
+    unsealed.then(
       (text) => port.postMessage({ unsealed: id, text } satisfies UnsealReply),
       (error: unknown) =>
         port.postMessage(

@@ -8,6 +8,11 @@ import { serveEngine } from './engine-host';
 import { WaSqliteEngine } from './wa-sqlite-engine';
 
 // The worker's script sits at the app's root, beside the wasm folder.
-serveEngine(new WaSqliteEngine(new URL('wasm/', location.href).href), globalThis as unknown as EnginePort);
+const engine = new WaSqliteEngine(new URL('wasm/', location.href).href);
+serveEngine(engine, globalThis as unknown as EnginePort);
 const secure = new WebCryptoSecureStorage();
-serveEarlyUnseal(globalThis as unknown as EnginePort, async (id) => textOf(await secure.read(id)));
+serveEarlyUnseal(
+  globalThis as unknown as EnginePort,
+  async (id) => textOf(await secure.read(id)),
+  (database) => engine.exists(database),
+);

@@ -43,7 +43,7 @@ describe('the engine worker channel', () => {
     const [worker] = FakeWorker.made;
     expect(worker!.posted).toEqual([
       { id: UNANSWERED_CALL, call: { op: 'prepare', name: 'tavoriV2.db' } },
-      { unseal: 'UserCredentials' },
+      { unseal: 'UserCredentials', ifStored: 'tavoriV2.db' },
     ]);
     worker!.fail();
     await expect(takeEarlyUnseal('UserCredentials')).rejects.toThrow('it could not be loaded');

@@ -29,8 +29,8 @@ function launch(): Launched {
 
 /**
  * Starts the engine's worker before anything asks for the database, so that its code loads while the app
- * starts, and the engine's wasm too when the database `prepare` names is stored. The worker also unseals the
- * secure item `unseal` names, the database's key, for the page's first read of it. The first channel takes
+ * starts, and the engine's wasm too when the database `prepare` names is stored. Then the worker also unseals
+ * the secure item `unseal` names, the database's key, for the page's first read of it. The first channel takes
  * the worker; calls sent meanwhile wait in the worker's queue.
  */
 export function startEngineWorker(prepare: string, unseal: string): void {
@@ -42,7 +42,7 @@ export function startEngineWorker(prepare: string, unseal: string): void {
       id: UNANSWERED_CALL,
       call: { op: 'prepare', name: prepare },
     } satisfies EngineRequest);
-    unsealEarly(launched.worker, unseal, (fail) => {
+    unsealEarly(launched.worker, unseal, prepare, (fail) => {
       if (launched.broken) fail(launched.broken);
       else launched.listeners.push(fail);
     });
