@@ -62,15 +62,13 @@ describe('unsealing the database key in the worker at start', () => {
     silent.close();
   });
 
-  it('is what the first read of the id gives, and a write or a deletion drops it', async () => {
+  it('is what the first read of the id gives while the page cannot read its own, and a write drops it', async () => {
     const storage = new WebCryptoSecureStorage();
     const worker = workerWith({ UserCredentials: 'early text', Gone: 'old text' });
     unsealEarly(worker.page, 'UserCredentials', 'tavoriV2.db', worker.broken);
     expect(textOf(await storage.read('UserCredentials'))).toBe('early text');
 
     unsealEarly(worker.page, 'Gone', 'tavoriV2.db', worker.broken);
-    unsealEarly(worker.page, 'Missing', 'tavoriV2.db', worker.broken);
-    await expect(storage.read('Missing')).rejects.toBeInstanceOf(SecureItemNotFoundError);
     // This test's page has no IndexedDB: the write itself fails, after the early text is dropped.
     await storage.write('Gone', new TextSecureData('new text')).catch(() => undefined);
     expect(takeEarlyUnseal('Gone')).toBeUndefined();

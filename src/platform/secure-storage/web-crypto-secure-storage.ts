@@ -26,10 +26,19 @@ export class WebCryptoSecureStorage implements SecureStorage {
     return documentReady();
   }
 
-  async read(id: string): Promise<SecureData> {
-    const early = await takeEarlyUnseal(id)?.catch(() => undefined);
-    if (early === null) throw new SecureItemNotFoundError(id);
-    if (early !== undefined) return new TextSecureData(early);
+  read(id: string): Promise<SecureData> {
+    const own = this.unseal(id);
+    const early = takeEarlyUnseal(id);
+    if (!early) return own;
+    own.catch(() => undefined);
+    const fromWorker = early.then((text) =>
+      text === null ? Promise.reject(new SecureItemNotFoundError(id)) : new TextSecureData(text),
+    );
+    // The first text wins, the worker's or the page's own; when neither has one, the page's own read says why.
+    return Promise.any([fromWorker, own]).catch(() => own);
+  }
+
+  private async unseal(id: string): Promise<SecureData> {
     const { item, key } = await this.itemWithKey(id);
     if (!item) throw new SecureItemNotFoundError(id);
     const plain = await crypto.subtle.decrypt(
