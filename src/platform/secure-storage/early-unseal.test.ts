@@ -62,16 +62,18 @@ describe('unsealing the database key in the worker at start', () => {
     silent.close();
   });
 
-  it('is what the first read of the id gives while the page cannot read its own, and a write drops it', async () => {
+  it('is what the first read of the id gives while the page is still reading its own, and a write drops it', async () => {
+    // The page's own IndexedDB never answers here.
+    vi.stubGlobal('indexedDB', { open: () => ({}) });
     const storage = new WebCryptoSecureStorage();
     const worker = workerWith({ UserCredentials: 'early text', Gone: 'old text' });
     unsealEarly(worker.page, 'UserCredentials', 'tavoriV2.db', worker.broken);
     expect(textOf(await storage.read('UserCredentials'))).toBe('early text');
 
     unsealEarly(worker.page, 'Gone', 'tavoriV2.db', worker.broken);
-    // This test's page has no IndexedDB: the write itself fails, after the early text is dropped.
-    await storage.write('Gone', new TextSecureData('new text')).catch(() => undefined);
+    void storage.write('Gone', new TextSecureData('new text'));
     expect(takeEarlyUnseal('Gone')).toBeUndefined();
     worker.close();
+    vi.unstubAllGlobals();
   });
 });

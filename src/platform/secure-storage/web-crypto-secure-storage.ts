@@ -31,11 +31,13 @@ export class WebCryptoSecureStorage implements SecureStorage {
     const early = takeEarlyUnseal(id);
     if (!early) return own;
     own.catch(() => undefined);
-    const fromWorker = early.then((text) =>
-      text === null ? Promise.reject(new SecureItemNotFoundError(id)) : new TextSecureData(text),
+    const fromWorker = early.then(
+      (text) => (text === null ? own : new TextSecureData(text)),
+      () => own,
     );
-    // The first text wins, the worker's or the page's own; when neither has one, the page's own read says why.
-    return Promise.any([fromWorker, own]).catch(() => own);
+    // The first answer wins, the worker's text or the page's own read; the page's own failure ends it at once,
+    // as the worker read the same item with the same key.
+    return Promise.race([fromWorker, own]);
   }
 
   private async unseal(id: string): Promise<SecureData> {
