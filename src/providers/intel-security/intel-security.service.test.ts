@@ -59,6 +59,8 @@ describe('IntelSecurityService start-up check', () => {
   it('fails on a first launch and deletes nothing', async () => {
     const { service, storage, databaseFileExists, location } = setup();
     await expect(service.doesIntelSecKeyExist()).rejects.toThrow('No secure item "UserCredentials"');
+    // The read ahead's answer stands: a fresh install waits for one read.
+    expect(storage.calls.filter((call) => call === `read ${CREDENTIALS_ITEM}`)).toHaveLength(1);
     expect(storage.calls.filter((call) => call.startsWith('delete'))).toEqual([]);
     expect(await databaseFileExists()).toBe(false);
     expect(location.dbInitialized.value).toBe(false);
@@ -108,8 +110,9 @@ describe('IntelSecurityService start-up check', () => {
     ],
   ])('deletes nothing when %s', async (_, breakIt, failure) => {
     const context = setup({ [CREDENTIALS_ITEM]: credentials('s3cret') });
-    await seedDatabase('s3cret', ['Asha']);
+    // Broken before the service's read ahead, as a start finds it.
     breakIt(context);
+    await seedDatabase('s3cret', ['Asha']);
 
     await expect(context.service.doesIntelSecKeyExist()).rejects.toBeInstanceOf(failure);
     await settle();

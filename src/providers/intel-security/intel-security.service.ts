@@ -241,27 +241,30 @@ export class IntelSecurityService {
     if (this.checkStarted) return;
     // Both reads at once: each waits on IndexedDB, which a page still starting answers slowly.
     const credentials = this.readStoredCredentials();
-    const ahead = Promise.all([this.ldbp.isStored(), credentials]).then(([stored, read]) => {
-      if (!stored) throw new SecureItemNotFoundError(CREDENTIALS_ITEM);
-      return read;
-    });
     credentials.catch(() => undefined);
-    this.credentialsAhead = ahead;
-    ahead.then(
-      ({ pwd }) => {
+    this.credentialsAhead = credentials;
+    Promise.all([this.ldbp.isStored(), credentials]).then(
+      ([stored, { pwd }]) => {
         // Taken by the check or dropped by a change of the credentials, it opens nothing.
-        if (this.credentialsAhead === ahead) this.ldbp.openAhead(pwd);
+        if (stored && this.credentialsAhead === credentials) this.ldbp.openAhead(pwd);
       },
       () => undefined,
     );
   }
 
-  /** The credentials read ahead, unless they changed since; a failed read ahead is read again. */
+  /**
+   * The credentials read ahead, unless they changed since. No stored item is an answer, which a fresh install
+   * waits for once; another failure is read again.
+   */
   private takeCredentialsAhead(): Promise<Credentials> {
     this.checkStarted = true;
     const ahead = this.credentialsAhead;
     this.credentialsAhead = null;
-    return ahead ? ahead.catch(() => this.readStoredCredentials()) : this.readStoredCredentials();
+    if (!ahead) return this.readStoredCredentials();
+    return ahead.catch((error: unknown) => {
+      if (error instanceof SecureItemNotFoundError) throw error;
+      return this.readStoredCredentials();
+    });
   }
 
   private async readStoredCredentials(): Promise<Credentials> {
