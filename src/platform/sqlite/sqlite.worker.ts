@@ -8,11 +8,12 @@ import { serveEngine } from './engine-host';
 import { WaSqliteEngine } from './wa-sqlite-engine';
 
 // The worker's script sits at the app's root, beside the wasm folder.
+const port = globalThis as unknown as EnginePort;
 const engine = new WaSqliteEngine(new URL('wasm/', location.href).href);
-serveEngine(engine, globalThis as unknown as EnginePort);
+serveEngine(engine, port);
 const secure = new WebCryptoSecureStorage();
 serveEarlyUnseal(
-  globalThis as unknown as EnginePort,
+  port,
   async (id) => textOf(await secure.read(id)),
   (database) => engine.exists(database),
 );

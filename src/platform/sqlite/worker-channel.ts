@@ -42,10 +42,7 @@ export function startEngineWorker(prepare: string, unseal: string): void {
       id: UNANSWERED_CALL,
       call: { op: 'prepare', name: prepare },
     } satisfies EngineRequest);
-    unsealEarly(launched.worker, unseal, prepare, (fail) => {
-      if (launched.broken) fail(launched.broken);
-      else launched.listeners.push(fail);
-    });
+    unsealEarly(launched.worker, unseal, prepare, (fail) => whenBroken(launched, fail));
   } catch {
     // Left to the first call, which fails with the reason.
   }
@@ -57,11 +54,13 @@ export function engineWorkerChannel(): EngineChannel {
   started = null;
   return {
     port: launched.worker,
-    onBroken: (listener) => {
-      const { broken } = launched;
-      // Broken before anyone asked: told after the call that made the channel has been sent.
-      if (broken) queueMicrotask(() => listener(broken));
-      else launched.listeners.push(listener);
-    },
+    onBroken: (listener) => whenBroken(launched, listener),
   };
+}
+
+function whenBroken(launched: Launched, listener: (reason: Error) => void): void {
+  const { broken } = launched;
+  // Broken before anyone asked: told after the call that made the channel has been sent.
+  if (broken) queueMicrotask(() => listener(broken));
+  else launched.listeners.push(listener);
 }
