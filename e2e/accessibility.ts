@@ -32,27 +32,90 @@ function frameworkFinding(rule: string, target: unknown): boolean {
   );
 }
 
-/** Resolves once the splash screen is gone and no page, menu or dialog is still moving. */
-export async function settled(page: Page): Promise<void> {
-  await expect(page.locator('#app-splash')).toHaveCount(0);
-  // Settled once no transition has run for a while: a page pushed by start-up work comes a moment later.
-  await page.evaluate(() => delete (window as unknown as { lastMoving?: number }).lastMoving);
-  await page.waitForFunction(
-    (quietMs) => {
-      const w = window as unknown as { lastMoving?: number };
-      const moving = document
-        .getAnimations()
+/** What the page notes of its movements once `watchMoves` has run in it. */
+interface MoveWatch {
+  noteMoves?: () => void;
+  lastMoving?: number;
+  overlays?: () => string;
+  watching?: ReturnType<typeof setInterval>;
+}
+
+/**
+ * Installs in the page a look at whether a transition that ends runs (a page, a menu, a dialog or a toast
+ * coming or going), which notes when one last ran; and a list of the overlays that are open.
+ */
+async function watchMoves(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as MoveWatch;
+    if (w.noteMoves) return;
+    // The document's animations leave out those in shadow roots, where the overlays' own parts move.
+    const roots = (): (Document | ShadowRoot)[] => {
+      const found: (Document | ShadowRoot)[] = [document];
+      for (let at = 0; at < found.length; at++)
+        for (const element of Array.from(found[at]!.querySelectorAll('*')))
+          if (element.shadowRoot) found.push(element.shadowRoot);
+      return found;
+    };
+    w.noteMoves = () => {
+      const moving = roots()
+        .flatMap((root) => root.getAnimations())
         // Spinners turn for ever; only transitions that end count.
         .some(
           (animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
         );
-      const now = performance.now();
-      if (moving || w.lastMoving === undefined) w.lastMoving = now;
-      return now - w.lastMoving >= quietMs;
+      if (moving || w.lastMoving === undefined) w.lastMoving = performance.now();
+    };
+    w.overlays = () =>
+      Array.from(document.querySelectorAll('ion-toast, ion-popover, ion-alert, ion-modal, ion-loading'))
+        .map((overlay) => overlay.id)
+        .join(' ');
+  });
+}
+
+/** Resolves once the splash screen is gone and no page, menu or dialog is still moving. */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('#app-splash')).toHaveCount(0);
+  await watchMoves(page);
+  // Settled once no transition has run for a while: a page pushed by start-up work comes a moment later.
+  await page.evaluate(() => delete (window as unknown as MoveWatch).lastMoving);
+  await page.waitForFunction(
+    (quietMs) => {
+      const w = window as unknown as MoveWatch;
+      w.noteMoves!();
+      return performance.now() - w.lastMoving! >= quietMs;
     },
     400,
     { polling: 50 },
   );
+}
+
+/** Runs of axe at most, when something keeps moving while axe reads the page. */
+const AXE_RUNS = 3;
+
+/**
+ * Axe's findings on a page that stood still while axe read it. A run during which something moved or an
+ * overlay came or went (a toast whose time ran out) read colours in mid-fade: it is made again once all is still.
+ */
+async function analyzeStill(page: Page): Promise<Awaited<ReturnType<AxeBuilder['analyze']>>> {
+  for (let run = 1; ; run++) {
+    await watchMoves(page);
+    const before = await page.evaluate(() => {
+      const w = window as unknown as MoveWatch;
+      w.noteMoves!();
+      // Looked at while axe reads the page, too.
+      w.watching = setInterval(w.noteMoves!, 50);
+      return { at: performance.now(), overlays: w.overlays!() };
+    });
+    const result = await new AxeBuilder({ page }).analyze();
+    const moved = await page.evaluate(({ at, overlays }) => {
+      const w = window as unknown as MoveWatch;
+      clearInterval(w.watching);
+      w.noteMoves!();
+      return w.lastMoving! > at || w.overlays!() !== overlays;
+    }, before);
+    if (!moved || run === AXE_RUNS) return result;
+    await settled(page);
+  }
 }
 
 /**
@@ -66,7 +129,7 @@ export async function expectAccessible(page: Page): Promise<void> {
   await expectHomeKeyboard(page);
   // What opened meanwhile (a map info window fading in) is read once it stands still.
   await settled(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await analyzeStill(page);
   const failing = violations
     .filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''))
     .map((violation) => ({
