@@ -44,7 +44,7 @@ test('public modes fill in provider by provider, with the legend, refresh, filte
   await waitForArrivalPopover(page);
   await expectAccessible(page);
 
-  // Bus and rail complete before the cabs: their cards show while the search still runs.
+  // Bus and commuter rail complete first: their cards show while metro still runs.
   const busCard = view.locator('result-card', { hasText: 'BMTC' }).first();
   await expect(busCard).toBeVisible({ timeout: 20_000 });
   await expect(view.locator('#refresh')).toBeHidden();
