@@ -97,8 +97,8 @@ const AXE_RUNS = 3;
  * overlay came or went (a toast whose time ran out) read colours in mid-fade: it is made again once all is still.
  */
 async function analyzeStill(page: Page): Promise<Awaited<ReturnType<AxeBuilder['analyze']>>> {
+  // `settled`, which comes before each run, has installed the watch.
   for (let run = 1; ; run++) {
-    await watchMoves(page);
     const before = await page.evaluate(() => {
       const w = window as unknown as MoveWatch;
       w.noteMoves!();

@@ -30,10 +30,9 @@ test('public modes fill in provider by provider, with the legend, refresh, filte
 }) => {
   test.setTimeout(120_000);
   await signInWithOla(page);
-  // Public Mode waits only for its own providers: metro and Uber stay in progress until the checks made
-  // while the search runs are done.
-  const held = [{ afterMs: 0, state: 2 }];
-  await page.request.post('/__control/search', { data: { providers: { bmrcl: held, uber: held } } });
+  // Public Mode waits only for its own providers: metro stays in progress until the checks made while the
+  // search runs are done.
+  await page.request.post('/__control/search', { data: { providers: { bmrcl: [{ afterMs: 0, state: 2 }] } } });
   await openResults(page, 'Public Mode', { start: INDIRANAGAR, end: MAJESTIC });
   const view = results(page);
   await expect(view.locator('#mode-name')).toHaveText('PUBLIC MODES');
