@@ -98,8 +98,10 @@ test('offline, feedback, a preference and the profile are kept and sent once bac
   await page.locator('ion-menu').evaluate((element: HTMLIonMenuElement) => element.open());
   await page.locator('ion-menu').getByRole('button', { name: 'View profile' }).click();
   const profile = page.locator('page-profile');
+  // The view's icon is labelled "Name" too; the edit form's box comes a moment after the tap.
+  const nameBox = profile.getByRole('textbox', { name: 'NAME', exact: true });
   await profile.getByRole('button', { name: 'Edit profile' }).click();
-  await profile.getByLabel('NAME').fill('Asha Rao Kumar');
+  await nameBox.fill('Asha Rao Kumar');
   await profile.getByRole('button', { name: 'Save Changes' }).click();
   await expect(profile).toHaveCount(0);
   await expect(page.locator('#profile-name')).toHaveText('Asha Rao Kumar');
@@ -148,7 +150,7 @@ test('offline, feedback, a preference and the profile are kept and sent once bac
   // The stand-in is shared by the other files: the account gets its name back.
   await page.locator('ion-menu').getByRole('button', { name: 'View profile' }).click();
   await profile.getByRole('button', { name: 'Edit profile' }).click();
-  await profile.getByLabel('NAME').fill('Asha Rao');
+  await nameBox.fill('Asha Rao');
   await profile.getByRole('button', { name: 'Save Changes' }).click();
   await expect(profile).toHaveCount(0);
   await expect(page.locator('#profile-name')).toHaveText('Asha Rao');
